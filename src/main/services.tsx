@@ -1,0 +1,40 @@
+import {createContext, useContext} from 'react';
+import type {Installateur} from '../platform/installateur';
+import {journal} from '../platform/journal';
+import type {OuvreurLiens} from '../platform/ouvreur';
+import {registre} from '../platform/registre';
+import type {BarresSysteme, Journal, RetourSysteme, Sortie} from '../platform/systeme';
+import {barresSysteme, retourSysteme, sortie} from '../platform/systemePlateforme';
+import {installateurPlateforme} from '../platform/installateurPlateforme';
+import type {ComposantWebView} from '../platform/webview';
+
+/**
+ * Every platform service the shell talks to, behind its contract. The app
+ * uses the platform's implementations (the web view and the opener as
+ * registered at start-up); tests hand in fakes through the provider.
+ */
+export interface ServicesCoquille {
+  webView(): ComposantWebView;
+  ouvreur(): OuvreurLiens;
+  sortie: Sortie;
+  retour: RetourSysteme;
+  barres: BarresSysteme;
+  journal: Journal;
+  installateur: Installateur;
+}
+
+export const servicesPlateforme: ServicesCoquille = {
+  webView: registre.webView,
+  ouvreur: registre.ouvreur,
+  sortie,
+  retour: retourSysteme,
+  barres: barresSysteme,
+  journal,
+  installateur: installateurPlateforme,
+};
+
+export const ContexteServices = createContext<ServicesCoquille>(servicesPlateforme);
+
+export function useServices(): ServicesCoquille {
+  return useContext(ContexteServices);
+}

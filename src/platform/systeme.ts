@@ -30,3 +30,14 @@ export interface BarresSysteme {
 export interface Journal {
   ecrire(ligne: string): void;
 }
+
+/** The system insets (status bar, navigation bar, cut-outs) in logical pixels. */
+export interface Encarts {
+  haut: number;
+  bas: number;
+  gauche: number;
+  droite: number;
+}
+
+/** A hook, since the insets change with rotation and window size. */
+export type UtiliserEncarts = () => Encarts;

@@ -1,0 +1,50 @@
+import {AppRegistry} from 'react-native';
+import type {OuvreurLiens} from '../platform/ouvreur';
+import {journal as journalPlateforme} from '../platform/journal';
+import {registre} from '../platform/registre';
+import type {Journal} from '../platform/systeme';
+import type {ComposantWebView} from '../platform/webview';
+import {OrvaneApp} from './OrvaneApp';
+
+/** Name under which the root is registered with the native host. */
+export const NOM_RACINE = 'Orvane';
+
+export interface ImplementationsPlateforme {
+  webView: () => ComposantWebView;
+  ouvreur: () => OuvreurLiens;
+}
+
+const implementations: ImplementationsPlateforme = {
+  webView: () => require('../platform/webviewPlateforme').webviewPlateforme,
+  ouvreur: () => require('../platform/ouvreurPlateforme').ouvreurPlateforme,
+};
+
+function enregistrer(nom: string, action: () => void, journal: Journal): void {
+  try {
+    action();
+  } catch (erreur) {
+    journal.ecrire(
+      `${nom} : l'enregistrement a échoué (${String(
+        erreur instanceof Error ? erreur.message : erreur,
+      )}) ; l'application risque de ne pas fonctionner comme prévu tant que ce composant n'est pas retiré de la compilation.`,
+    );
+  }
+}
+
+/**
+ * Makes the platform's web view, then its link opener, the ones in force.
+ * A failure is logged and start-up goes on, so one broken component never
+ * keeps the app from showing.
+ */
+export function enregistrerPlateformes(
+  sources: ImplementationsPlateforme = implementations,
+  journal: Journal = journalPlateforme,
+): void {
+  enregistrer('vue web', () => registre.definirWebView(sources.webView()), journal);
+  enregistrer('ouvreur de liens', () => registre.definirOuvreur(sources.ouvreur()), journal);
+}
+
+export function main(): void {
+  enregistrerPlateformes();
+  AppRegistry.registerComponent(NOM_RACINE, () => OrvaneApp);
+}

@@ -9,3 +9,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@zoontek/react-native-navigation-bar', () => ({
+  NavigationBar: {setBarStyle: jest.fn(), setHidden: jest.fn()},
+}));

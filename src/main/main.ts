@@ -4,6 +4,8 @@ import {journal as journalPlateforme} from '../platform/journal';
 import {registre} from '../platform/registre';
 import type {Journal} from '../platform/systeme';
 import type {ComposantWebView} from '../platform/webview';
+import {ouvreurPlateforme} from '../platform/ouvreurPlateforme';
+import {webviewPlateforme} from '../platform/webviewPlateforme';
 import {OrvaneApp} from './OrvaneApp';
 
 /** Name under which the root is registered with the native host. */
@@ -15,8 +17,8 @@ export interface ImplementationsPlateforme {
 }
 
 const implementations: ImplementationsPlateforme = {
-  webView: () => require('../platform/webviewPlateforme').webviewPlateforme,
-  ouvreur: () => require('../platform/ouvreurPlateforme').ouvreurPlateforme,
+  webView: () => webviewPlateforme,
+  ouvreur: () => ouvreurPlateforme,
 };
 
 function enregistrer(nom: string, action: () => void, journal: Journal): void {

@@ -1,0 +1,105 @@
+import {useEffect, useMemo, useRef, useSyncExternalStore} from 'react';
+import {StyleSheet, View} from 'react-native';
+import {VoileMaj} from '../maj/VoileMaj';
+import {utiliserEncarts} from '../platform/encartsPlateforme';
+import {adresseDeDepart} from '../regles';
+import {BarreFine} from './BarreFine';
+import {Chargement} from './Chargement';
+import {couleurEncre, couleurFond} from './couleurs';
+import {creerCoquilleState, type CoquilleState} from './CoquilleState';
+import {HorsLigne} from './HorsLigne';
+import {reglagesWebView} from './reglagesWebView';
+import {useServices} from './services';
+
+/**
+ * The app's one screen: the web view, and over it the thin progress bar,
+ * the loading screen, the update veil and the offline screen, composed
+ * afresh from the state after every change. The web view element is built
+ * once, so no state change re-renders or reloads it.
+ */
+export function Coquille() {
+  const services = useServices();
+  const ref = useRef<CoquilleState | null>(null);
+  if (ref.current === null) {
+    ref.current = creerCoquilleState(services);
+  }
+  const state = ref.current;
+  const etat = useSyncExternalStore(state.abonner, state.lire);
+  const encarts = utiliserEncarts();
+
+  useEffect(() => {
+    state.definirAffichee(true);
+    const desabonner = services.retour.abonner(() => {
+      state.retour();
+    });
+    return () => {
+      state.definirAffichee(false);
+      desabonner();
+    };
+  }, [state, services]);
+
+  const {_sombre: sombre} = etat;
+  const fond = couleurFond(sombre);
+  const encre = couleurEncre(sombre);
+
+  useEffect(() => {
+    services.barres.appliquer({
+      couleur: fond,
+      iconesStatut: sombre ? 'claires' : 'sombres',
+      iconesNavigation: 'claires',
+    });
+  }, [services, fond, sombre]);
+
+  const webView = useMemo(() => {
+    let WebView;
+    try {
+      WebView = services.webView();
+    } catch (erreur) {
+      // Start-up already logged the failed registration; the shell still shows.
+      services.journal.ecrire(`vue web indisponible : ${String(erreur)}`);
+      return null;
+    }
+    return (
+      <WebView
+        requeteInitiale={{url: adresseDeDepart()}}
+        reglages={reglagesWebView}
+        tirer={state._tirer}
+        gestionnaires={state.gestionnaires}
+        style={StyleSheet.absoluteFill}
+      />
+    );
+  }, [services, state]);
+
+  return (
+    <View testID="coquille" style={[styles.ecran, {backgroundColor: fond}]}>
+      <View
+        testID="contenu"
+        style={[
+          styles.contenu,
+          {
+            marginTop: encarts.haut,
+            marginBottom: encarts.bas,
+            marginLeft: encarts.gauche,
+            marginRight: encarts.droite,
+          },
+        ]}>
+        {webView}
+        {etat._progression < 1.0 && !etat._chargement && (
+          <BarreFine progression={etat._progression} couleur={encre} />
+        )}
+        {etat._chargement && <Chargement fond={fond} sombre={sombre} />}
+        {etat._maj && (
+          <VoileMaj etat={etat._maj} fond={fond} sombre={sombre} surFermer={state.fermerVoile} />
+        )}
+        {etat._horsLigne && (
+          <HorsLigne fond={fond} sombre={sombre} surReessayer={state.reessayer} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ecran: {flex: 1},
+  contenu: {flex: 1, overflow: 'hidden'},
+});

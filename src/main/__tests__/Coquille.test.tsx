@@ -1,0 +1,235 @@
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
+import {rendre} from '../../../test/rendu';
+import {creerFauxControleur, creerFauxServices} from '../../../test/fauxServices';
+import {adresseDeDepart} from '../../regles';
+import type {GestionnairesWebView} from '../../platform/webview';
+import {Coquille} from '../Coquille';
+
+function monter({creer = true} = {}) {
+  const {services, enregistrement} = creerFauxServices();
+  const vue = rendre(<Coquille />, {services});
+  const g = (): GestionnairesWebView => enregistrement.proprietes!.gestionnaires;
+  const faux = creerFauxControleur();
+  if (creer) {
+    act(() => g().surCreation(faux.controleur));
+  }
+  const evenement = (f: (h: GestionnairesWebView) => void) => act(() => f(g()));
+  const finirPremierChargement = () => {
+    evenement(h => h.surProgression(100));
+    evenement(h => h.surFinChargement(adresseDeDepart()));
+  };
+  return {vue, services, enregistrement, g, faux, evenement, finirPremierChargement};
+}
+
+const present = (testID: string) => screen.queryByTestId(testID) !== null;
+const fondDe = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+/** Layers in stacking order, bottom first, as the user sees them. */
+function couches(): string[] {
+  const contenu = screen.getByTestId('contenu');
+  return contenu.children
+    .map(enfant => (typeof enfant === 'string' ? enfant : enfant.props.testID))
+    .filter(Boolean);
+}
+
+describe('the shell around the web view', () => {
+  it('creates the web view with the start address, its settings and the pull-to-refresh controller', () => {
+    const {enregistrement} = monter();
+    const p = enregistrement.proprietes!;
+    expect(p.requeteInitiale).toEqual({url: adresseDeDepart()});
+    expect(p.reglages.nomApplication).toBe('OrvaneAndroid/0.2.0');
+    expect(p.tirer.couleurIndicateur).toBe('#111317');
+    expect(p.tirer.actif).toBe(true);
+  });
+
+  it('shows the loading screen during the first load and never the thin bar, whatever the progress', () => {
+    const {evenement} = monter();
+    expect(present('chargement')).toBe(true);
+    evenement(h => h.surProgression(30));
+    evenement(h => h.surProgression(70));
+    expect(present('chargement')).toBe(true);
+    expect(present('barre-fine')).toBe(false);
+  });
+
+  it('after the first load shows the bar while a later load is below 100 and hides it at 100', () => {
+    const {evenement, finirPremierChargement} = monter();
+    finirPremierChargement();
+    expect(present('chargement')).toBe(false);
+    expect(present('barre-fine')).toBe(false);
+    evenement(h => h.surDebutChargement('https://orvane.example/app/2'));
+    evenement(h => h.surProgression(40));
+    expect(present('barre-fine')).toBe(true);
+    // Load stop does not touch the bar: only a report of 100 does.
+    evenement(h => h.surFinChargement('https://orvane.example/app/2'));
+    expect(present('barre-fine')).toBe(true);
+    evenement(h => h.surProgression(100));
+    expect(present('barre-fine')).toBe(false);
+  });
+
+  it('ends the pull-to-refresh spinner on progress 100, load stop and a main-frame error only', () => {
+    const {enregistrement, evenement} = monter();
+    const cacher = jest.fn();
+    enregistrement.proprietes!.tirer.brancher(cacher);
+    evenement(h => h.surProgression(99));
+    expect(cacher).not.toHaveBeenCalled();
+    evenement(h => h.surProgression(100));
+    evenement(h => h.surFinChargement(undefined));
+    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    expect(cacher).toHaveBeenCalledTimes(3);
+    evenement(h => h.surErreur({pourCadrePrincipal: false}, {type: 'autre', description: 'x'}));
+    expect(cacher).toHaveBeenCalledTimes(3);
+  });
+
+  it('turns a failed first load into the offline screen; retry hides it, reloads, and the loading screen stays away', () => {
+    const {evenement, faux} = monter();
+    evenement(h => h.surProgression(40));
+    evenement(h =>
+      h.surErreur({url: adresseDeDepart(), pourCadrePrincipal: true}, {type: 'autre', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED'}),
+    );
+    expect(present('hors-ligne')).toBe(true);
+    expect(present('chargement')).toBe(false);
+    expect(screen.getByText('Pas de réseau')).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(present('hors-ligne')).toBe(false);
+    expect(faux.recharger).toHaveBeenCalledTimes(1);
+    expect(present('chargement')).toBe(false);
+    // The failed load kept its last value: the bar shows 0.4 until the next report.
+    expect(present('barre-fine')).toBe(true);
+  });
+
+  it.each([
+    ['a sub-frame error', {pourCadrePrincipal: false}, 'autre'],
+    ['an error without a frame mark', {}, 'autre'],
+    ['a cancelled main-frame load', {pourCadrePrincipal: true}, 'annule'],
+  ] as const)('leaves every flag as it was after %s', (_cas, requete, type) => {
+    const {evenement} = monter();
+    evenement(h => h.surErreur(requete, {type, description: 'x'}));
+    expect(present('chargement')).toBe(true);
+    expect(present('hors-ligne')).toBe(false);
+  });
+
+  it('hides the offline screen on the next load start', () => {
+    const {evenement} = monter();
+    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    evenement(h => h.surDebutChargement(adresseDeDepart()));
+    expect(present('hors-ligne')).toBe(false);
+  });
+
+  it('refresh while offline hides the offline screen before the reload starts, and waits for the reload', async () => {
+    const {evenement, faux, enregistrement} = monter();
+    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    let horsLigneAuRechargement: boolean | undefined;
+    faux.recharger.mockImplementation(async () => {
+      horsLigneAuRechargement = present('hors-ligne');
+    });
+    await act(() => enregistrement.proprietes!.tirer.surRafraichir());
+    expect(horsLigneAuRechargement).toBe(false);
+    expect(faux.recharger).toHaveBeenCalledTimes(1);
+  });
+
+  it('before the web view exists, retry and refresh skip the reload and back leaves the app', async () => {
+    const {enregistrement} = monter({creer: false});
+    await act(() => enregistrement.proprietes!.tirer.surRafraichir());
+    await act(async () => enregistrement.retour!());
+    expect(enregistrement.sorties).toBe(1);
+  });
+
+  it.each([
+    ['history to go back to', true, {reculs: 1, sorties: 0}],
+    ['no history', false, {reculs: 0, sorties: 1}],
+    ['no answer', undefined, {reculs: 0, sorties: 1}],
+    ['a failing query', new Error('vue détruite'), {reculs: 0, sorties: 1}],
+  ] as const)('maps back with %s', async (_cas, reponse, attendu) => {
+    const {enregistrement, faux} = monter();
+    faux.peutReculerReponse = reponse;
+    await act(async () => enregistrement.retour!());
+    expect({reculs: faux.reculs, sorties: enregistrement.sorties}).toEqual(attendu);
+  });
+
+  it('refuses every permission request with no resources', () => {
+    const {g} = monter();
+    for (const [origine, ressources] of [
+      ['https://orvane.example', ['android.webkit.resource.VIDEO_CAPTURE']],
+      ['https://ailleurs.example', ['android.webkit.resource.AUDIO_CAPTURE', 'android.webkit.resource.PROTECTED_MEDIA_ID']],
+      ['', []],
+    ] as const) {
+      expect(g().surDemandePermission(origine, [...ressources])).toEqual({action: 'refuser', ressources: []});
+    }
+  });
+
+  it('keeps service pages inside and opens every other URL outside, answering at once', async () => {
+    const {g, enregistrement} = monter();
+    expect(g().surDecisionNavigation({})).toBe('autoriser');
+    expect(g().surDecisionNavigation({url: 'https://orvane.example/app/profil'})).toBe('autoriser');
+    expect(enregistrement.ouverts).toEqual([]);
+    for (const url of ['https://ailleurs.example/', 'mailto:aide@orvane.example', 'https://orvane.example/dl/notice.pdf']) {
+      expect(g().surDecisionNavigation({url})).toBe('annuler');
+    }
+    await act(async () => {});
+    expect(enregistrement.ouverts).toEqual([
+      'https://ailleurs.example/',
+      'mailto:aide@orvane.example',
+      'https://orvane.example/dl/notice.pdf',
+    ]);
+    expect(enregistrement.lignes).toEqual([]);
+  });
+
+  it('logs one line when the outside application cannot be opened, and changes nothing else', async () => {
+    const {g, enregistrement} = monter();
+    enregistrement.ouvrir.mockRejectedValueOnce(new Error("aucune application pour tel:"));
+    expect(g().surDecisionNavigation({url: 'tel:+33100000000'})).toBe('annuler');
+    await act(async () => {});
+    expect(enregistrement.lignes).toEqual(['lien non ouvert : aucune application pour tel:']);
+    expect(present('chargement')).toBe(true);
+  });
+
+  it('stacks the veil over the loading screen and under the offline screen', () => {
+    const {evenement, faux} = monter();
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    expect(couches()).toEqual(['voile-maj', 'hors-ligne']);
+  });
+
+  it('shows the veil above the loading screen while the first load runs', () => {
+    const {faux} = monter();
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    expect(couches()).toEqual(['chargement', 'voile-maj']);
+  });
+
+  it('never renders the web view again: 200 progress reports and a theme switch leave it at one render', () => {
+    const {enregistrement, evenement, faux, finirPremierChargement} = monter();
+    finirPremierChargement();
+    for (let p = 0; p < 200; p += 1) {
+      evenement(h => h.surProgression(p % 100));
+    }
+    act(() => {
+      faux.appeler('theme', 'dark');
+    });
+    expect(present('barre-fine')).toBe(true);
+    expect(enregistrement.rendusWebView).toBe(1);
+  });
+
+  it.each([
+    [false, '#FFFFFF', '#111317', 'sombres'],
+    [true, '#000000', '#FFFFFF', 'claires'],
+  ] as const)('dark chrome %s paints page colour %s behind the bars with %s ink', (sombre, fond, encre, icones) => {
+    const {enregistrement, evenement, faux, finirPremierChargement} = monter();
+    finirPremierChargement();
+    act(() => {
+      faux.appeler('theme', sombre ? 'dark' : 'light');
+    });
+    evenement(h => h.surProgression(50));
+    expect(fondDe('coquille')).toBe(fond);
+    expect(enregistrement.barres.at(-1)).toEqual({couleur: fond, iconesStatut: icones, iconesNavigation: 'claires'});
+    const barre = screen.getByTestId('barre-fine');
+    expect(JSON.stringify(barre)).toContain(encre);
+    // The spinner keeps the brand colour in both chromes.
+    expect(enregistrement.proprietes!.tirer.couleurIndicateur).toBe('#111317');
+  });
+});

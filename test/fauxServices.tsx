@@ -1,0 +1,100 @@
+import type {EvenementMaj, Installateur} from '../src/platform/installateur';
+import type {ServicesCoquille} from '../src/main/services';
+import type {StyleBarres} from '../src/platform/systeme';
+import type {
+  ControleurWebView,
+  GestionnairePont,
+  ProprietesWebView,
+} from '../src/platform/webview';
+import {creerEmetteur} from '../src/platform/flux';
+
+/** An in-memory web view controller whose answers a test sets. */
+export function creerFauxControleur() {
+  const gestionnaires = new Map<string, GestionnairePont>();
+  const faux = {
+    gestionnaires,
+    peutReculerReponse: false as boolean | undefined | Error,
+    recharges: 0,
+    reculs: 0,
+    recharger: jest.fn(async () => {
+      faux.recharges += 1;
+    }),
+    peutReculer: jest.fn(async () => {
+      if (faux.peutReculerReponse instanceof Error) {
+        throw faux.peutReculerReponse;
+      }
+      return faux.peutReculerReponse;
+    }),
+    reculer: jest.fn(async () => {
+      faux.reculs += 1;
+    }),
+    ajouterGestionnaire: jest.fn((nom: string, g: GestionnairePont) => {
+      gestionnaires.set(nom, g);
+    }),
+    /** Calls a handler as the page would; unregistered names answer null. */
+    async appeler(nom: string, ...args: unknown[]) {
+      const g = gestionnaires.get(nom);
+      return g ? g(args as never) : null;
+    },
+  };
+  const controleur: ControleurWebView = faux;
+  return Object.assign(faux, {controleur});
+}
+
+/**
+ * Every platform service the shell uses, in memory: the web view records
+ * its props and render count, the others record what they were asked.
+ */
+export function creerFauxServices() {
+  const enregistrement = {
+    rendusWebView: 0,
+    proprietes: undefined as ProprietesWebView | undefined,
+    ouverts: [] as string[],
+    lignes: [] as string[],
+    sorties: 0,
+    barres: [] as StyleBarres[],
+    retour: undefined as (() => void) | undefined,
+    ouvrir: jest.fn(async (_url: string) => true),
+    lancements: [] as {url: string; nomFichier: string; sha256: string}[],
+    emettre: (_e: EvenementMaj) => {},
+  };
+  function FausseWebView(proprietes: ProprietesWebView) {
+    enregistrement.rendusWebView += 1;
+    enregistrement.proprietes = proprietes;
+    return null;
+  }
+  const installateur: Installateur = {
+    demarrer(url, nomFichier, sha256) {
+      enregistrement.lancements.push({url, nomFichier, sha256});
+      const emetteur = creerEmetteur();
+      enregistrement.emettre = emetteur.emettre;
+      return emetteur.flux;
+    },
+  };
+  const services: ServicesCoquille = {
+    webView: () => FausseWebView,
+    ouvreur: () => ({
+      ouvrir: async url => {
+        enregistrement.ouverts.push(url);
+        return enregistrement.ouvrir(url);
+      },
+    }),
+    sortie: {
+      quitter: () => {
+        enregistrement.sorties += 1;
+      },
+    },
+    retour: {
+      abonner: surRetour => {
+        enregistrement.retour = surRetour;
+        return () => {
+          enregistrement.retour = undefined;
+        };
+      },
+    },
+    barres: {appliquer: style => enregistrement.barres.push(style)},
+    journal: {ecrire: ligne => enregistrement.lignes.push(ligne)},
+    installateur,
+  };
+  return {services, enregistrement};
+}

@@ -1,0 +1,317 @@
+import {
+  adresseDeDepart,
+  apkAcceptable,
+  creerRegles,
+  lireUrl,
+  origine,
+  resteDansLApplication,
+  themeSombre,
+} from '../regles';
+
+const O = 'https://orvane.example';
+const regles = creerRegles(O);
+const EMPREINTE = '0123456789abcdef'.repeat(4);
+const PAQUET = 'Orvane-1.4.2-android.apk';
+const URL_PAQUET = `${O}/dl/${PAQUET}`;
+
+describe('the service origin', () => {
+  it('is a plain https origin: no port, no path, no trailing "/"', () => {
+    expect(lireUrl(origine)).toEqual({
+      scheme: 'https',
+      host: expect.stringMatching(/^[a-z0-9.-]+$/),
+      port: undefined,
+      path: '',
+    });
+  });
+
+  it('backs the module-level rules', () => {
+    expect(adresseDeDepart()).toBe(`${origine}/app`);
+    expect(resteDansLApplication(adresseDeDepart())).toBe(true);
+    expect(resteDansLApplication(`${origine}/dl/${PAQUET}`)).toBe(false);
+    expect(apkAcceptable(`${origine}/dl/${PAQUET}`, EMPREINTE)).toBe(PAQUET);
+    expect(themeSombre('dark')).toBe(true);
+  });
+});
+
+describe('adresseDeDepart', () => {
+  it.each<[string, string]>([
+    [O, `${O}/app`],
+    [`${O}/`, `${O}/app`],
+    [`${O}//`, `${O}//app`],
+  ])('for the origin %j is %j', (origineService, attendue) => {
+    expect(creerRegles(origineService).adresseDeDepart()).toBe(attendue);
+  });
+
+  it.each<string>([`${O}/`, `${O}//`])(
+    'with the origin %j still keeps the origin host in the app',
+    origineService => {
+      const avecBarre = creerRegles(origineService);
+      expect(avecBarre.resteDansLApplication(`${O}/app`)).toBe(true);
+      expect(avecBarre.resteDansLApplication('https://evil.example/')).toBe(
+        false,
+      );
+    },
+  );
+});
+
+describe('resteDansLApplication', () => {
+  it.each<[string, string]>([
+    ['the blank page', 'about:blank'],
+    ['a page-made blob', `blob:${O}/4f1c9a2e-77b0-4d3a`],
+    ['a data URL', 'data:text/html,<p>Bonjour</p>'],
+    ['a data URL in capitals', 'DATA:text/plain,x'],
+    ['the start page', `${O}/app`],
+    ['a page below /app', `${O}/app/compte/reglages?onglet=2#haut`],
+    ['the empty path', O],
+    ['the root path', `${O}/`],
+    ['plain http', 'http://orvane.example/app'],
+    ['a scheme in capitals', 'HTTPS://orvane.example/app'],
+    ['the host in capitals', 'https://ORVANE.Example/app'],
+    ['an explicit other port', 'https://orvane.example:8443/app'],
+    ['the path exactly /dl', `${O}/dl`],
+    ['a path under /DL/ in capitals', `${O}/DL/${PAQUET}`],
+    ['/dl/ only in the query', `${O}/app?suite=/dl/${PAQUET}`],
+    ['/dl/ only in the fragment', `${O}/app#/dl/${PAQUET}`],
+    [
+      'another host as user information',
+      'https://evil.example@orvane.example/',
+    ],
+    ['an escaped dot in the host', 'https://orvane%2Eexample/app'],
+    ['a dot segment leading out of /dl/', `${O}/dl/../app`],
+  ])('keeps %s in the web view', (_cas, url) => {
+    expect(regles.resteDansLApplication(url)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['a port that is not a number', 'https://orvane.example:abc/app'],
+    ['a port out of range', 'https://orvane.example:99999/app'],
+    ['a backslash in the authority', 'https://orvane.example\\@evil.example/'],
+    ['a broken escape', `${O}/app%zz`],
+    ['a space around the text', ` ${O}/app`],
+    ['a malformed scheme', '1https://evil.example/'],
+    ['a broken IPv6 literal', 'https://[::1/app'],
+  ])('keeps an unreadable URL (%s) in the web view', (_cas, url) => {
+    expect(regles.resteDansLApplication(url)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['a download on the origin', URL_PAQUET],
+    ['the bare /dl/ folder', `${O}/dl/`],
+    ['a download on another host', `https://cdn.example/dl/${PAQUET}`],
+    ['a download with an escaped letter', `${O}/%64l/${PAQUET}`],
+    ['a download behind a dot segment', `${O}/app/../dl/${PAQUET}`],
+    ['a download behind an escaped dot segment', `${O}/app/%2e%2E/dl/x`],
+    ['a download behind a "." segment', `${O}/./dl/x`],
+    ['another host', 'https://evil.example/app'],
+    ['a sub-domain', 'https://www.orvane.example/app'],
+    ['the host followed by a dot', 'https://orvane.example./app'],
+    ['the host as a prefix', 'https://orvane.example.evil.example/'],
+    [
+      'the host only as user information',
+      'https://orvane.example@evil.example/',
+    ],
+    [
+      'user information with a port',
+      'https://orvane.example:443@evil.example/',
+    ],
+    [
+      'a host that only IDNA maps onto the origin',
+      'https://ＯＲＶＡＮＥ.example/',
+    ],
+    ['an IDN host', 'https://bücher.example/'],
+    ['an http URL without authority', 'https:evil.example/app'],
+    ['an empty authority', 'https:///app'],
+    ['a mail link', 'mailto:contact@orvane.example'],
+    ['a telephone link', 'tel:+33123456789'],
+    ['a file link', 'file:///sdcard/Download/x.apk'],
+    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a script URL', 'javascript:alert(1)'],
+    ['a store link', 'market://details?id=example.orvane'],
+    ['a web socket', 'wss://orvane.example/app'],
+    ['an unregistered-looking URN', 'urn:x'],
+    ['a relative path', '/app'],
+    ['a network-path reference', '//orvane.example/app'],
+    ['a query alone', '?onglet=2'],
+    ['a bare host and path', 'orvane.example/app'],
+    ['the empty text', ''],
+  ])('hands %s to an outside app', (_cas, url) => {
+    expect(regles.resteDansLApplication(url)).toBe(false);
+  });
+
+  it('keeps everything in the web view when the origin is unreadable', () => {
+    const cassee = creerRegles('https://orvane.example:abc');
+    expect(cassee.resteDansLApplication('https://evil.example/')).toBe(true);
+    expect(cassee.resteDansLApplication('mailto:a@orvane.example')).toBe(true);
+    expect(cassee.resteDansLApplication(URL_PAQUET)).toBe(true);
+  });
+
+  it('answers a value that is not text with a stay', () => {
+    expect(regles.resteDansLApplication(undefined as unknown as string)).toBe(
+      true,
+    );
+    expect(regles.resteDansLApplication(42 as unknown as string)).toBe(true);
+  });
+});
+
+describe('themeSombre', () => {
+  it('asks for dark chrome on exactly "dark"', () => {
+    expect(regles.themeSombre('dark')).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['"Dark"', 'Dark'],
+    ['"DARK"', 'DARK'],
+    ['a leading space', ' dark'],
+    ['a trailing space', 'dark '],
+    ['a trailing line break', 'dark\n'],
+    ['"light"', 'light'],
+    ['"sombre"', 'sombre'],
+    ['the empty text', ''],
+    ['a number', 1],
+    ['a boolean', true],
+    ['a list holding "dark"', ['dark']],
+    ['a map', {theme: 'dark'}],
+    ['a boxed "dark"', Object('dark')],
+    ['null', null],
+    ['undefined', undefined],
+  ])('keeps light chrome for %s', (_cas, valeur) => {
+    expect(regles.themeSombre(valeur)).toBe(false);
+  });
+
+  it('keeps light chrome when called without a value', () => {
+    expect(regles.themeSombre()).toBe(false);
+  });
+});
+
+describe('apkAcceptable', () => {
+  it.each<[string, string, string]>([
+    ['the plain form', URL_PAQUET, PAQUET],
+    ['port 443 written', `https://orvane.example:443/dl/${PAQUET}`, PAQUET],
+    [
+      'port 443 with leading zeros',
+      `https://orvane.example:0443/dl/${PAQUET}`,
+      PAQUET,
+    ],
+    ['the scheme in capitals', `HTTPS://orvane.example/dl/${PAQUET}`, PAQUET],
+    ['the host in capitals', `https://ORVANE.EXAMPLE/dl/${PAQUET}`, PAQUET],
+    ['a query', `${URL_PAQUET}?canal=stable`, PAQUET],
+    ['a fragment', `${URL_PAQUET}#notes`, PAQUET],
+    ['slashes in query and fragment', `${URL_PAQUET}?a=/b/c#/d/e`, PAQUET],
+    [
+      'user information',
+      `https://evil.example@orvane.example/dl/${PAQUET}`,
+      PAQUET,
+    ],
+    [
+      'a version of dots only',
+      `${O}/dl/Orvane-.-android.apk`,
+      'Orvane-.-android.apk',
+    ],
+    [
+      'a version with two dots',
+      `${O}/dl/Orvane-1..2-android.apk`,
+      'Orvane-1..2-android.apk',
+    ],
+    [
+      'an escaped letter in the name',
+      `${O}/dl/%4Frvane-1.4.2-android.apk`,
+      PAQUET,
+    ],
+  ])('accepts %s', (_cas, url, nom) => {
+    expect(regles.apkAcceptable(url, EMPREINTE)).toBe(nom);
+  });
+
+  it.each<[string, string]>([
+    ['another port', `https://orvane.example:8443/dl/${PAQUET}`],
+    ['port 80', `https://orvane.example:80/dl/${PAQUET}`],
+    ['plain http', `http://orvane.example/dl/${PAQUET}`],
+    ['another scheme', `ftp://orvane.example/dl/${PAQUET}`],
+    ['another host', `https://evil.example/dl/${PAQUET}`],
+    ['a sub-domain', `https://dl.orvane.example/dl/${PAQUET}`],
+    ['the host followed by a dot', `https://orvane.example./dl/${PAQUET}`],
+    [
+      'the host only as user information',
+      `https://orvane.example@evil.example/dl/${PAQUET}`,
+    ],
+    ['a trailing "/"', `${URL_PAQUET}/`],
+    ['an empty segment', `${O}/dl//${PAQUET}`],
+    ['a deeper folder', `${O}/files/dl/${PAQUET}`],
+    ['/DL/ in capitals', `${O}/DL/${PAQUET}`],
+    ['/dl/ with nothing after it', `${O}/dl/`],
+    ['the path /dl', `${O}/dl`],
+    ['the root path', `${O}/`],
+    ['no path', O],
+    ['an escaped "/"', `${O}/dl%2F${PAQUET}`],
+    ['an escaped "/" in the name', `${O}/dl/x%2F${PAQUET}`],
+    ['a "." segment', `${O}/dl/./${PAQUET}`],
+    ['a ".." segment', `${O}/x/../dl/${PAQUET}`],
+    ['an escaped dot in the name', `${O}/dl/Orvane-1%2E4-android.apk`],
+    ['an escaped line break after the name', `${URL_PAQUET}%0A`],
+    ['a small first letter', `${O}/dl/orvane-1.4.2-android.apk`],
+    ['an extension in capitals', `${O}/dl/Orvane-1.4.2-android.APK`],
+    ['a word in the version', `${O}/dl/Orvane-1.4.2-beta-android.apk`],
+    ['no version', `${O}/dl/Orvane--android.apk`],
+    ['a suffix after the extension', `${O}/dl/Orvane-1.4.2-android.apk.part`],
+    ['a port that is not a number', `https://orvane.example:abc/dl/${PAQUET}`],
+    ['a broken escape', `${URL_PAQUET}?x=%zz`],
+    ['a trailing space', `${URL_PAQUET} `],
+    ['a relative path', `/dl/${PAQUET}`],
+    ['a network-path reference', `//orvane.example/dl/${PAQUET}`],
+    ['the empty text', ''],
+  ])('refuses %s', (_cas, url) => {
+    expect(regles.apkAcceptable(url, EMPREINTE)).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['a capital hex digit', 'A' + EMPREINTE.slice(1)],
+    ['63 digits', EMPREINTE.slice(1)],
+    ['65 digits', EMPREINTE + '0'],
+    ['a leading space', ' ' + EMPREINTE],
+    ['a trailing space', EMPREINTE + ' '],
+    ['a leading line break', '\n' + EMPREINTE],
+    ['a trailing line break', EMPREINTE + '\n'],
+    ['letters beyond f', 'g'.repeat(64)],
+    ['the empty text', ''],
+  ])('refuses a checksum with %s', (_cas, empreinte) => {
+    expect(regles.apkAcceptable(URL_PAQUET, empreinte)).toBeUndefined();
+  });
+
+  it('refuses a checksum that is not text', () => {
+    expect(
+      regles.apkAcceptable(URL_PAQUET, 1 as unknown as string),
+    ).toBeUndefined();
+    expect(
+      regles.apkAcceptable(undefined as unknown as string, EMPREINTE),
+    ).toBeUndefined();
+  });
+
+  it('follows the scheme and port of an http origin', () => {
+    const http = creerRegles('http://orvane.example');
+    expect(
+      http.apkAcceptable(`http://orvane.example/dl/${PAQUET}`, EMPREINTE),
+    ).toBe(PAQUET);
+    expect(
+      http.apkAcceptable(`http://orvane.example:80/dl/${PAQUET}`, EMPREINTE),
+    ).toBe(PAQUET);
+    expect(http.apkAcceptable(URL_PAQUET, EMPREINTE)).toBeUndefined();
+  });
+
+  it('follows an origin with an explicit port', () => {
+    const port = creerRegles('https://orvane.example:8443');
+    expect(
+      port.apkAcceptable(`https://orvane.example:8443/dl/${PAQUET}`, EMPREINTE),
+    ).toBe(PAQUET);
+    expect(port.apkAcceptable(URL_PAQUET, EMPREINTE)).toBeUndefined();
+  });
+
+  it('refuses everything when the origin is unreadable', () => {
+    const cassee = creerRegles('https://orvane.example:abc');
+    expect(cassee.apkAcceptable(URL_PAQUET, EMPREINTE)).toBeUndefined();
+    expect(
+      cassee.apkAcceptable(
+        `https://orvane.example:abc/dl/${PAQUET}`,
+        EMPREINTE,
+      ),
+    ).toBeUndefined();
+  });
+});

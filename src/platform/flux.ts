@@ -1,0 +1,85 @@
+import type {AbonnementMaj, EvenementMaj, FluxMaj} from './installateur';
+
+export interface EmetteurMaj {
+  emettre(evenement: EvenementMaj): void;
+  echouer(erreur: unknown): void;
+  readonly flux: FluxMaj;
+}
+
+type Envoi =
+  | {readonly sorte: 'evenement'; readonly evenement: EvenementMaj}
+  | {readonly sorte: 'erreur'; readonly erreur: unknown};
+
+interface Abonne {
+  surEvenement(evenement: EvenementMaj): void;
+  surErreur(erreur: unknown): void;
+  actif: boolean;
+}
+
+/**
+ * The sending side of one update's course. An updater may report before
+ * anyone listens (an "already running" answer is known at once), so what is
+ * sent before the first subscription is kept and handed to that subscriber
+ * when it subscribes; later subscribers only get what follows. A subscriber
+ * that throws does not stop the course nor the other subscribers.
+ */
+export function creerEmetteur(): EmetteurMaj {
+  const enAttente: Envoi[] = [];
+  const abonnes: Abonne[] = [];
+  // Reports sent while the queue is being handed over join its end, so order holds.
+  let livraison: 'attente' | 'vidage' | 'directe' = 'attente';
+
+  const livrer = (abonne: Abonne, envoi: Envoi) => {
+    if (!abonne.actif) {
+      return;
+    }
+    try {
+      if (envoi.sorte === 'evenement') {
+        abonne.surEvenement(envoi.evenement);
+      } else {
+        abonne.surErreur(envoi.erreur);
+      }
+    } catch {
+      // The updater keeps going whatever a listener does with the report.
+    }
+  };
+
+  const envoyer = (envoi: Envoi) => {
+    if (livraison !== 'directe') {
+      enAttente.push(envoi);
+      return;
+    }
+    for (const abonne of [...abonnes]) {
+      livrer(abonne, envoi);
+    }
+  };
+
+  const flux: FluxMaj = {
+    abonner(surEvenement, surErreur): AbonnementMaj {
+      const abonne: Abonne = {surEvenement, surErreur, actif: true};
+      abonnes.push(abonne);
+      if (livraison === 'attente') {
+        livraison = 'vidage';
+        for (let envoi = enAttente.shift(); envoi; envoi = enAttente.shift()) {
+          livrer(abonne, envoi);
+        }
+        livraison = 'directe';
+      }
+      return {
+        desabonner() {
+          abonne.actif = false;
+          const rang = abonnes.indexOf(abonne);
+          if (rang >= 0) {
+            abonnes.splice(rang, 1);
+          }
+        },
+      };
+    },
+  };
+
+  return {
+    emettre: evenement => envoyer({sorte: 'evenement', evenement}),
+    echouer: erreur => envoyer({sorte: 'erreur', erreur}),
+    flux,
+  };
+}

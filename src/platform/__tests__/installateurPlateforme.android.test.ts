@@ -1,0 +1,282 @@
+import type {EvenementMaj, Installateur} from '../installateur';
+
+/**
+ * A stand-in for react-native-blob-util: a cache directory held in a set of
+ * paths, and downloads the test drives by hand.
+ */
+interface Telechargement {
+  url: string;
+  chemin: string;
+  progres(recus: number, total: number): void;
+  finir(statut: number): void;
+  couper(message: string): void;
+  annulee: boolean;
+}
+
+const mockBlob = {
+  fichiers: new Set<string>(),
+  telechargements: [] as Telechargement[],
+  empreinte: '',
+  configs: [] as unknown[],
+  ouvertures: [] as [string, string][],
+  ouverture: (): Promise<boolean | null> => Promise.resolve(true),
+  reset() {
+    this.fichiers.clear();
+    this.telechargements = [];
+    this.configs = [];
+    this.ouvertures = [];
+    this.ouverture = () => Promise.resolve(true);
+  },
+  fs: {
+    dirs: {CacheDir: '/donnees/cache'},
+    exists: async (chemin: string) => mockBlob.fichiers.has(chemin),
+    unlink: async (chemin: string) => {
+      mockBlob.fichiers.delete(chemin);
+    },
+    hash: async (chemin: string, algo: string) => {
+      if (algo !== 'sha256' || !mockBlob.fichiers.has(chemin)) {
+        throw new Error(`hachage impossible : ${chemin}`);
+      }
+      return mockBlob.empreinte;
+    },
+  },
+  android: {
+    actionViewIntent: (chemin: string, type: string) => {
+      mockBlob.ouvertures.push([chemin, type]);
+      return mockBlob.ouverture();
+    },
+  },
+  config(options: {path: string}) {
+    mockBlob.configs.push(options);
+    return {
+      fetch(methode: string, url: string) {
+        expect(methode).toBe('GET');
+        let surProgres = (_r: number, _t: number) => {};
+        let resoudre: (r: unknown) => void = () => {};
+        let rejeter: (e: unknown) => void = () => {};
+        const tache = new Promise((ok, ko) => {
+          resoudre = ok;
+          rejeter = ko;
+        }) as Promise<unknown> & Record<string, unknown>;
+        const suivi: Telechargement = {
+          url,
+          chemin: options.path,
+          annulee: false,
+          progres(recus, total) {
+            mockBlob.fichiers.add(options.path);
+            surProgres(recus, total);
+          },
+          finir(statut) {
+            mockBlob.fichiers.add(options.path);
+            resoudre({info: () => ({status: statut})});
+          },
+          couper: message => rejeter(new Error(message)),
+        };
+        tache.progress = (
+          reglage: {interval?: number},
+          rappel: (r: number, t: number) => void,
+        ) => {
+          expect(reglage.interval).toBeGreaterThan(0);
+          surProgres = rappel;
+          return tache;
+        };
+        tache.cancel = () => {
+          suivi.annulee = true;
+          rejeter(new Error('canceled'));
+        };
+        mockBlob.telechargements.push(suivi);
+        return tache;
+      },
+    };
+  },
+};
+
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: mockBlob,
+}));
+
+const NOM = 'Orvane-2.0.1-android.apk';
+const CHEMIN = `/donnees/cache/${NOM}`;
+const URL_APK = `https://orvane.example/dl/${NOM}`;
+const SHA = 'c0'.repeat(32);
+const APK = 'application/vnd.android.package-archive';
+
+const vider = async () => {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+};
+
+let installateur: Installateur;
+
+beforeEach(() => {
+  mockBlob.reset();
+  mockBlob.empreinte = SHA;
+  jest.resetModules();
+  installateur =
+    require('../installateurPlateforme.android').installateurPlateforme;
+});
+
+afterEach(async () => {
+  // Ends what a test left running, so no stall timer outlives it.
+  mockBlob.telechargements.forEach(t => t.couper('fin du test'));
+  await vider();
+  jest.useRealTimers();
+});
+
+function demarrer() {
+  const recus: (EvenementMaj | {erreur: unknown})[] = [];
+  installateur.demarrer(URL_APK, NOM, SHA).abonner(
+    e => recus.push(e),
+    erreur => recus.push({erreur}),
+  );
+  const telechargement =
+    mockBlob.telechargements[mockBlob.telechargements.length - 1];
+  return {recus, telechargement};
+}
+
+const pourcent = (valeur: string): EvenementMaj => ({
+  type: 'TELECHARGEMENT',
+  valeur,
+});
+
+describe('the Android updater', () => {
+  it('downloads into the cache, reports whole percents and installs on a match', async () => {
+    const {recus, telechargement} = demarrer();
+    expect(telechargement).toMatchObject({url: URL_APK, chemin: CHEMIN});
+    telechargement.progres(0, 2000);
+    telechargement.progres(30, 2000);
+    telechargement.progres(39, 2000);
+    telechargement.progres(2000, 2000);
+    telechargement.finir(200);
+    await vider();
+    expect(recus).toEqual([
+      pourcent('0'),
+      pourcent('1'),
+      pourcent('100'),
+      {type: 'INSTALLATION'},
+    ]);
+    expect(mockBlob.ouvertures).toEqual([[CHEMIN, APK]]);
+  });
+
+  it('installs without progress when the length is unknown', async () => {
+    const {recus, telechargement} = demarrer();
+    telechargement.progres(500, -1);
+    telechargement.finir(200);
+    await vider();
+    expect(recus).toEqual([{type: 'INSTALLATION'}]);
+  });
+
+  it('reports a checksum mismatch, removes the file and installs nothing', async () => {
+    mockBlob.empreinte = 'c1'.repeat(32);
+    const {recus, telechargement} = demarrer();
+    telechargement.finir(200);
+    await vider();
+    expect(recus).toEqual([{type: 'ERREUR_EMPREINTE'}]);
+    expect(mockBlob.fichiers.has(CHEMIN)).toBe(false);
+    expect(mockBlob.ouvertures).toEqual([]);
+  });
+
+  it.each<[string, (t: Telechargement) => void, string]>([
+    [
+      'a cut connection',
+      t => {
+        t.progres(100, 2000);
+        t.couper('unexpected end of stream');
+      },
+      'unexpected end of stream',
+    ],
+    ['an HTTP error page', t => t.finir(404), 'HTTP 404'],
+    ['a redirect it did not follow', t => t.finir(302), 'HTTP 302'],
+  ])(
+    'turns %s into a download error and leaves no file',
+    async (_, course, valeur) => {
+      const {recus, telechargement} = demarrer();
+      course(telechargement);
+      await vider();
+      expect(recus.slice(-1)).toEqual([
+        {type: 'ERREUR_TELECHARGEMENT', valeur},
+      ]);
+      expect(mockBlob.fichiers.has(CHEMIN)).toBe(false);
+      expect(mockBlob.ouvertures).toEqual([]);
+    },
+  );
+
+  it('gives up on a download that receives nothing for 30 s', async () => {
+    jest.useFakeTimers();
+    const {recus, telechargement} = demarrer();
+    await jest.advanceTimersByTimeAsync(20_000);
+    telechargement.progres(100, 2000);
+    await jest.advanceTimersByTimeAsync(29_999);
+    telechargement.progres(100, 2000);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(telechargement.annulee).toBe(true);
+    await vider();
+    expect(recus).toEqual([
+      pourcent('5'),
+      {
+        type: 'ERREUR_TELECHARGEMENT',
+        valeur: 'aucune donnée reçue pendant 30 s',
+      },
+    ]);
+    expect(mockBlob.fichiers.has(CHEMIN)).toBe(false);
+  });
+
+  it('answers a start during a run with already running and leaves the run alone', async () => {
+    const premier = demarrer();
+    const second = demarrer();
+    expect(second.recus).toEqual([{type: 'DEJA_EN_COURS'}]);
+    expect(mockBlob.telechargements).toHaveLength(1);
+    premier.telechargement.progres(2000, 2000);
+    premier.telechargement.finir(200);
+    await vider();
+    expect(premier.recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
+    expect(second.recus).toEqual([{type: 'DEJA_EN_COURS'}]);
+    demarrer();
+    expect(mockBlob.telechargements).toHaveLength(2);
+  });
+
+  it('reports an installer that cannot be opened', async () => {
+    mockBlob.ouverture = () =>
+      Promise.reject(new Error('No app installed for ' + APK));
+    const {recus, telechargement} = demarrer();
+    telechargement.finir(200);
+    await vider();
+    expect(recus).toEqual([
+      {type: 'INSTALLATION'},
+      {type: 'ERREUR_INSTALLATION', valeur: 'No app installed for ' + APK},
+    ]);
+  });
+
+  it.each([
+    '../Orvane-1-android.apk',
+    'Orvane-1-android.apk/x',
+    'paquet.apk',
+    '',
+  ])('refuses to start with the file name %p', nom => {
+    expect(() => installateur.demarrer(URL_APK, nom, SHA)).toThrow(
+      'nom de paquet refusé',
+    );
+    expect(mockBlob.telechargements).toEqual([]);
+  });
+
+  it('fails to start, and only that start, when the library is missing', () => {
+    jest.resetModules();
+    jest.doMock('react-native-blob-util', () => {
+      throw new Error('module natif absent');
+    });
+    installateur =
+      require('../installateurPlateforme.android').installateurPlateforme;
+    expect(() => installateur.demarrer(URL_APK, NOM, SHA)).toThrow(
+      'module natif absent',
+    );
+    jest.dontMock('react-native-blob-util');
+    jest.doMock('react-native-blob-util', () => ({
+      __esModule: true,
+      default: mockBlob,
+    }));
+    demarrer();
+    expect(mockBlob.telechargements).toHaveLength(1);
+  });
+});

@@ -116,7 +116,12 @@ function lireUrlCanonique(texte: string): LectureUrl | null {
     }
     port = valeur;
   }
-  if (i < n && code !== SLASH && code !== POINT_INTERROGATION && code !== DIESE) {
+  if (
+    i < n &&
+    code !== SLASH &&
+    code !== POINT_INTERROGATION &&
+    code !== DIESE
+  ) {
     return null;
   }
 

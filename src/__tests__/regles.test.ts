@@ -68,6 +68,7 @@ describe('resteDansLApplication', () => {
     ['a scheme in capitals', 'HTTPS://orvane.example/app'],
     ['the host in capitals', 'https://ORVANE.Example/app'],
     ['an explicit other port', 'https://orvane.example:8443/app'],
+    ['an empty port', 'https://orvane.example:/app'],
     ['the path exactly /dl', `${O}/dl`],
     ['a path under /DL/ in capitals', `${O}/DL/${PAQUET}`],
     ['/dl/ only in the query', `${O}/app?suite=/dl/${PAQUET}`],
@@ -125,6 +126,7 @@ describe('resteDansLApplication', () => {
     ['a telephone link', 'tel:+33123456789'],
     ['a file link', 'file:///sdcard/Download/x.apk'],
     ['an intent link', 'intent://scan/#Intent;scheme=zxing;end'],
+    // eslint-disable-next-line no-script-url
     ['a script URL', 'javascript:alert(1)'],
     ['a store link', 'market://details?id=example.orvane'],
     ['a web socket', 'wss://orvane.example/app'],

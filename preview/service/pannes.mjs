@@ -1,0 +1,118 @@
+/**
+ * Download faults a developer (or a test) can ask of a package response, to
+ * see how the app reports each one. `aucune` forces a normal answer, for a
+ * request that must escape a fault chosen for the whole service.
+ */
+export const PANNES = Object.freeze([
+  'lent',
+  'coupure',
+  '404',
+  'court',
+  'bloque',
+]);
+
+/** How long `lent` takes to send a whole package: steady, visible progress. */
+export const DUREE_LENT_MS = 8000;
+const PAS_LENT_MS = 100;
+
+/** `coupure` sends half the package, waits this long, then cuts. */
+export const ATTENTE_COUPURE_MS = 300;
+
+/** A stalled response is dropped after this, so no socket is held forever. */
+export const DUREE_MAX_BLOCAGE_MS = 120000;
+
+/** Share of the package that `court` sends before ending the response. */
+const PART_COURT = 0.6;
+
+/** Whether `valeur` names a fault, or `aucune`, or is empty (no fault). */
+export function panneValide(valeur) {
+  return (
+    valeur === undefined ||
+    valeur === '' ||
+    valeur === 'aucune' ||
+    PANNES.includes(valeur)
+  );
+}
+
+/** The fault in force: the request's own choice first, then the service's. */
+export function panneRetenue(demandee, duService) {
+  const choix = demandee !== undefined ? demandee : duService;
+  return choix === undefined || choix === '' || choix === 'aucune'
+    ? undefined
+    : choix;
+}
+
+/** A small plain-text answer that no browser will sniff as anything else. */
+export function reponseTexte(res, statut, corps, entetes = {}) {
+  res.writeHead(statut, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(corps),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...entetes,
+  });
+  res.end(corps);
+}
+
+/**
+ * Answers with a package, as it is or with the fault `panne`. Every timer
+ * started here is cleared when the response closes, whichever side ends it.
+ */
+export function envoyerPaquet(req, res, {nom, octets}, panne) {
+  if (panne === '404') {
+    reponseTexte(res, 404, 'Fichier introuvable.\n');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'application/vnd.android.package-archive',
+    'Content-Length': octets.length,
+    'Content-Disposition': `attachment; filename="${nom}"`,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    // Lets Node close the socket after the short body, so the client sees
+    // the missing bytes instead of waiting on a kept-alive connection.
+    ...(panne === 'court' ? {Connection: 'close'} : {}),
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const minuteries = [];
+  res.on('close', () => minuteries.forEach(m => clearTimeout(m)));
+  const plus = (fn, ms) => minuteries.push(setTimeout(fn, ms));
+
+  switch (panne) {
+    case 'lent': {
+      const pas = Math.ceil(octets.length / (DUREE_LENT_MS / PAS_LENT_MS));
+      let envoye = 0;
+      const suite = () => {
+        if (res.destroyed) {
+          return;
+        }
+        const fin = Math.min(envoye + pas, octets.length);
+        res.write(octets.subarray(envoye, fin));
+        envoye = fin;
+        if (envoye >= octets.length) {
+          res.end();
+        } else {
+          plus(suite, PAS_LENT_MS);
+        }
+      };
+      suite();
+      return;
+    }
+    case 'coupure':
+      res.write(octets.subarray(0, Math.floor(octets.length / 2)));
+      plus(() => res.destroy(), ATTENTE_COUPURE_MS);
+      return;
+    case 'court':
+      res.end(octets.subarray(0, Math.floor(octets.length * PART_COURT)));
+      return;
+    case 'bloque':
+      res.flushHeaders();
+      plus(() => res.destroy(), DUREE_MAX_BLOCAGE_MS);
+      return;
+    default:
+      res.end(octets);
+  }
+}

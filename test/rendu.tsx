@@ -1,4 +1,5 @@
-import {render, type RenderOptions} from '@testing-library/react-native';
+import {render, screen, type RenderOptions} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
 import type {ReactElement, ReactNode} from 'react';
 import {PaperProvider} from 'react-native-paper';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
@@ -28,4 +29,27 @@ export function rendre(
     );
   };
   return render(element, {wrapper: Enveloppe, ...options});
+}
+
+/** Every colour drawn inside the element with this testID (styles and colour props). */
+export function couleursDans(testID: string): string[] {
+  const couleurs = new Set<string>();
+  const racine = screen.getByTestId(testID);
+  for (const noeud of [racine, ...racine.findAll(() => true)]) {
+    const style = StyleSheet.flatten(noeud.props.style) ?? {};
+    for (const cle of ['color', 'backgroundColor', 'borderColor', 'borderTopColor', 'tintColor']) {
+      const valeur = (style as Record<string, unknown>)[cle] ?? (cle === 'color' ? noeud.props.color : undefined);
+      if (typeof valeur === 'string') {
+        couleurs.add(valeur);
+      }
+    }
+  }
+  return [...couleurs];
+}
+
+/** The status layers present, bottom first, as the user sees them stacked. */
+export function couchesPresentes(noms: readonly string[]): string[] {
+  return screen.root
+    .findAll(n => typeof n.type === 'string' && noms.includes(n.props.testID))
+    .map(n => n.props.testID as string);
 }

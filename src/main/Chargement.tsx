@@ -16,7 +16,7 @@ export function Chargement({fond, sombre}: ProprietesChargement) {
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
       <Image testID="chargement-icone" source={ICONE} style={styles.icone} resizeMode="contain" />
-      <View style={styles.roue}>
+      <View testID="chargement-boite-roue" style={styles.roue}>
         {/* Paper draws its stroke at a tenth of the size: 20 gives the 2 wanted. */}
         <ActivityIndicator testID="chargement-roue" animating size={20} color={couleurEncre(sombre)} />
       </View>

@@ -1,6 +1,6 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
-import {rendre} from '../../../test/rendu';
+import {couleursDans, rendre} from '../../../test/rendu';
 import {Chargement} from '../Chargement';
 import {HorsLigne} from '../HorsLigne';
 
@@ -18,15 +18,13 @@ describe('loading screen', () => {
     expect(style('chargement')).toMatchObject({backgroundColor: fond, alignItems: 'center', justifyContent: 'center'});
     expect(style('chargement-icone')).toMatchObject({width: 72, height: 72});
     expect(screen.getByTestId('chargement-icone').props.resizeMode).toBe('contain');
-    expect(JSON.stringify(screen.getByTestId('chargement-roue'))).toContain(encre);
+    expect(couleursDans('chargement-roue')).toContain(encre);
     expect(screen.queryByText(/./)).toBeNull();
   });
 
   it('keeps the spinner 24 under the icon in a 22 box', () => {
     rendre(<Chargement fond="#FFFFFF" sombre={false} />);
-    const roue = screen.getByTestId('chargement-roue').parent!;
-    const boite = StyleSheet.flatten(roue.parent!.props.style);
-    expect(boite).toMatchObject({marginTop: 24, width: 22, height: 22});
+    expect(style('chargement-boite-roue')).toMatchObject({marginTop: 24, width: 22, height: 22});
   });
 
   it('takes every touch', () => {

@@ -11,9 +11,19 @@ import {creerEmetteur} from '../src/platform/flux';
 /** An in-memory web view controller whose answers a test sets. */
 export function creerFauxControleur() {
   const gestionnaires = new Map<string, GestionnairePont>();
-  const faux = {
+  const faux: {
+    gestionnaires: Map<string, GestionnairePont>;
+    peutReculerReponse: boolean | undefined | Error;
+    recharges: number;
+    reculs: number;
+    recharger: jest.Mock<Promise<void>, []>;
+    peutReculer: jest.Mock<Promise<boolean | undefined>, []>;
+    reculer: jest.Mock<Promise<void>, []>;
+    ajouterGestionnaire: jest.Mock<void, [string, GestionnairePont]>;
+    appeler(nom: string, ...args: unknown[]): Promise<unknown>;
+  } = {
     gestionnaires,
-    peutReculerReponse: false as boolean | undefined | Error,
+    peutReculerReponse: false,
     recharges: 0,
     reculs: 0,
     recharger: jest.fn(async () => {

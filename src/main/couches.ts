@@ -1,7 +1,7 @@
 import {StyleSheet} from 'react-native';
 
 /** Every status layer fills the content area over the web view. */
-export const styleCouche = StyleSheet.absoluteFillObject;
+export const styleCouche = StyleSheet.absoluteFill;
 
 /** Status layers take every touch so the page beneath cannot be used. */
 export const prendToutesLesTouches = {

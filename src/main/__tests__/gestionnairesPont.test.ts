@@ -23,7 +23,7 @@ function preparer({sombre = false, affichee = true} = {}) {
 describe('page bridge handlers', () => {
   it('registers "installerMiseAJour" then "theme" when the web view is created', () => {
     const {faux} = preparer();
-    expect(faux.ajouterGestionnaire.mock.calls.map(([nom]) => nom)).toEqual(['installerMiseAJour', 'theme']);
+    expect(faux.ajouterGestionnaire.mock.calls.map(([nom]: [string, unknown]) => nom)).toEqual(['installerMiseAJour', 'theme']);
   });
 
   it.each<[string, boolean, unknown[], boolean, boolean]>([

@@ -1,5 +1,6 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
 import {Button} from 'react-native-paper';
 import {rendre} from '../../../test/rendu';
 import type {EtatMaj} from '../EtatMaj';
@@ -31,7 +32,7 @@ const CHROMES = [
   },
 ] as const;
 
-function montrer(etat: EtatMaj, chrome = CHROMES[0]) {
+function montrer(etat: EtatMaj, chrome: (typeof CHROMES)[number] = CHROMES[0]) {
   const surFermer = jest.fn();
   rendre(
     <VoileMaj
@@ -50,7 +51,9 @@ function barre() {
   fireEvent(exterieur, 'layout', {nativeEvent: {layout: {width: 220}}});
   return {
     valeur: exterieur.props.accessibilityValue,
-    piste: StyleSheet.flatten(exterieur.children[0].props.style),
+    piste: StyleSheet.flatten(
+      (exterieur.children[0] as ReactTestInstance).props.style,
+    ),
     remplie: style('voile-barre-fill'),
   };
 }

@@ -1,4 +1,8 @@
-import {render, screen, type RenderOptions} from '@testing-library/react-native';
+import {
+  render,
+  screen,
+  type RenderOptions,
+} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 import type {ReactElement, ReactNode} from 'react';
 import {PaperProvider} from 'react-native-paper';
@@ -23,7 +27,9 @@ export function rendre(
       </SafeAreaProvider>
     );
     return services ? (
-      <ContexteServices.Provider value={services}>{contenu}</ContexteServices.Provider>
+      <ContexteServices.Provider value={services}>
+        {contenu}
+      </ContexteServices.Provider>
     ) : (
       contenu
     );
@@ -37,8 +43,16 @@ export function couleursDans(testID: string): string[] {
   const racine = screen.getByTestId(testID);
   for (const noeud of [racine, ...racine.findAll(() => true)]) {
     const style = StyleSheet.flatten(noeud.props.style) ?? {};
-    for (const cle of ['color', 'backgroundColor', 'borderColor', 'borderTopColor', 'tintColor']) {
-      const valeur = (style as Record<string, unknown>)[cle] ?? (cle === 'color' ? noeud.props.color : undefined);
+    for (const cle of [
+      'color',
+      'backgroundColor',
+      'borderColor',
+      'borderTopColor',
+      'tintColor',
+    ]) {
+      const valeur =
+        (style as Record<string, unknown>)[cle] ??
+        (cle === 'color' ? noeud.props.color : undefined);
       if (typeof valeur === 'string') {
         couleurs.add(valeur);
       }

@@ -2,8 +2,16 @@ import {StyleSheet, View} from 'react-native';
 import {ProgressBar} from 'react-native-paper';
 
 /** The 2-high bar of later page loads; its track is see-through. */
-export function BarreFine({progression, couleur}: {progression: number; couleur: string}) {
-  const valeur = Number.isFinite(progression) ? Math.min(1, Math.max(0, progression)) : 0;
+export function BarreFine({
+  progression,
+  couleur,
+}: {
+  progression: number;
+  couleur: string;
+}) {
+  const valeur = Number.isFinite(progression)
+    ? Math.min(1, Math.max(0, progression))
+    : 0;
   return (
     <View testID="barre-fine" style={styles.barre} pointerEvents="none">
       <ProgressBar progress={valeur} color={couleur} style={styles.piste} />

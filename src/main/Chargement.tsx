@@ -15,10 +15,20 @@ export function Chargement({fond, sombre}: ProprietesChargement) {
       testID="chargement"
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
-      <Image testID="chargement-icone" source={ICONE} style={styles.icone} resizeMode="contain" />
+      <Image
+        testID="chargement-icone"
+        source={ICONE}
+        style={styles.icone}
+        resizeMode="contain"
+      />
       <View testID="chargement-boite-roue" style={styles.roue}>
         {/* Paper draws its stroke at a tenth of the size: 20 gives the 2 wanted. */}
-        <ActivityIndicator testID="chargement-roue" animating size={20} color={couleurEncre(sombre)} />
+        <ActivityIndicator
+          testID="chargement-roue"
+          animating
+          size={20}
+          color={couleurEncre(sombre)}
+        />
       </View>
     </View>
   );
@@ -27,5 +37,11 @@ export function Chargement({fond, sombre}: ProprietesChargement) {
 const styles = StyleSheet.create({
   ecran: {...styleCouche, alignItems: 'center', justifyContent: 'center'},
   icone: {width: 72, height: 72},
-  roue: {marginTop: 24, width: 22, height: 22, alignItems: 'center', justifyContent: 'center'},
+  roue: {
+    marginTop: 24,
+    width: 22,
+    height: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,7 +1,7 @@
 import {useEffect, useMemo, useRef, useSyncExternalStore} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {VoileMaj} from '../maj/VoileMaj';
-import {utiliserEncarts} from '../platform/encartsPlateforme';
+import {useEncarts} from '../platform/encartsPlateforme';
 import {adresseDeDepart} from '../regles';
 import {BarreFine} from './BarreFine';
 import {Chargement} from './Chargement';
@@ -25,7 +25,7 @@ export function Coquille() {
   }
   const state = ref.current;
   const etat = useSyncExternalStore(state.abonner, state.lire);
-  const encarts = utiliserEncarts();
+  const encarts = useEncarts();
 
   useEffect(() => {
     state.definirAffichee(true);
@@ -89,10 +89,19 @@ export function Coquille() {
         )}
         {etat._chargement && <Chargement fond={fond} sombre={sombre} />}
         {etat._maj && (
-          <VoileMaj etat={etat._maj} fond={fond} sombre={sombre} surFermer={state.fermerVoile} />
+          <VoileMaj
+            etat={etat._maj}
+            fond={fond}
+            sombre={sombre}
+            surFermer={state.fermerVoile}
+          />
         )}
         {etat._horsLigne && (
-          <HorsLigne fond={fond} sombre={sombre} surReessayer={state.reessayer} />
+          <HorsLigne
+            fond={fond}
+            sombre={sombre}
+            surReessayer={state.reessayer}
+          />
         )}
       </View>
     </View>

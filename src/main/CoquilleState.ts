@@ -85,9 +85,13 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   };
 
   const recharger = (c: ControleurWebView) =>
-    c.recharger().catch(erreur =>
-      services.journal.ecrire(`rechargement impossible : ${texteErreur(erreur)}`),
-    );
+    c
+      .recharger()
+      .catch(erreur =>
+        services.journal.ecrire(
+          `rechargement impossible : ${texteErreur(erreur)}`,
+        ),
+      );
 
   const rafraichir = async () => {
     if (drapeaux._horsLigne) {

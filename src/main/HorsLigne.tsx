@@ -17,7 +17,12 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
       testID="hors-ligne"
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
-      <Image testID="hors-ligne-icone" source={ICONE} style={styles.icone} resizeMode="contain" />
+      <Image
+        testID="hors-ligne-icone"
+        source={ICONE}
+        style={styles.icone}
+        resizeMode="contain"
+      />
       <Text variant="bodyMedium" style={[styles.titre, {color: encre}]}>
         Pas de réseau
       </Text>
@@ -42,7 +47,12 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
 }
 
 const styles = StyleSheet.create({
-  ecran: {...styleCouche, padding: 32, alignItems: 'center', justifyContent: 'center'},
+  ecran: {
+    ...styleCouche,
+    padding: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icone: {width: 56, height: 56},
   titre: {marginTop: 20, fontSize: 20, fontWeight: '700'},
   message: {marginTop: 8, textAlign: 'center'},

@@ -20,5 +20,7 @@ export function couleurEncre(sombre: boolean): string {
  */
 export function avecOpacite(couleur: string, opacite: number): string {
   const rgb = parseInt(couleur.slice(1, 7), 16);
-  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${opacite})`;
+  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${
+    rgb & 255
+  }, ${opacite})`;
 }

@@ -42,8 +42,16 @@ export function enregistrerPlateformes(
   sources: ImplementationsPlateforme = implementations,
   journal: Journal = journalPlateforme,
 ): void {
-  enregistrer('vue web', () => registre.definirWebView(sources.webView()), journal);
-  enregistrer('ouvreur de liens', () => registre.definirOuvreur(sources.ouvreur()), journal);
+  enregistrer(
+    'vue web',
+    () => registre.definirWebView(sources.webView()),
+    journal,
+  );
+  enregistrer(
+    'ouvreur de liens',
+    () => registre.definirOuvreur(sources.ouvreur()),
+    journal,
+  );
 }
 
 export function main(): void {

@@ -3,8 +3,17 @@ import type {Installateur} from '../platform/installateur';
 import {journal} from '../platform/journal';
 import type {OuvreurLiens} from '../platform/ouvreur';
 import {registre} from '../platform/registre';
-import type {BarresSysteme, Journal, RetourSysteme, Sortie} from '../platform/systeme';
-import {barresSysteme, retourSysteme, sortie} from '../platform/systemePlateforme';
+import type {
+  BarresSysteme,
+  Journal,
+  RetourSysteme,
+  Sortie,
+} from '../platform/systeme';
+import {
+  barresSysteme,
+  retourSysteme,
+  sortie,
+} from '../platform/systemePlateforme';
 import {installateurPlateforme} from '../platform/installateurPlateforme';
 import type {ComposantWebView} from '../platform/webview';
 
@@ -33,7 +42,8 @@ export const servicesPlateforme: ServicesCoquille = {
   installateur: installateurPlateforme,
 };
 
-export const ContexteServices = createContext<ServicesCoquille>(servicesPlateforme);
+export const ContexteServices =
+  createContext<ServicesCoquille>(servicesPlateforme);
 
 export function useServices(): ServicesCoquille {
   return useContext(ContexteServices);

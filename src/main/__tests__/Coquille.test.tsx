@@ -1,7 +1,10 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 import {couchesPresentes, couleursDans, rendre} from '../../../test/rendu';
-import {creerFauxControleur, creerFauxServices} from '../../../test/fauxServices';
+import {
+  creerFauxControleur,
+  creerFauxServices,
+} from '../../../test/fauxServices';
 import {adresseDeDepart} from '../../regles';
 import type {GestionnairesWebView} from '../../platform/webview';
 import {Coquille} from '../Coquille';
@@ -9,7 +12,8 @@ import {Coquille} from '../Coquille';
 function monter({creer = true} = {}) {
   const {services, enregistrement} = creerFauxServices();
   const vue = rendre(<Coquille />, {services});
-  const g = (): GestionnairesWebView => enregistrement.proprietes!.gestionnaires;
+  const g = (): GestionnairesWebView =>
+    enregistrement.proprietes!.gestionnaires;
   const faux = creerFauxControleur();
   if (creer) {
     act(() => g().surCreation(faux.controleur));
@@ -19,14 +23,23 @@ function monter({creer = true} = {}) {
     evenement(h => h.surProgression(100));
     evenement(h => h.surFinChargement(adresseDeDepart()));
   };
-  return {vue, services, enregistrement, g, faux, evenement, finirPremierChargement};
+  return {
+    vue,
+    services,
+    enregistrement,
+    g,
+    faux,
+    evenement,
+    finirPremierChargement,
+  };
 }
 
 const present = (testID: string) => screen.queryByTestId(testID) !== null;
 const fondDe = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
-const couches = () => couchesPresentes(['chargement', 'voile-maj', 'hors-ligne']);
+const couches = () =>
+  couchesPresentes(['chargement', 'voile-maj', 'hors-ligne']);
 
 describe('the shell around the web view', () => {
   it('creates the web view with the start address, its settings and the pull-to-refresh controller', () => {
@@ -70,9 +83,19 @@ describe('the shell around the web view', () => {
     expect(cacher).not.toHaveBeenCalled();
     evenement(h => h.surProgression(100));
     evenement(h => h.surFinChargement(undefined));
-    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    evenement(h =>
+      h.surErreur(
+        {pourCadrePrincipal: true},
+        {type: 'autre', description: 'x'},
+      ),
+    );
     expect(cacher).toHaveBeenCalledTimes(3);
-    evenement(h => h.surErreur({pourCadrePrincipal: false}, {type: 'autre', description: 'x'}));
+    evenement(h =>
+      h.surErreur(
+        {pourCadrePrincipal: false},
+        {type: 'autre', description: 'x'},
+      ),
+    );
     expect(cacher).toHaveBeenCalledTimes(3);
   });
 
@@ -80,7 +103,10 @@ describe('the shell around the web view', () => {
     const {evenement, faux} = monter();
     evenement(h => h.surProgression(40));
     evenement(h =>
-      h.surErreur({url: adresseDeDepart(), pourCadrePrincipal: true}, {type: 'autre', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED'}),
+      h.surErreur(
+        {url: adresseDeDepart(), pourCadrePrincipal: true},
+        {type: 'autre', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED'},
+      ),
     );
     expect(present('hors-ligne')).toBe(true);
     expect(present('chargement')).toBe(false);
@@ -106,14 +132,24 @@ describe('the shell around the web view', () => {
 
   it('hides the offline screen on the next load start', () => {
     const {evenement} = monter();
-    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    evenement(h =>
+      h.surErreur(
+        {pourCadrePrincipal: true},
+        {type: 'autre', description: 'x'},
+      ),
+    );
     evenement(h => h.surDebutChargement(adresseDeDepart()));
     expect(present('hors-ligne')).toBe(false);
   });
 
   it('refresh while offline hides the offline screen and reloads', async () => {
     const {evenement, faux, enregistrement} = monter();
-    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    evenement(h =>
+      h.surErreur(
+        {pourCadrePrincipal: true},
+        {type: 'autre', description: 'x'},
+      ),
+    );
     await act(() => enregistrement.proprietes!.tirer.surRafraichir());
     expect(present('hors-ligne')).toBe(false);
     expect(faux.recharger).toHaveBeenCalledTimes(1);
@@ -135,26 +171,43 @@ describe('the shell around the web view', () => {
     const {enregistrement, faux} = monter();
     faux.peutReculerReponse = reponse;
     await act(async () => enregistrement.retour!());
-    expect({reculs: faux.reculs, sorties: enregistrement.sorties}).toEqual(attendu);
+    expect({reculs: faux.reculs, sorties: enregistrement.sorties}).toEqual(
+      attendu,
+    );
   });
 
   it('refuses every permission request with no resources', () => {
     const {g} = monter();
     for (const [origine, ressources] of [
       ['https://orvane.example', ['android.webkit.resource.VIDEO_CAPTURE']],
-      ['https://ailleurs.example', ['android.webkit.resource.AUDIO_CAPTURE', 'android.webkit.resource.PROTECTED_MEDIA_ID']],
+      [
+        'https://ailleurs.example',
+        [
+          'android.webkit.resource.AUDIO_CAPTURE',
+          'android.webkit.resource.PROTECTED_MEDIA_ID',
+        ],
+      ],
       ['', []],
     ] as const) {
-      expect(g().surDemandePermission(origine, [...ressources])).toEqual({action: 'refuser', ressources: []});
+      expect(g().surDemandePermission(origine, [...ressources])).toEqual({
+        action: 'refuser',
+        ressources: [],
+      });
     }
   });
 
   it('keeps service pages inside and opens every other URL outside, answering at once', async () => {
     const {g, enregistrement} = monter();
     expect(g().surDecisionNavigation({})).toBe('autoriser');
-    expect(g().surDecisionNavigation({url: 'https://orvane.example/app/profil'})).toBe('autoriser');
+    expect(
+      g().surDecisionNavigation({url: 'https://orvane.example/app/profil'}),
+    ).toBe('autoriser');
     expect(enregistrement.ouverts).toEqual([]);
-    for (const url of ['https://ailleurs.example/', 'mailto:aide@orvane.example', 'https://orvane.example/dl/notice.pdf']) {
+    for (const url of [
+      'https://ailleurs.example/',
+      'mailto:aide@orvane.example',
+      'https://orvane.example/dl/notice.pdf',
+    ]) {
       expect(g().surDecisionNavigation({url})).toBe('annuler');
     }
     await act(async () => {});
@@ -168,10 +221,16 @@ describe('the shell around the web view', () => {
 
   it('logs one line when the outside application cannot be opened, and changes nothing else', async () => {
     const {g, enregistrement} = monter();
-    enregistrement.ouvrir.mockRejectedValueOnce(new Error("aucune application pour tel:"));
-    expect(g().surDecisionNavigation({url: 'tel:+33100000000'})).toBe('annuler');
+    enregistrement.ouvrir.mockRejectedValueOnce(
+      new Error('aucune application pour tel:'),
+    );
+    expect(g().surDecisionNavigation({url: 'tel:+33100000000'})).toBe(
+      'annuler',
+    );
     await act(async () => {});
-    expect(enregistrement.lignes).toEqual(['lien non ouvert : aucune application pour tel:']);
+    expect(enregistrement.lignes).toEqual([
+      'lien non ouvert : aucune application pour tel:',
+    ]);
     expect(present('chargement')).toBe(true);
   });
 
@@ -180,7 +239,12 @@ describe('the shell around the web view', () => {
     act(() => {
       faux.appeler('installerMiseAJour');
     });
-    evenement(h => h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'}));
+    evenement(h =>
+      h.surErreur(
+        {pourCadrePrincipal: true},
+        {type: 'autre', description: 'x'},
+      ),
+    );
     expect(couches()).toEqual(['voile-maj', 'hors-ligne']);
   });
 
@@ -208,17 +272,27 @@ describe('the shell around the web view', () => {
   it.each([
     [false, '#FFFFFF', '#111317', 'sombres'],
     [true, '#000000', '#FFFFFF', 'claires'],
-  ] as const)('dark chrome %s paints page colour %s behind the bars with %s ink', (sombre, fond, encre, icones) => {
-    const {enregistrement, evenement, faux, finirPremierChargement} = monter();
-    finirPremierChargement();
-    act(() => {
-      faux.appeler('theme', sombre ? 'dark' : 'light');
-    });
-    evenement(h => h.surProgression(50));
-    expect(fondDe('coquille')).toBe(fond);
-    expect(enregistrement.barres.at(-1)).toEqual({couleur: fond, iconesStatut: icones, iconesNavigation: 'claires'});
-    expect(couleursDans('barre-fine')).toContain(encre);
-    // The spinner keeps the brand colour in both chromes.
-    expect(enregistrement.proprietes!.tirer.couleurIndicateur).toBe('#111317');
-  });
+  ] as const)(
+    'dark chrome %s paints page colour %s behind the bars with %s ink',
+    (sombre, fond, encre, icones) => {
+      const {enregistrement, evenement, faux, finirPremierChargement} =
+        monter();
+      finirPremierChargement();
+      act(() => {
+        faux.appeler('theme', sombre ? 'dark' : 'light');
+      });
+      evenement(h => h.surProgression(50));
+      expect(fondDe('coquille')).toBe(fond);
+      expect(enregistrement.barres.at(-1)).toEqual({
+        couleur: fond,
+        iconesStatut: icones,
+        iconesNavigation: 'claires',
+      });
+      expect(couleursDans('barre-fine')).toContain(encre);
+      // The spinner keeps the brand colour in both chromes.
+      expect(enregistrement.proprietes!.tirer.couleurIndicateur).toBe(
+        '#111317',
+      );
+    },
+  );
 });

@@ -1,4 +1,7 @@
-import {creerFauxControleur, creerFauxServices} from '../../../test/fauxServices';
+import {
+  creerFauxControleur,
+  creerFauxServices,
+} from '../../../test/fauxServices';
 import {creerCoquilleState} from '../CoquilleState';
 
 describe('shell state', () => {
@@ -7,7 +10,10 @@ describe('shell state', () => {
     const state = creerCoquilleState(services);
     const faux = creerFauxControleur();
     state.gestionnaires.surCreation(faux.controleur);
-    state.gestionnaires.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'});
+    state.gestionnaires.surErreur(
+      {pourCadrePrincipal: true},
+      {type: 'autre', description: 'x'},
+    );
     let finirRechargement = () => {};
     let horsLigneAuRechargement: boolean | undefined;
     faux.recharger.mockImplementation(

@@ -1,4 +1,7 @@
-import {creerFauxControleur, creerFauxServices} from '../../../test/fauxServices';
+import {
+  creerFauxControleur,
+  creerFauxServices,
+} from '../../../test/fauxServices';
 import {creerCoquilleState, type Drapeaux} from '../CoquilleState';
 
 const SHA = 'a'.repeat(64);
@@ -23,7 +26,11 @@ function preparer({sombre = false, affichee = true} = {}) {
 describe('page bridge handlers', () => {
   it('registers "installerMiseAJour" then "theme" when the web view is created', () => {
     const {faux} = preparer();
-    expect(faux.ajouterGestionnaire.mock.calls.map(([nom]: [string, unknown]) => nom)).toEqual(['installerMiseAJour', 'theme']);
+    expect(
+      faux.ajouterGestionnaire.mock.calls.map(
+        ([nom]: [string, unknown]) => nom,
+      ),
+    ).toEqual(['installerMiseAJour', 'theme']);
   });
 
   it.each<[string, boolean, unknown[], boolean, boolean]>([
@@ -37,12 +44,15 @@ describe('page bridge handlers', () => {
     ['a boolean while dark', true, [true], false, true],
     ['null while dark', true, [null], false, true],
     ['"dark" and a second argument', false, ['dark', 'light'], true, true],
-  ])('"theme" with %s answers null', async (_cas, avant, args, apres, redessine) => {
-    const {state, faux, redessins} = preparer({sombre: avant});
-    await expect(faux.appeler('theme', ...args)).resolves.toBeNull();
-    expect(state.lire()._sombre).toBe(apres);
-    expect(redessins()).toBe(redessine ? 1 : 0);
-  });
+  ])(
+    '"theme" with %s answers null',
+    async (_cas, avant, args, apres, redessine) => {
+      const {state, faux, redessins} = preparer({sombre: avant});
+      await expect(faux.appeler('theme', ...args)).resolves.toBeNull();
+      expect(state.lire()._sombre).toBe(apres);
+      expect(redessins()).toBe(redessine ? 1 : 0);
+    },
+  );
 
   it('"theme" after the shell is gone answers null and changes nothing', async () => {
     const {state, faux, redessins} = preparer({affichee: false});
@@ -51,17 +61,58 @@ describe('page bridge handlers', () => {
     expect(redessins()).toBe(0);
   });
 
-  type Cas = [string, unknown[], boolean, Partial<NonNullable<Drapeaux['_maj']>>];
+  type Cas = [
+    string,
+    unknown[],
+    boolean,
+    Partial<NonNullable<Drapeaux['_maj']>>,
+  ];
   it.each<Cas>([
-    ['an acceptable request', [URL_OK, SHA, '1.4.2'], true, {message: 'Téléchargement de la version 1.4.2…', progression: 0, erreur: false}],
-    ['an upper-case checksum', [URL_OK, SHA.toUpperCase(), '1.4.2'], false, {message: "Ce fichier n'est pas une mise à jour d'Orvane.", erreur: true}],
-    ['a URL on another host', ['https://ailleurs.example/dl/Orvane-1.4.2-android.apk', SHA, '1.4.2'], false, {message: "Ce fichier n'est pas une mise à jour d'Orvane.", erreur: true}],
-    ['no argument', [], false, {message: "Ce fichier n'est pas une mise à jour d'Orvane.", erreur: true}],
-    ['no version', [URL_OK, SHA], true, {message: 'Téléchargement de la version …', progression: 0}],
-    ['more than three arguments', [URL_OK, SHA, '1.4.2', 'en trop', 4], true, {message: 'Téléchargement de la version 1.4.2…'}],
+    [
+      'an acceptable request',
+      [URL_OK, SHA, '1.4.2'],
+      true,
+      {
+        message: 'Téléchargement de la version 1.4.2…',
+        progression: 0,
+        erreur: false,
+      },
+    ],
+    [
+      'an upper-case checksum',
+      [URL_OK, SHA.toUpperCase(), '1.4.2'],
+      false,
+      {message: "Ce fichier n'est pas une mise à jour d'Orvane.", erreur: true},
+    ],
+    [
+      'a URL on another host',
+      ['https://ailleurs.example/dl/Orvane-1.4.2-android.apk', SHA, '1.4.2'],
+      false,
+      {message: "Ce fichier n'est pas une mise à jour d'Orvane.", erreur: true},
+    ],
+    [
+      'no argument',
+      [],
+      false,
+      {message: "Ce fichier n'est pas une mise à jour d'Orvane.", erreur: true},
+    ],
+    [
+      'no version',
+      [URL_OK, SHA],
+      true,
+      {message: 'Téléchargement de la version …', progression: 0},
+    ],
+    [
+      'more than three arguments',
+      [URL_OK, SHA, '1.4.2', 'en trop', 4],
+      true,
+      {message: 'Téléchargement de la version 1.4.2…'},
+    ],
   ])('"installerMiseAJour" with %s', async (_cas, args, reponse, maj) => {
     const {state, faux, enregistrement} = preparer();
-    await expect(faux.appeler('installerMiseAJour', ...args)).resolves.toBe(reponse);
+    await expect(faux.appeler('installerMiseAJour', ...args)).resolves.toBe(
+      reponse,
+    );
     expect(state.lire()._maj).toMatchObject(maj);
     expect(enregistrement.lancements).toHaveLength(reponse ? 1 : 0);
   });
@@ -69,17 +120,23 @@ describe('page bridge handlers', () => {
   it('follows the updater: progress updates the veil, installing removes it', async () => {
     const {state, faux, enregistrement} = preparer();
     await faux.appeler('installerMiseAJour', URL_OK, SHA, '1.4.2');
-    expect(enregistrement.lancements[0]).toEqual({url: URL_OK, nomFichier: 'Orvane-1.4.2-android.apk', sha256: SHA});
+    expect(enregistrement.lancements[0]).toEqual({
+      url: URL_OK,
+      nomFichier: 'Orvane-1.4.2-android.apk',
+      sha256: SHA,
+    });
     enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '42'});
     expect(state.lire()._maj?.progression).toBe(0.42);
     enregistrement.emettre({type: 'INSTALLATION'});
     expect(state.lire()._maj).toBeUndefined();
   });
 
-  it('drops the updater\'s reports once the shell is off screen, and still answers the page', async () => {
+  it("drops the updater's reports once the shell is off screen, and still answers the page", async () => {
     const {state, faux, enregistrement} = preparer();
     state.definirAffichee(false);
-    await expect(faux.appeler('installerMiseAJour', URL_OK, SHA, '1.4.2')).resolves.toBe(true);
+    await expect(
+      faux.appeler('installerMiseAJour', URL_OK, SHA, '1.4.2'),
+    ).resolves.toBe(true);
     enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '10'});
     expect(state.lire()._maj).toBeUndefined();
   });

@@ -11,8 +11,14 @@ describe('start-up registration', () => {
     const lignes: string[] = [];
     enregistrerPlateformes(
       {
-        webView: () => (ordre.push('vue web'), FausseVue),
-        ouvreur: () => (ordre.push('ouvreur'), ouvreur),
+        webView: () => {
+          ordre.push('vue web');
+          return FausseVue;
+        },
+        ouvreur: () => {
+          ordre.push('ouvreur');
+          return ouvreur;
+        },
       },
       {ecrire: l => lignes.push(l)},
     );

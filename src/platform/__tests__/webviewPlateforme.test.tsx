@@ -1,0 +1,554 @@
+import {act, screen} from '@testing-library/react-native';
+import {Linking, RefreshControl} from 'react-native';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import {Commands} from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type {ReactTestInstance} from 'react-test-renderer';
+import {rendre} from '../../../test/rendu';
+import {NOM_APPLICATION, reglagesWebView} from '../../main/reglagesWebView';
+import {origine} from '../../regles';
+import {journal} from '../journal';
+import {scriptReponse} from '../pontPage';
+import {creerTirer, type Tirer} from '../tirer';
+import type {
+  ControleurWebView,
+  GestionnairesWebView,
+  ProprietesWebView,
+  ReglagesWebView,
+} from '../webview';
+import {APPLICATION_REGLAGES, webviewPlateforme} from '../webviewPlateforme';
+
+const mockRendus = {n: 0};
+
+// Counts the renders of the library's component, so a test sees whether the
+// native element was built again.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
+  const reel = jest.requireActual('react-native-webview');
+  const Compteur = React.forwardRef((props: object, ref: unknown) => {
+    mockRendus.n += 1;
+    return React.createElement(reel.default, {...props, ref});
+  });
+  return {__esModule: true, default: Compteur, WebView: Compteur};
+});
+
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const reel = jest.requireActual(
+    'react-native-webview/lib/RNCWebViewNativeComponent',
+  );
+  return {
+    __esModule: true,
+    ...reel,
+    Commands: {
+      reload: jest.fn(),
+      goBack: jest.fn(),
+      injectJavaScript: jest.fn(),
+      loadUrl: jest.fn(),
+    },
+  };
+});
+
+const URL_DEPART = 'https://orvane.example/app';
+
+function creerGestionnaires(decision: 'autoriser' | 'annuler' = 'autoriser') {
+  const recu: {controleur?: ControleurWebView} = {};
+  const gestionnaires = {
+    surCreation: jest.fn((c: ControleurWebView) => {
+      recu.controleur = c;
+    }),
+    surDebutChargement: jest.fn(),
+    surFinChargement: jest.fn(),
+    surProgression: jest.fn(),
+    surErreur: jest.fn(),
+    surDecisionNavigation: jest.fn(() => decision),
+    surDemandePermission: jest.fn(() => ({
+      action: 'refuser' as const,
+      ressources: [],
+    })),
+  } satisfies GestionnairesWebView;
+  return Object.assign(gestionnaires, {
+    controleur: () => recu.controleur!,
+  });
+}
+
+function creerTirerTest(actif = true) {
+  return creerTirer({
+    couleurIndicateur: '#111317',
+    actif,
+    surRafraichir: jest.fn(),
+  });
+}
+
+function proprietes(
+  autres: Partial<ProprietesWebView> = {},
+): ProprietesWebView {
+  return {
+    requeteInitiale: {url: URL_DEPART},
+    reglages: reglagesWebView,
+    tirer: creerTirerTest(),
+    gestionnaires: creerGestionnaires(),
+    ...autres,
+  };
+}
+
+const WebViewAndroid = webviewPlateforme;
+
+function monter(p: ProprietesWebView = proprietes()) {
+  const rendu = rendre(<WebViewAndroid {...p} />);
+  return {...rendu, p};
+}
+
+/** The native element the library renders, with the props it gives the view. */
+function hote(): ReactTestInstance {
+  return screen.UNSAFE_root.findByType('RNCWebView' as never);
+}
+
+/** The props this component gives the library's component. */
+function bibliotheque(): Record<string, any> {
+  return screen.UNSAFE_root.findByType(
+    jest.requireMock('react-native-webview').default,
+  ).props;
+}
+
+function evenement<T extends object>(nativeEvent: T) {
+  return {
+    nativeEvent,
+    persist() {},
+    isDefaultPrevented: () => false,
+    preventDefault() {},
+  };
+}
+
+const emettre = (prop: string, nativeEvent: object) =>
+  act(() => {
+    hote().props[prop](evenement(nativeEvent));
+  });
+
+beforeEach(() => {
+  mockRendus.n = 0;
+  jest.clearAllMocks();
+});
+
+describe('creation and controller', () => {
+  it('reports its creation once, before any event, with a controller that drives the view', async () => {
+    const {p} = monter();
+    const g = p.gestionnaires as ReturnType<typeof creerGestionnaires>;
+    expect(g.surCreation).toHaveBeenCalledTimes(1);
+
+    await emettre('onLoadingStart', {url: URL_DEPART, canGoBack: false});
+    expect(g.surCreation.mock.invocationCallOrder[0]).toBeLessThan(
+      g.surDebutChargement.mock.invocationCallOrder[0],
+    );
+    expect(g.surCreation).toHaveBeenCalledTimes(1);
+
+    const c = g.controleur();
+    await act(() => c.recharger());
+    await act(() => c.reculer());
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    expect(Commands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers whether it can go back from the last navigation state, and nothing before one', async () => {
+    const {p} = monter();
+    const c = (
+      p.gestionnaires as ReturnType<typeof creerGestionnaires>
+    ).controleur();
+    await expect(c.peutReculer()).resolves.toBeUndefined();
+
+    await emettre('onLoadingStart', {url: `${URL_DEPART}/a`, canGoBack: true});
+    await expect(c.peutReculer()).resolves.toBe(true);
+    await emettre('onLoadingFinish', {url: URL_DEPART, canGoBack: false});
+    await expect(c.peutReculer()).resolves.toBe(false);
+  });
+
+  it('builds the native view once: later props and handlers neither rebuild nor reload it', async () => {
+    const premiers = proprietes();
+    const {rerender} = monter(premiers);
+    const suivants = proprietes({
+      requeteInitiale: {url: 'https://orvane.example/ailleurs'},
+      reglages: {...reglagesWebView, nomApplication: 'Autre/9'},
+      gestionnaires: creerGestionnaires(),
+    });
+    rerender(<WebViewAndroid {...suivants} />);
+    rerender(<WebViewAndroid {...proprietes()} />);
+
+    expect(mockRendus.n).toBe(1);
+    expect(hote().props.newSource).toEqual({uri: URL_DEPART});
+    expect(hote().props.applicationNameForUserAgent).toBe(NOM_APPLICATION);
+    expect(premiers.gestionnaires.surCreation).toHaveBeenCalledTimes(1);
+
+    const derniers = proprietes({gestionnaires: creerGestionnaires()});
+    rerender(<WebViewAndroid {...derniers} />);
+    await emettre('onLoadingProgress', {progress: 0.5});
+    expect(derniers.gestionnaires.surProgression).toHaveBeenCalledWith(50);
+    expect(premiers.gestionnaires.surProgression).not.toHaveBeenCalled();
+    expect(derniers.gestionnaires.surCreation).not.toHaveBeenCalled();
+  });
+});
+
+describe('settings', () => {
+  it.each<[string, unknown]>([
+    ['applicationNameForUserAgent', 'OrvaneAndroid/0.2.0'],
+    ['userAgent', undefined],
+    ['javaScriptEnabled', true],
+    ['messagingEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', false],
+    ['setSupportMultipleWindows', false],
+    ['domStorageEnabled', true],
+    ['cacheEnabled', true],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['incognito', false],
+    ['thirdPartyCookiesEnabled', true],
+    ['saveFormDataDisabled', false],
+    ['mediaPlaybackRequiresUserAction', true],
+    ['geolocationEnabled', true],
+    ['allowFileAccess', true],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['setBuiltInZoomControls', false],
+    ['setDisplayZoomControls', false],
+    ['scalesPageToFit', true],
+    ['minimumFontSize', 8],
+    ['showsVerticalScrollIndicator', true],
+    ['showsHorizontalScrollIndicator', true],
+    ['overScrollMode', 'content'],
+    ['androidLayerType', 'none'],
+    ['allowsProtectedMedia', false],
+    ['nestedScrollEnabled', false],
+  ])('creates the native view with %s = %p', (prop, valeur) => {
+    monter();
+    expect(hote().props[prop]).toEqual(valeur);
+  });
+
+  it('puts the page bridge script in before the page loads and again after', () => {
+    monter();
+    const {injectedJavaScriptBeforeContentLoaded, injectedJavaScript} =
+      bibliotheque();
+    expect(injectedJavaScriptBeforeContentLoaded).toContain('orvane:pret');
+    expect(injectedJavaScriptBeforeContentLoaded).toContain(
+      'window.ReactNativeWebView.postMessage',
+    );
+    expect(injectedJavaScript).toBe(injectedJavaScriptBeforeContentLoaded);
+  });
+
+  it('leaves to the platform only settings whose default is the wanted value', () => {
+    for (const [cle, application] of Object.entries(APPLICATION_REGLAGES)) {
+      const valeur = reglagesWebView[cle as keyof ReglagesWebView];
+      if ('defaut' in application) {
+        expect([cle, valeur]).toEqual([cle, application.defaut]);
+      }
+      if ('avec' in application) {
+        expect([cle, valeur]).toEqual([cle, reglagesWebView[application.avec]]);
+      }
+    }
+  });
+});
+
+describe('navigation decision', () => {
+  it.each<['autoriser' | 'annuler', boolean]>([
+    ['autoriser', true],
+    ['annuler', false],
+  ])('answers %s synchronously, as a boolean', (decision, attendu) => {
+    const g = creerGestionnaires(decision);
+    monter(proprietes({gestionnaires: g}));
+
+    const reponse = bibliotheque().onShouldStartLoadWithRequest({
+      url: 'https://x.example/',
+    });
+
+    expect(reponse).toBe(attendu);
+    expect(g.surDecisionNavigation).toHaveBeenCalledWith({
+      url: 'https://x.example/',
+    });
+  });
+
+  it.each<['autoriser' | 'annuler', boolean]>([
+    ['autoriser', true],
+    ['annuler', false],
+  ])(
+    'hands the native view the answer %s for its waiting navigation',
+    async (decision, attendu) => {
+      monter(proprietes({gestionnaires: creerGestionnaires(decision)}));
+      await emettre('onShouldStartLoadWithRequest', {
+        url: 'https://x.example/',
+        lockIdentifier: 7,
+      });
+      expect(
+        RNCWebViewModule.shouldStartLoadWithLockIdentifier,
+      ).toHaveBeenCalledWith(attendu, 7);
+    },
+  );
+
+  it('asks the shell about every scheme, instead of letting the library open links itself', async () => {
+    const ouvrir = jest.spyOn(Linking, 'openURL');
+    const g = creerGestionnaires('annuler');
+    monter(proprietes({gestionnaires: g}));
+
+    for (const url of [
+      'mailto:a@orvane.example',
+      'tel:+33100000000',
+      'intent://x#Intent;end',
+    ]) {
+      await emettre('onShouldStartLoadWithRequest', {url, lockIdentifier: 3});
+      expect(g.surDecisionNavigation).toHaveBeenLastCalledWith({url});
+    }
+    expect(ouvrir).not.toHaveBeenCalled();
+  });
+
+  it('passes a navigation without a URL as one without URL', () => {
+    const g = creerGestionnaires();
+    monter(proprietes({gestionnaires: g}));
+    expect(bibliotheque().onShouldStartLoadWithRequest({url: ''})).toBe(true);
+    expect(g.surDecisionNavigation).toHaveBeenCalledWith({url: undefined});
+  });
+
+  it('keeps the view where it is, and logs a line, when the decision throws', () => {
+    const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+    const g = creerGestionnaires();
+    g.surDecisionNavigation.mockImplementation(() => {
+      throw new Error('boum');
+    });
+    monter(proprietes({gestionnaires: g}));
+
+    expect(
+      bibliotheque().onShouldStartLoadWithRequest({url: 'https://x.example/'}),
+    ).toBe(false);
+    expect(ecrire).toHaveBeenCalledTimes(1);
+    expect(ecrire.mock.calls[0][0]).toContain('boum');
+  });
+});
+
+describe('load events', () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [0.1, 10],
+    [0.456, 46],
+    [0.994, 99],
+    [1, 100],
+  ])('reports progress %p as %p', async (progress, p) => {
+    const {p: props} = monter();
+    await emettre('onLoadingProgress', {progress});
+    expect(props.gestionnaires.surProgression).toHaveBeenCalledWith(p);
+  });
+
+  it('reports the start and the end of a load with their URLs', async () => {
+    const {p} = monter();
+    await emettre('onLoadingStart', {url: URL_DEPART});
+    await emettre('onLoadingFinish', {url: `${URL_DEPART}/fin`});
+    expect(p.gestionnaires.surDebutChargement).toHaveBeenCalledWith(URL_DEPART);
+    expect(p.gestionnaires.surFinChargement).toHaveBeenCalledWith(
+      `${URL_DEPART}/fin`,
+    );
+  });
+
+  it('reports a failed load as a main-frame error, ending it once, without the library overlay', async () => {
+    const {p} = monter();
+    const url = 'https://orvane.example/app/x';
+    // The native view ends a failed load first, then reports the error.
+    await emettre('onLoadingFinish', {url});
+    await emettre('onLoadingError', {
+      url,
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+
+    expect(p.gestionnaires.surErreur).toHaveBeenCalledWith(
+      {pourCadrePrincipal: true, url},
+      {type: 'autre', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED'},
+    );
+    expect(p.gestionnaires.surFinChargement).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('does not take an HTTP error status for a failed load', async () => {
+    const {p} = monter();
+    await emettre('onHttpError', {
+      url: URL_DEPART,
+      statusCode: 503,
+      description: 'Service Unavailable',
+    });
+    expect(p.gestionnaires.surErreur).not.toHaveBeenCalled();
+  });
+
+  it('keeps the page visible while a reload runs', async () => {
+    const {p} = monter();
+    await act(() =>
+      (p.gestionnaires as ReturnType<typeof creerGestionnaires>)
+        .controleur()
+        .recharger(),
+    );
+    expect(
+      screen.UNSAFE_root.findAll(
+        n => (n.type as unknown) === 'ActivityIndicator',
+      ),
+    ).toEqual([]);
+  });
+
+  it('logs a failing handler and keeps delivering events', async () => {
+    const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+    const g = creerGestionnaires();
+    g.surProgression.mockImplementationOnce(() => {
+      throw new Error('boum');
+    });
+    monter(proprietes({gestionnaires: g}));
+
+    await emettre('onLoadingProgress', {progress: 0.2});
+    await emettre('onLoadingProgress', {progress: 0.3});
+
+    expect(ecrire).toHaveBeenCalledTimes(1);
+    expect(g.surProgression).toHaveBeenLastCalledWith(30);
+  });
+});
+
+describe('page bridge', () => {
+  const message = (url: string, data: unknown) =>
+    emettre('onMessage', {url, data});
+  const appel = (id: string, nom: string, args: unknown[] = []) =>
+    JSON.stringify({id, nom, args});
+  const injecte = () =>
+    jest
+      .mocked(Commands.injectJavaScript)
+      .mock.calls.map(([, script]) => script);
+
+  function monterAvecPont() {
+    const rendu = monter();
+    const c = (
+      rendu.p.gestionnaires as ReturnType<typeof creerGestionnaires>
+    ).controleur();
+    return {...rendu, c};
+  }
+
+  it('calls the handler with the decoded arguments and answers the page', async () => {
+    const {c} = monterAvecPont();
+    const installer = jest.fn(() => true);
+    c.ajouterGestionnaire('installerMiseAJour', installer);
+
+    await message(
+      origine,
+      appel('p-1', 'installerMiseAJour', [
+        'https://x/dl/a.apk',
+        'ab',
+        {v: [1]},
+      ]),
+    );
+
+    expect(installer).toHaveBeenCalledWith([
+      'https://x/dl/a.apk',
+      'ab',
+      {v: [1]},
+    ]);
+    expect(injecte()).toEqual([scriptReponse('p-1', {ok: true, json: 'true'})]);
+  });
+
+  it('uses the handler registered last under a name', async () => {
+    const {c} = monterAvecPont();
+    const ancien = jest.fn(() => 'ancien');
+    c.ajouterGestionnaire('theme', ancien);
+    c.ajouterGestionnaire('theme', () => 'nouveau');
+
+    await message(`${origine}/app/page`, appel('p-2', 'theme', ['dark']));
+
+    expect(ancien).not.toHaveBeenCalled();
+    expect(injecte()).toEqual([
+      scriptReponse('p-2', {ok: true, json: '"nouveau"'}),
+    ]);
+  });
+
+  it('answers null to a name nobody registered', async () => {
+    monterAvecPont();
+    await message(origine, appel('p-3', 'Theme'));
+    expect(injecte()).toEqual([scriptReponse('p-3', {ok: true, json: 'null'})]);
+  });
+
+  it('rejects the call of a throwing handler and logs one line', async () => {
+    const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+    const {c} = monterAvecPont();
+    c.ajouterGestionnaire('theme', () => {
+      throw new Error('boum');
+    });
+
+    await message(origine, appel('p-4', 'theme'));
+
+    expect(injecte()).toEqual([
+      scriptReponse('p-4', {ok: false, raison: 'boum'}),
+    ]);
+    expect(ecrire).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['another site', 'https://evil.example', appel('p-5', 'theme')],
+    ['a sub-domain', 'https://sous.orvane.example', appel('p-5', 'theme')],
+    [
+      'plain http on the service host',
+      'http://orvane.example',
+      appel('p-5', 'theme'),
+    ],
+    ['an opaque origin', 'null', appel('p-5', 'theme')],
+    ['the service, with a message that is not JSON', origine, '{theme'],
+    [
+      'the service, with arguments that are not a list',
+      origine,
+      '{"id":"p","nom":"theme","args":"dark"}',
+    ],
+  ])('does nothing for %s', async (_cas, url, data) => {
+    const {c} = monterAvecPont();
+    const theme = jest.fn(() => null);
+    c.ajouterGestionnaire('theme', theme);
+
+    await message(url, data);
+
+    expect(theme).not.toHaveBeenCalled();
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('pull to refresh', () => {
+  const rafraichissement = () => screen.UNSAFE_getByType(RefreshControl).props;
+  const defiler = (y: number) =>
+    emettre('onScroll', {contentOffset: {x: 0, y}});
+
+  it('lets the pull start only while the page is at its top, without rebuilding the view', async () => {
+    monter();
+    expect(rafraichissement().enabled).toBe(true);
+    expect(rafraichissement().colors).toEqual(['#111317']);
+
+    await defiler(120);
+    expect(rafraichissement().enabled).toBe(false);
+    await defiler(0);
+    expect(rafraichissement().enabled).toBe(true);
+    expect(mockRendus.n).toBe(1);
+  });
+
+  it('stays off when the controller is not enabled', () => {
+    monter(proprietes({tirer: creerTirerTest(false)}));
+    expect(rafraichissement().enabled).toBe(false);
+  });
+
+  it('shows the spinner on a pull, refreshes, and hides it when the shell ends refreshing', async () => {
+    const tirer: Tirer = creerTirerTest();
+    monter(proprietes({tirer}));
+    expect(rafraichissement().refreshing).toBe(false);
+
+    await act(() => rafraichissement().onRefresh());
+    expect(rafraichissement().refreshing).toBe(true);
+    expect(tirer.surRafraichir).toHaveBeenCalledTimes(1);
+
+    await act(() => tirer.finir());
+    expect(rafraichissement().refreshing).toBe(false);
+    expect(mockRendus.n).toBe(1);
+  });
+
+  it('hides the spinner and logs a line when the refresh fails', async () => {
+    const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+    const tirer = creerTirer({
+      couleurIndicateur: '#111317',
+      actif: true,
+      surRafraichir: () => Promise.reject(new Error('boum')),
+    });
+    monter(proprietes({tirer}));
+
+    await act(async () => rafraichissement().onRefresh());
+
+    expect(rafraichissement().refreshing).toBe(false);
+    expect(ecrire).toHaveBeenCalledTimes(1);
+  });
+});

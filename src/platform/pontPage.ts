@@ -1,0 +1,225 @@
+import {parse} from 'fast-uri';
+import type {GestionnairePont, ValeurJson} from './webview';
+
+/**
+ * The page reaches the application as `window.orvane.callHandler(nom, ...args)`,
+ * which returns a promise. The object may appear after the page's first
+ * scripts have run (a web view cannot always inject before them), so the page
+ * waits for this event on `window` when it does not find the object yet.
+ */
+export const NOM_OBJET_PONT = 'orvane';
+export const EVENEMENT_PONT_PRET = 'orvane:pret';
+
+/** One call from the page, as it travels to the application. */
+export interface AppelPont {
+  id: string;
+  nom: string;
+  args: ValeurJson[];
+}
+
+/** What the application answers to one call; `json` is the encoded result. */
+export type IssueAppel = {ok: true; json: string} | {ok: false; raison: string};
+
+/**
+ * The script that installs the page's side of the bridge in a document.
+ * `envoi` is the source of a function expression that takes the message text
+ * and hands it to the application (each host has its own transport). Running
+ * it twice in one document keeps the first installation and its pending
+ * calls.
+ */
+export function scriptPontPage(envoi: string): string {
+  return `(function () {
+  var existant = window.${NOM_OBJET_PONT};
+  if (existant && typeof existant._regler === 'function') {
+    return;
+  }
+  var envoyer = ${envoi};
+  var enAttente = Object.create(null);
+  var prefixe = Math.random().toString(36).slice(2);
+  var compteur = 0;
+  var pont = {
+    callHandler: function (nom) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      return new Promise(function (resoudre, rejeter) {
+        compteur += 1;
+        var id = prefixe + '-' + compteur;
+        var message;
+        try {
+          message = JSON.stringify({id: id, nom: String(nom), args: args});
+        } catch (erreur) {
+          rejeter(erreur);
+          return;
+        }
+        enAttente[id] = {resoudre: resoudre, rejeter: rejeter};
+        try {
+          envoyer(message);
+        } catch (erreur) {
+          delete enAttente[id];
+          rejeter(erreur);
+        }
+      });
+    },
+  };
+  Object.defineProperty(pont, '_regler', {
+    value: function (id, ok, valeur) {
+      var appel = enAttente[id];
+      if (!appel) {
+        return;
+      }
+      delete enAttente[id];
+      if (ok) {
+        appel.resoudre(valeur);
+      } else {
+        appel.rejeter(new Error(valeur));
+      }
+    },
+  });
+  window.${NOM_OBJET_PONT} = pont;
+  window.dispatchEvent(new Event('${EVENEMENT_PONT_PRET}'));
+})();`;
+}
+
+/**
+ * Reads one message of the page. Anything that is not exactly a call (not
+ * JSON, fields missing or of the wrong kind) gives undefined: the caller
+ * drops it.
+ */
+export function lireAppel(donnees: unknown): AppelPont | undefined {
+  if (typeof donnees !== 'string') {
+    return undefined;
+  }
+  let valeur: unknown;
+  try {
+    valeur = JSON.parse(donnees);
+  } catch {
+    return undefined;
+  }
+  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) {
+    return undefined;
+  }
+  const {id, nom, args} = valeur as Record<string, unknown>;
+  if (typeof id !== 'string' || id === '' || typeof nom !== 'string') {
+    return undefined;
+  }
+  if (!Array.isArray(args)) {
+    return undefined;
+  }
+  return {id, nom, args: args as ValeurJson[]};
+}
+
+function lireOrigine(
+  url: string,
+): {scheme: string; host: string; port: number} | undefined {
+  const morceaux = parse(url);
+  const scheme = morceaux.scheme?.toLowerCase();
+  if (morceaux.error || !scheme || !morceaux.host) {
+    return undefined;
+  }
+  const portEcrit = morceaux.port;
+  const port =
+    typeof portEcrit === 'number'
+      ? portEcrit
+      : scheme === 'https'
+      ? 443
+      : scheme === 'http'
+      ? 80
+      : undefined;
+  if (port === undefined) {
+    return undefined;
+  }
+  return {scheme, host: morceaux.host.toLowerCase(), port};
+}
+
+/**
+ * Whether a message comes from the service itself: its sender must have the
+ * service's scheme, host and effective port. A page of another site, an
+ * opaque origin ("null") or a plain-http page on the service's host could
+ * otherwise drive the application.
+ */
+export function expediteurAccepte(
+  expediteur: unknown,
+  origineService: string,
+): boolean {
+  if (typeof expediteur !== 'string') {
+    return false;
+  }
+  const attendue = lireOrigine(origineService);
+  const recue = lireOrigine(expediteur);
+  return (
+    attendue !== undefined &&
+    recue !== undefined &&
+    recue.scheme === attendue.scheme &&
+    recue.host === attendue.host &&
+    recue.port === attendue.port
+  );
+}
+
+function texteErreur(erreur: unknown): string {
+  return erreur instanceof Error ? erreur.message : String(erreur);
+}
+
+/**
+ * Runs one call against the registered handlers and settles it: an unknown
+ * name answers null, a handler that throws or rejects, or whose result has no
+ * JSON form, gives a failure and one journal line. Never rejects.
+ */
+export async function executerAppel(
+  appel: AppelPont,
+  trouver: (nom: string) => GestionnairePont | undefined,
+  ecrireJournal: (ligne: string) => void,
+): Promise<IssueAppel> {
+  const gestionnaire = trouver(appel.nom);
+  if (!gestionnaire) {
+    return {ok: true, json: 'null'};
+  }
+  let resultat: unknown;
+  try {
+    resultat = await gestionnaire(appel.args);
+  } catch (erreur) {
+    const raison = texteErreur(erreur);
+    ecrireJournal(`pont : le gestionnaire ${appel.nom} a échoué : ${raison}`);
+    return {ok: false, raison};
+  }
+  let json: string | undefined;
+  try {
+    json = resultat === undefined ? 'null' : JSON.stringify(resultat);
+  } catch {
+    json = undefined;
+  }
+  if (json === undefined) {
+    const raison = `la réponse de ${appel.nom} n'a pas de forme JSON`;
+    ecrireJournal(`pont : ${raison}`);
+    return {ok: false, raison};
+  }
+  return {ok: true, json};
+}
+
+/**
+ * JSON text made safe to sit inside a script, also inside an HTML script
+ * element: no "</script>", no HTML comment openers, no line separators.
+ */
+function jsonDansScript(valeur: string | boolean): string {
+  return JSON.stringify(valeur)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * The script that settles one pending call in the page. The result travels as
+ * a JSON string read with JSON.parse, so no answer can become code (nor a
+ * `__proto__` key of an object literal).
+ */
+export function scriptReponse(id: string, issue: IssueAppel): string {
+  const valeur = issue.ok
+    ? `JSON.parse(${jsonDansScript(issue.json)})`
+    : jsonDansScript(issue.raison);
+  return `(function () {
+  var pont = window.${NOM_OBJET_PONT};
+  if (pont && typeof pont._regler === 'function') {
+    pont._regler(${jsonDansScript(id)}, ${jsonDansScript(issue.ok)}, ${valeur});
+  }
+})();`;
+}

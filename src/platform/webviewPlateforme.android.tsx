@@ -1,0 +1,442 @@
+import {useLayoutEffect, useRef, useState} from 'react';
+import {StyleSheet} from 'react-native';
+import WebView, {type WebViewProps} from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import {origine} from '../regles';
+import {journal} from './journal';
+import {
+  executerAppel,
+  expediteurAccepte,
+  lireAppel,
+  scriptPontPage,
+  scriptReponse,
+} from './pontPage';
+import {TirerAndroid, useHautDePage} from './tirerAndroid';
+import type {
+  ComposantWebView,
+  ControleurWebView,
+  GestionnairePont,
+  GestionnairesWebView,
+  ProprietesWebView,
+  ReglagesWebView,
+} from './webview';
+
+type ProprietesBibliotheque = Partial<WebViewProps>;
+
+/** The library's callbacks that some settings switch on. */
+interface Rappels {
+  decision: (requete: ShouldStartLoadRequest) => boolean;
+  message: (evenement: WebViewMessageEvent) => void;
+}
+
+/**
+ * How each setting reaches the Android view: through a prop of the library,
+ * or left to a default that already has the wanted value, or together with
+ * another setting, or not at all because the library offers no way to set
+ * it (the value noted is the one the view then has).
+ */
+export type ApplicationReglage<K extends keyof ReglagesWebView> =
+  | {
+      prop: (
+        valeur: ReglagesWebView[K],
+        rappels: Rappels,
+      ) => ProprietesBibliotheque;
+    }
+  | {defaut: ReglagesWebView[K]}
+  | {avec: keyof ReglagesWebView}
+  | {horsDePortee: string};
+
+// Android's page bridge posts from the document through the object the
+// library adds to every frame.
+const SCRIPT_PONT = scriptPontPage(
+  'function (message) { window.ReactNativeWebView.postMessage(message); }',
+);
+
+// Every URL goes to the shell's decision: the library would otherwise open
+// any non-http(s) link itself, before the shell is asked.
+const TOUTES_ORIGINES = ['*'];
+
+const MODES_CACHE: Record<number, WebViewProps['cacheMode']> = {
+  [-1]: 'LOAD_DEFAULT',
+  1: 'LOAD_CACHE_ELSE_NETWORK',
+  2: 'LOAD_NO_CACHE',
+  3: 'LOAD_CACHE_ONLY',
+};
+
+const MODES_SUR_DEFILEMENT: Record<number, WebViewProps['overScrollMode']> = {
+  0: 'always',
+  1: 'content',
+  2: 'never',
+};
+
+export const APPLICATION_REGLAGES: {
+  [K in keyof ReglagesWebView]: ApplicationReglage<K>;
+} = {
+  interceptionNavigation: {
+    prop: (oui, rappels) =>
+      oui
+        ? {
+            originWhitelist: TOUTES_ORIGINES,
+            onShouldStartLoadWithRequest: rappels.decision,
+          }
+        : {},
+  },
+  nomApplication: {
+    prop: nom => (nom ? {applicationNameForUserAgent: nom} : {}),
+  },
+  agentUtilisateur: {prop: agent => (agent ? {userAgent: agent} : {})},
+  javascript: {prop: oui => ({javaScriptEnabled: oui})},
+  // The script goes in before the page's own scripts when the view manages
+  // it, and again once the page has loaded, where it keeps an earlier
+  // installation.
+  pont: {
+    prop: (oui, rappels) =>
+      oui
+        ? {
+            onMessage: rappels.message,
+            injectedJavaScriptBeforeContentLoaded: SCRIPT_PONT,
+            injectedJavaScript: SCRIPT_PONT,
+          }
+        : {},
+  },
+  fenetresSansGeste: {
+    prop: oui => ({javaScriptCanOpenWindowsAutomatically: oui}),
+  },
+  // Without several windows, target=_blank links load in this view and so
+  // reach the navigation decision.
+  plusieursFenetres: {prop: oui => ({setSupportMultipleWindows: oui})},
+  stockageDom: {prop: oui => ({domStorageEnabled: oui})},
+  stockageBaseDeDonnees: {
+    horsDePortee:
+      'no prop for WebSettings.setDatabaseEnabled; the view keeps it off',
+  },
+  cache: {prop: oui => ({cacheEnabled: oui})},
+  modeCache: {
+    prop: mode => (MODES_CACHE[mode] ? {cacheMode: MODES_CACHE[mode]} : {}),
+  },
+  viderCache: {defaut: false},
+  viderCacheSession: {defaut: false},
+  incognito: {prop: oui => ({incognito: oui})},
+  cookiesTiers: {prop: oui => ({thirdPartyCookiesEnabled: oui})},
+  enregistrerFormulaires: {prop: oui => ({saveFormDataDisabled: !oui})},
+  lectureMediaAvecGeste: {
+    prop: oui => ({mediaPlaybackRequiresUserAction: oui}),
+  },
+  geolocalisation: {prop: oui => ({geolocationEnabled: oui})},
+  navigationSecurisee: {defaut: true},
+  accesContenu: {
+    horsDePortee:
+      'the library turns content URL access off at creation and has no prop for it',
+  },
+  accesFichiers: {prop: oui => ({allowFileAccess: oui})},
+  accesFichiersDepuisFichiers: {
+    prop: oui => ({allowFileAccessFromFileURLs: oui}),
+  },
+  accesUniverselDepuisFichiers: {
+    prop: oui => ({allowUniversalAccessFromFileURLs: oui}),
+  },
+  bloquerImagesReseau: {defaut: false},
+  bloquerChargementsReseau: {defaut: false},
+  chargerImages: {defaut: true},
+  zoom: {defaut: true},
+  controlesZoomIntegres: {prop: oui => ({setBuiltInZoomControls: oui})},
+  afficherControlesZoom: {prop: oui => ({setDisplayZoomControls: oui})},
+  // One prop sets the wide viewport and the overview mode together.
+  vueLarge: {prop: oui => ({scalesPageToFit: oui})},
+  modeApercu: {avec: 'vueLarge'},
+  echelleInitiale: {defaut: 0},
+  taillePoliceMin: {prop: taille => ({minimumFontSize: taille})},
+  taillePoliceLogiqueMin: {defaut: 8},
+  taillePoliceDefaut: {defaut: 16},
+  taillePoliceFixeDefaut: {
+    horsDePortee:
+      'no prop for WebSettings.setDefaultFixedFontSize; the view keeps 13',
+  },
+  encodageDefaut: {defaut: 'UTF-8'},
+  policeStandard: {defaut: 'sans-serif'},
+  policeSerif: {
+    horsDePortee:
+      'no prop for WebSettings.setSerifFontFamily; the view keeps "serif"',
+  },
+  policeSansSerif: {defaut: 'sans-serif'},
+  policeFixe: {defaut: 'monospace'},
+  policeCursive: {defaut: 'cursive'},
+  policeFantaisie: {defaut: 'fantasy'},
+  barresDefilementVerticale: {
+    prop: oui => ({showsVerticalScrollIndicator: oui}),
+  },
+  barresDefilementHorizontale: {
+    prop: oui => ({showsHorizontalScrollIndicator: oui}),
+  },
+  barresDefilementEstompees: {defaut: true},
+  // Android has no switch for these: the view scrolls both ways unless
+  // the page itself prevents it.
+  defilementVerticalDesactive: {defaut: false},
+  defilementHorizontalDesactive: {defaut: false},
+  modeSurDefilement: {
+    prop: mode =>
+      MODES_SUR_DEFILEMENT[mode]
+        ? {overScrollMode: MODES_SUR_DEFILEMENT[mode]}
+        : {},
+  },
+  styleBarresDefilement: {defaut: 0},
+  positionBarreVerticale: {defaut: 0},
+  menuContextuelDesactive: {defaut: false},
+  fondTransparent: {defaut: false},
+  assombrissementAlgorithmique: {defaut: false},
+  pageErreurDesactivee: {defaut: false},
+  // No layer of its own: the view draws straight into the hardware-
+  // accelerated window.
+  accelerationMaterielle: {
+    prop: oui => ({androidLayerType: oui ? 'none' : 'software'}),
+  },
+  focusInitial: {defaut: true},
+  prerasterisation: {defaut: false},
+};
+
+/** The library props that carry `reglages`. */
+function proprietesDeReglages(
+  reglages: ReglagesWebView,
+  rappels: Rappels,
+): ProprietesBibliotheque {
+  const proprietes: ProprietesBibliotheque = {};
+  for (const cle of Object.keys(
+    APPLICATION_REGLAGES,
+  ) as (keyof ReglagesWebView)[]) {
+    const application = APPLICATION_REGLAGES[cle] as ApplicationReglage<
+      typeof cle
+    >;
+    if ('prop' in application) {
+      const appliquer = application.prop as (
+        valeur: ReglagesWebView[typeof cle],
+        r: Rappels,
+      ) => ProprietesBibliotheque;
+      Object.assign(proprietes, appliquer(reglages[cle], rappels));
+    }
+  }
+  return proprietes;
+}
+
+function texteErreur(erreur: unknown): string {
+  return erreur instanceof Error ? erreur.message : String(erreur);
+}
+
+function urlOuRien(url: unknown): string | undefined {
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+const rienAfficher = () => <></>;
+
+/**
+ * Everything one web view instance keeps across renders: the page bridge
+ * table, the last history answer and the callbacks handed to the library.
+ * It reads the shell's handlers through `actuels`, so new handler objects
+ * never reach the native view.
+ */
+function creerNoyau(
+  actuels: () => GestionnairesWebView,
+  vue: () => WebView | null,
+) {
+  const pont = new Map<string, GestionnairePont>();
+  let peutReculer: boolean | undefined;
+  let cree = false;
+
+  const appeler = <T,>(nom: string, action: () => T, repli: T): T => {
+    try {
+      return action();
+    } catch (erreur) {
+      journal.ecrire(`vue web : ${nom} a échoué : ${texteErreur(erreur)}`);
+      return repli;
+    }
+  };
+
+  const controleur: ControleurWebView = {
+    async recharger() {
+      vue()?.reload();
+    },
+    async peutReculer() {
+      return peutReculer;
+    },
+    async reculer() {
+      vue()?.goBack();
+    },
+    ajouterGestionnaire(nom, gestionnaire) {
+      pont.set(nom, gestionnaire);
+    },
+  };
+
+  /** Called before every event, so `surCreation` is always the first. */
+  const signalerCreation = () => {
+    if (!cree) {
+      cree = true;
+      appeler(
+        'surCreation',
+        () => actuels().surCreation(controleur),
+        undefined,
+      );
+    }
+  };
+
+  const repondre = (id: string, script: string) => {
+    try {
+      vue()?.injectJavaScript(script);
+    } catch (erreur) {
+      journal.ecrire(
+        `pont : réponse ${id} non remise : ${texteErreur(erreur)}`,
+      );
+    }
+  };
+
+  const rappels: Rappels = {
+    decision(requete) {
+      signalerCreation();
+      // Read synchronously: the native side takes a late or asynchronous
+      // answer as allow. A failed decision keeps the view where it is.
+      const url = urlOuRien(requete.url);
+      return appeler(
+        'surDecisionNavigation',
+        () => actuels().surDecisionNavigation({url}) === 'autoriser',
+        false,
+      );
+    },
+    message(evenement) {
+      signalerCreation();
+      const {url, data} = evenement.nativeEvent;
+      // Any frame of any site can post: only the service's own documents get
+      // through, and nothing is answered to the others.
+      if (!expediteurAccepte(url, origine)) {
+        return;
+      }
+      const appel = lireAppel(data);
+      if (!appel) {
+        return;
+      }
+      executerAppel(
+        appel,
+        nom => pont.get(nom),
+        ligne => journal.ecrire(ligne),
+      ).then(issue => repondre(appel.id, scriptReponse(appel.id, issue)));
+    },
+  };
+
+  const evenements: ProprietesBibliotheque = {
+    onLoadStart(evenement: WebViewNavigationEvent) {
+      signalerCreation();
+      const url = urlOuRien(evenement.nativeEvent.url);
+      appeler(
+        'surDebutChargement',
+        () => actuels().surDebutChargement(url),
+        undefined,
+      );
+    },
+    // onLoad rather than onLoadEnd: the library also ends a failed load with
+    // onLoadEnd, after its own load-finished event.
+    onLoad(evenement: WebViewNavigationEvent) {
+      signalerCreation();
+      const url = urlOuRien(evenement.nativeEvent.url);
+      appeler(
+        'surFinChargement',
+        () => actuels().surFinChargement(url),
+        undefined,
+      );
+    },
+    onLoadProgress(evenement: WebViewProgressEvent) {
+      signalerCreation();
+      const p = Math.round(evenement.nativeEvent.progress * 100);
+      appeler('surProgression', () => actuels().surProgression(p), undefined);
+    },
+    // Android's client reports only main-frame failures here (sub-frame ones
+    // never reach it), and never a cancelled load: a stopped or intercepted
+    // navigation is not reported as an error at all.
+    onError(evenement: WebViewErrorEvent) {
+      signalerCreation();
+      const {url, code, description} = evenement.nativeEvent;
+      appeler(
+        'surErreur',
+        () =>
+          actuels().surErreur(
+            {pourCadrePrincipal: true, url: urlOuRien(url)},
+            {type: 'autre', code, description: String(description ?? '')},
+          ),
+        undefined,
+      );
+    },
+    onNavigationStateChange(etat: WebViewNavigation) {
+      peutReculer = etat.canGoBack;
+    },
+  };
+
+  return {signalerCreation, rappels, evenements};
+}
+
+/**
+ * The Android web view over react-native-webview. The native element is
+ * built once from the first props; later renders change only the pull-to-
+ * refresh around it.
+ */
+function WebViewAndroid({
+  requeteInitiale,
+  reglages,
+  tirer,
+  gestionnaires,
+  style,
+}: ProprietesWebView) {
+  const actuels = useRef(gestionnaires);
+  const vue = useRef<WebView | null>(null);
+  const {enHaut, surDefilement} = useHautDePage();
+
+  const [{noyau, element}] = useState(() => {
+    const n = creerNoyau(
+      () => actuels.current,
+      () => vue.current,
+    );
+    return {
+      noyau: n,
+      element: (
+        <WebView
+          ref={vue}
+          source={{uri: requeteInitiale.url}}
+          style={styles.vue}
+          {...proprietesDeReglages(reglages, n.rappels)}
+          {...n.evenements}
+          onScroll={surDefilement}
+          // The shell draws its own loading and offline screens; the
+          // library's overlays would cover the page during every reload.
+          renderLoading={rienAfficher}
+          renderError={rienAfficher}
+          // The library answers permission requests in its native chrome
+          // client, never asking JavaScript; this keeps it from granting
+          // protected media by itself.
+          allowsProtectedMedia={false}
+        />
+      ),
+    };
+  });
+
+  useLayoutEffect(() => {
+    actuels.current = gestionnaires;
+  });
+
+  useLayoutEffect(() => {
+    noyau.signalerCreation();
+  }, [noyau]);
+
+  return (
+    <TirerAndroid tirer={tirer} enHaut={enHaut} style={style}>
+      {element}
+    </TirerAndroid>
+  );
+}
+
+const styles = StyleSheet.create({
+  vue: {flex: 1},
+});
+
+export const webviewPlateforme: ComposantWebView = WebViewAndroid;

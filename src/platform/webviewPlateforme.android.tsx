@@ -39,8 +39,9 @@ interface Rappels {
 /**
  * How each setting reaches the Android view: through a prop of the library,
  * or left to a default that already has the wanted value, or together with
- * another setting, or not at all because the library offers no way to set
- * it (the value noted is the one the view then has).
+ * another setting, or, where no prop reaches it, through the project's patch
+ * of the library's view manager (`correctif` names the WebSettings property
+ * the patch sets at creation).
  */
 export type ApplicationReglage<K extends keyof ReglagesWebView> =
   | {
@@ -51,7 +52,7 @@ export type ApplicationReglage<K extends keyof ReglagesWebView> =
     }
   | {defaut: ReglagesWebView[K]}
   | {avec: keyof ReglagesWebView}
-  | {horsDePortee: string};
+  | {correctif: string};
 
 // Android's page bridge posts from the document through the object the
 // library adds to every frame.
@@ -113,10 +114,7 @@ export const APPLICATION_REGLAGES: {
   // reach the navigation decision.
   plusieursFenetres: {prop: oui => ({setSupportMultipleWindows: oui})},
   stockageDom: {prop: oui => ({domStorageEnabled: oui})},
-  stockageBaseDeDonnees: {
-    horsDePortee:
-      'no prop for WebSettings.setDatabaseEnabled; the view keeps it off',
-  },
+  stockageBaseDeDonnees: {correctif: 'databaseEnabled'},
   cache: {prop: oui => ({cacheEnabled: oui})},
   modeCache: {
     prop: mode => (MODES_CACHE[mode] ? {cacheMode: MODES_CACHE[mode]} : {}),
@@ -131,10 +129,8 @@ export const APPLICATION_REGLAGES: {
   },
   geolocalisation: {prop: oui => ({geolocationEnabled: oui})},
   navigationSecurisee: {defaut: true},
-  accesContenu: {
-    horsDePortee:
-      'the library turns content URL access off at creation and has no prop for it',
-  },
+  // The library itself turns content URL access off at creation.
+  accesContenu: {correctif: 'allowContentAccess'},
   accesFichiers: {prop: oui => ({allowFileAccess: oui})},
   accesFichiersDepuisFichiers: {
     prop: oui => ({allowFileAccessFromFileURLs: oui}),
@@ -155,16 +151,12 @@ export const APPLICATION_REGLAGES: {
   taillePoliceMin: {prop: taille => ({minimumFontSize: taille})},
   taillePoliceLogiqueMin: {defaut: 8},
   taillePoliceDefaut: {defaut: 16},
-  taillePoliceFixeDefaut: {
-    horsDePortee:
-      'no prop for WebSettings.setDefaultFixedFontSize; the view keeps 13',
-  },
+  // Android's own default is 13.
+  taillePoliceFixeDefaut: {correctif: 'defaultFixedFontSize'},
   encodageDefaut: {defaut: 'UTF-8'},
   policeStandard: {defaut: 'sans-serif'},
-  policeSerif: {
-    horsDePortee:
-      'no prop for WebSettings.setSerifFontFamily; the view keeps "serif"',
-  },
+  // Android's own default is "serif".
+  policeSerif: {correctif: 'serifFontFamily'},
   policeSansSerif: {defaut: 'sans-serif'},
   policeFixe: {defaut: 'monospace'},
   policeCursive: {defaut: 'cursive'},
@@ -411,9 +403,9 @@ function WebViewAndroid({
           // library's overlays would cover the page during every reload.
           renderLoading={rienAfficher}
           renderError={rienAfficher}
-          // The library answers permission requests in its native chrome
-          // client, never asking JavaScript; this keeps it from granting
-          // protected media by itself.
+          // Permission requests never reach JavaScript: the library answers
+          // them in its native chrome client, which the project's patch makes
+          // deny every one. Protected media stays off here all the same.
           allowsProtectedMedia={false}
         />
       ),

@@ -1,4 +1,6 @@
 import {act, screen} from '@testing-library/react-native';
+import {readFileSync} from 'node:fs';
+import {join} from 'node:path';
 import {Linking, RefreshControl} from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import {Commands} from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -238,6 +240,27 @@ describe('settings', () => {
       }
       if ('avec' in application) {
         expect([cle, valeur]).toEqual([cle, reglagesWebView[application.avec]]);
+      }
+    }
+  });
+
+  it('has the library patch set, at creation, the value of each setting no prop reaches', () => {
+    const correctif = readFileSync(
+      join(__dirname, '../../../patches/react-native-webview+17.1.0.patch'),
+      'utf8',
+    );
+    const lignesAjoutees = correctif
+      .split('\n')
+      .filter(l => l.startsWith('+ '));
+    for (const [cle, application] of Object.entries(APPLICATION_REGLAGES)) {
+      if ('correctif' in application) {
+        const valeur = reglagesWebView[cle as keyof ReglagesWebView];
+        const ligne = `settings.${application.correctif} = ${JSON.stringify(
+          valeur,
+        )}`;
+        expect(lignesAjoutees.map(l => l.trim().slice(1).trim())).toContain(
+          ligne,
+        );
       }
     }
   });

@@ -1,11 +1,12 @@
+import {version} from '../../package.json';
 import type {ReglagesWebView} from '../platform/webview';
 
 /**
  * Added to the web view's user agent so the service can tell the app from a
- * browser. The Android build takes its version name from here too, so the
- * two never disagree.
+ * browser. The version is package.json's, which the Android build also
+ * reads for its version name, so the two never disagree.
  */
-export const NOM_APPLICATION = 'OrvaneAndroid/0.2.0';
+export const NOM_APPLICATION = `OrvaneAndroid/${version}`;
 
 /** The settings the web view is created with (read once, at creation). */
 export const reglagesWebView: ReglagesWebView = {

@@ -5,5 +5,18 @@ module.exports = {
     // Colour channels are bit fields.
     'no-bitwise': 'off',
   },
+  overrides: [
+    {
+      // Node scripts: the preview server, demo service, benchmarks, CI helpers.
+      files: ['*.mjs'],
+      parserOptions: {sourceType: 'module', ecmaVersion: 'latest', requireConfigFile: false},
+      env: {node: true, es2022: true},
+    },
+    {
+      // Functions handed to page.evaluate run in the browser.
+      files: ['e2e/**/*.mjs', 'bench/**/*.mjs'],
+      env: {browser: true},
+    },
+  ],
   ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/', 'build/'],
 };

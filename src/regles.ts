@@ -42,10 +42,17 @@ const LECTURE_GENERIQUE: Options = {
   unicodeSupport: true,
 };
 
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
 const SLASH = 0x2f;
+const ANTISLASH = 0x5c;
 const DEUX_POINTS = 0x3a;
 const POINT_INTERROGATION = 0x3f;
 const DIESE = 0x23;
+const AROBASE = 0x40;
+const POURCENT = 0x25;
+const POINT = 0x2e;
 
 function tableAscii(caracteres: string): Uint8Array {
   const table = new Uint8Array(128);
@@ -55,108 +62,238 @@ function tableAscii(caracteres: string): Uint8Array {
   return table;
 }
 
-const LETTRES_CHIFFRES = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const LETTRES = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const LETTRES_CHIFFRES = LETTRES + '0123456789';
+const LETTRE = tableAscii(LETTRES);
+const SCHEME = tableAscii(LETTRES_CHIFFRES + '+-.');
 const HOTE_SIMPLE = tableAscii(LETTRES_CHIFFRES + '.-');
-// Path characters that fast-uri leaves exactly as written.
-const CHEMIN_LITTERAL = tableAscii(
-  LETTRES_CHIFFRES + "ABCDEFGHIJKLMNOPQRSTUVWXYZ-._~!$&'()*+,;=:@/",
-);
+const NON_RESERVE = tableAscii(LETTRES_CHIFFRES + '-._~');
+// What fast-uri keeps exactly as written.
+const UTILISATEUR_LITTERAL = tableAscii(LETTRES_CHIFFRES + "-._~!$&'()*+,;=:");
+const CHEMIN_LITTERAL = tableAscii(LETTRES_CHIFFRES + "-._~!$&'()*+,;=:@/");
 const HEXA = tableAscii('0123456789abcdefABCDEF');
 
-function estHexa(code: number): boolean {
-  return code < 128 && HEXA[code] === 1;
+function dans(table: Uint8Array, code: number): boolean {
+  return code < 128 && table[code] === 1;
+}
+
+function estEchappement(texte: string, pourcent: number): boolean {
+  return (
+    pourcent + 2 < texte.length &&
+    dans(HEXA, texte.charCodeAt(pourcent + 1)) &&
+    dans(HEXA, texte.charCodeAt(pourcent + 2))
+  );
+}
+
+function valeurHexa(code: number): number {
+  return code <= 0x39 ? code - 0x30 : (code | 0x20) - 0x57;
+}
+
+// The way fast-uri writes a path: unreserved characters other than "."
+// decoded, every other escape kept with upper-case digits.
+function cheminNormalise(chemin: string): string {
+  let sortie = '';
+  let copie = 0;
+  for (let p = chemin.indexOf('%'); p !== -1; p = chemin.indexOf('%', p)) {
+    const octet =
+      valeurHexa(chemin.charCodeAt(p + 1)) * 16 +
+      valeurHexa(chemin.charCodeAt(p + 2));
+    sortie +=
+      chemin.slice(copie, p) +
+      (octet !== POINT && dans(NON_RESERVE, octet)
+        ? String.fromCharCode(octet)
+        : chemin.slice(p, p + 3).toUpperCase());
+    p += 3;
+    copie = p;
+  }
+  return sortie + chemin.slice(copie);
+}
+
+function lireScheme(texte: string, fin: number): string {
+  if (fin === 5 && texte.startsWith('https')) {
+    return 'https';
+  }
+  if (fin === 4 && texte.startsWith('http')) {
+    return 'http';
+  }
+  return texte.slice(0, fin).toLowerCase();
+}
+
+function finDeScheme(texte: string): number {
+  for (let i = 0; i < texte.length; i++) {
+    const code = texte.charCodeAt(i);
+    if (code === DEUX_POINTS) {
+      return i;
+    }
+    if (code === SLASH || code === POINT_INTERROGATION || code === DIESE) {
+      return -1;
+    }
+  }
+  return -1;
+}
+
+// A run of "/" and "\" after the scheme whose first two are not "//", or
+// that a tab or line break splits: a browser would find an authority there
+// that the RFC 3986 reading does not, so fast-uri calls the text unreadable.
+function introducteurTrompeur(texte: string, debut: number): boolean {
+  let barres = 0;
+  let antislash = false;
+  let blanc = false;
+  for (let i = debut; i < texte.length; i++) {
+    const code = texte.charCodeAt(i);
+    if (code === SLASH || code === ANTISLASH) {
+      antislash = antislash || (barres < 2 && code === ANTISLASH);
+      barres++;
+    } else if (code === TAB || code === LF || code === CR) {
+      blanc = true;
+    } else {
+      break;
+    }
+  }
+  return barres >= 2 && (antislash || blanc);
 }
 
 /**
- * The URLs the web view hands over are already canonical (lower-case http or
- * https, plain host, nothing to re-encode). For those this gives exactly what
- * fast-uri would, without its cost; anything else gets `null` and goes to
- * fast-uri.
+ * The URLs the web view hands over are canonical: ASCII, a plain host,
+ * nothing to re-encode. For such text this gives exactly what fast-uri gives,
+ * at a fraction of its cost, and it spots the commonest unreadable forms.
+ * `null` means it is not sure either way, and fast-uri decides.
  */
-function lireUrlCanonique(texte: string): LectureUrl | null {
-  let i: number;
-  let scheme: string;
-  if (texte.startsWith('https://')) {
-    i = 8;
-    scheme = 'https';
-  } else if (texte.startsWith('http://')) {
-    i = 7;
-    scheme = 'http';
-  } else {
-    return null;
-  }
+function lireUrlSimple(texte: string): LectureUrl | undefined | null {
   const n = texte.length;
-  if (texte.charCodeAt(n - 1) <= 0x20) {
+  if (
+    n > 0 &&
+    (texte.charCodeAt(0) <= 0x20 || texte.charCodeAt(n - 1) <= 0x20)
+  ) {
+    return undefined;
+  }
+
+  let scheme = '';
+  let i = 0;
+  const deuxPoints = finDeScheme(texte);
+  if (deuxPoints > 0) {
+    if (!dans(LETTRE, texte.charCodeAt(0))) {
+      return undefined;
+    }
+    for (let j = 1; j < deuxPoints; j++) {
+      if (!dans(SCHEME, texte.charCodeAt(j))) {
+        return undefined;
+      }
+    }
+    scheme = lireScheme(texte, deuxPoints);
+    i = deuxPoints + 1;
+  } else if (deuxPoints === 0) {
     return null;
   }
 
-  const debutHote = i;
-  let code = 0;
-  while (i < n && (code = texte.charCodeAt(i)) < 128 && HOTE_SIMPLE[code]) {
-    i++;
-  }
-  const finHote = i;
-  if (finHote === debutHote) {
-    return null;
+  const premier = texte.charCodeAt(i);
+  if (
+    (premier === SLASH || premier === ANTISLASH || premier <= 0x20) &&
+    introducteurTrompeur(texte, i)
+  ) {
+    return undefined;
   }
 
+  let host = '';
   let port: number | undefined;
-  if (i < n && code === DEUX_POINTS) {
-    const debutPort = ++i;
-    let valeur = 0;
-    while (i < n && (code = texte.charCodeAt(i)) >= 0x30 && code <= 0x39) {
-      valeur = valeur * 10 + (code - 0x30);
-      if (valeur > 65535) {
+  if (premier === SLASH && texte.charCodeAt(i + 1) === SLASH) {
+    const debut = i + 2;
+    let fin = debut;
+    let arobase = -1;
+    for (; fin < n; fin++) {
+      const code = texte.charCodeAt(fin);
+      if (code === SLASH || code === POINT_INTERROGATION || code === DIESE) {
+        break;
+      }
+      if (code === ANTISLASH) {
+        return undefined;
+      }
+      if (code === AROBASE && arobase === -1) {
+        arobase = fin;
+      }
+    }
+
+    let j = debut;
+    if (arobase !== -1) {
+      for (; j < arobase; j++) {
+        const code = texte.charCodeAt(j);
+        if (
+          !dans(UTILISATEUR_LITTERAL, code) &&
+          !(code === POURCENT && estEchappement(texte, j))
+        ) {
+          return null;
+        }
+      }
+      j++;
+    }
+    const debutHote = j;
+    let majuscule = false;
+    let code = 0;
+    while (j < fin && dans(HOTE_SIMPLE, (code = texte.charCodeAt(j)))) {
+      majuscule = majuscule || (code >= 0x41 && code <= 0x5a);
+      j++;
+    }
+    host = texte.slice(debutHote, j);
+    if (majuscule) {
+      host = host.toLowerCase();
+    }
+
+    if (j < fin) {
+      if (code !== DEUX_POINTS) {
         return null;
       }
-      i++;
+      const debutPort = ++j;
+      let valeur = 0;
+      while (j < fin && (code = texte.charCodeAt(j)) >= 0x30 && code <= 0x39) {
+        valeur = valeur * 10 + (code - 0x30);
+        if (valeur > 65535) {
+          return undefined;
+        }
+        j++;
+      }
+      // Anything after the port digits would begin a path without a "/".
+      if (j < fin) {
+        return undefined;
+      }
+      port = j > debutPort ? valeur : undefined;
     }
-    if (i === debutPort) {
-      return null;
-    }
-    port = valeur;
-  }
-  if (
-    i < n &&
-    code !== SLASH &&
-    code !== POINT_INTERROGATION &&
-    code !== DIESE
-  ) {
-    return null;
+    i = fin;
   }
 
   const debutChemin = i;
+  let echappe = false;
   while (i < n) {
-    code = texte.charCodeAt(i);
+    const code = texte.charCodeAt(i);
     if (code === POINT_INTERROGATION || code === DIESE) {
       break;
     }
-    if (code >= 128 || CHEMIN_LITTERAL[code] !== 1) {
+    if (code === POURCENT) {
+      if (!estEchappement(texte, i)) {
+        return undefined;
+      }
+      echappe = true;
+      i += 3;
+    } else if (dans(CHEMIN_LITTERAL, code)) {
+      i++;
+    } else {
       return null;
     }
-    i++;
   }
-  const finChemin = i;
+  const chemin = texte.slice(debutChemin, i);
 
   // The query and fragment are never read, but a broken escape in them makes
   // the whole URL unreadable.
-  let pourcent = texte.indexOf('%', i);
-  while (pourcent !== -1) {
-    if (
-      pourcent + 2 >= n ||
-      !estHexa(texte.charCodeAt(pourcent + 1)) ||
-      !estHexa(texte.charCodeAt(pourcent + 2))
-    ) {
+  for (let p = texte.indexOf('%', i); p !== -1; p = texte.indexOf('%', p + 3)) {
+    if (!estEchappement(texte, p)) {
       return null;
     }
-    pourcent = texte.indexOf('%', pourcent + 3);
   }
 
   return {
     scheme,
-    host: texte.slice(debutHote, finHote),
+    host,
     port,
-    path: texte.slice(debutChemin, finChemin),
+    path: echappe ? cheminNormalise(chemin) : chemin,
   };
 }
 
@@ -170,9 +307,9 @@ export function lireUrl(texte: string): LectureUrl | undefined {
     return undefined;
   }
   try {
-    const canonique = lireUrlCanonique(texte);
-    if (canonique !== null) {
-      return canonique;
+    const simple = lireUrlSimple(texte);
+    if (simple !== null) {
+      return simple;
     }
     const lu = parse(texte, LECTURE_GENERIQUE);
     if (lu.error !== undefined) {
@@ -245,13 +382,26 @@ function cheminResolu(chemin: string): string {
   return '/' + garde.join('/');
 }
 
-function schemeToujoursDedans(texte: string): boolean {
-  const deuxPoints = texte.indexOf(':');
-  if (deuxPoints !== 4 && deuxPoints !== 5) {
+// Case-blind for the letters of a scheme, exact for its ":".
+function commenceParScheme(texte: string, scheme: string): boolean {
+  const n = scheme.length;
+  if (texte.length <= n || texte.charCodeAt(n) !== DEUX_POINTS) {
     return false;
   }
-  const scheme = texte.slice(0, deuxPoints).toLowerCase();
-  return scheme === 'about' || scheme === 'blob' || scheme === 'data';
+  for (let i = 0; i < n; i++) {
+    if ((texte.charCodeAt(i) | 0x20) !== scheme.charCodeAt(i)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function schemeToujoursDedans(texte: string): boolean {
+  return (
+    commenceParScheme(texte, 'about') ||
+    commenceParScheme(texte, 'blob') ||
+    commenceParScheme(texte, 'data')
+  );
 }
 
 /**

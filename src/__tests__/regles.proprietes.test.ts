@@ -20,8 +20,16 @@ const texteQuelconque = fc.oneof(
   fc.string({unit: 'grapheme-ascii', maxLength: 60}),
 );
 
+// Mostly the everyday value, so that each odd part is met next to
+// otherwise ordinary parts.
+const surtout = (habituel: string, ...autres: string[]) =>
+  fc.oneof(
+    {weight: 2, arbitrary: fc.constant(habituel)},
+    {weight: 1, arbitrary: fc.constantFrom(...autres)},
+  );
+
 const morceauxUrl = {
-  scheme: fc.constantFrom(
+  scheme: surtout(
     'https',
     'http',
     'HTTPS',
@@ -37,20 +45,24 @@ const morceauxUrl = {
     'ws',
     'urn',
     '1http',
+    'a\\b',
     '',
   ),
-  separateur: fc.constantFrom(
+  separateur: surtout(
     '://',
     ':',
     ':/',
     ':///',
     ':\\\\',
     ':/\\',
+    '://\\',
+    ':///\\',
+    ':/\t/',
+    '://\t',
     '//',
     '',
   ),
-  utilisateur: fc.constantFrom(
-    '',
+  utilisateur: surtout(
     '',
     'evil.example@',
     `${HOTE}@`,
@@ -58,9 +70,12 @@ const morceauxUrl = {
     'a@b@',
     '@',
     '%40@',
+    '%zz@',
+    'a b@',
+    'ü@',
     'x\\@',
   ),
-  hote: fc.constantFrom(
+  hote: surtout(
     HOTE,
     'ORVANE.EXAMPLE',
     `www.${HOTE}`,
@@ -80,10 +95,10 @@ const morceauxUrl = {
     '%4Frvane.example',
     'orv ane.example',
     'a\tb',
+    'x_y.example',
     '',
   ),
-  port: fc.constantFrom(
-    '',
+  port: surtout(
     '',
     ':',
     ':443',
@@ -93,6 +108,7 @@ const morceauxUrl = {
     ':abc',
     ':99999',
     ':-1',
+    ':1@x',
   ),
   segment: fc.constantFrom(
     'dl',
@@ -117,18 +133,20 @@ const morceauxUrl = {
     'a b',
     '%0A',
     '\u2028',
+    '\t',
   ),
-  suite: fc.constantFrom(
-    '',
+  suite: surtout(
     '',
     '?x=1',
     '?next=/dl/x',
     '#/dl/',
     '#a\u2028b',
+    '#\u2028%zz',
     '?%zz',
     '#%41',
     ' ',
     '\n',
+    '?a\\b',
   ),
 };
 

@@ -136,6 +136,7 @@ describe('resteDansLApplication', () => {
     ['a query alone', '?onglet=2'],
     ['a bare host and path', 'orvane.example/app'],
     ['the empty text', ''],
+    ['a control character for the colon of data:', 'data\u001atext/plain,x'],
   ])('hands %s to an outside app', (_cas, url) => {
     expect(regles.resteDansLApplication(url)).toBe(false);
   });

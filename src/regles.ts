@@ -9,8 +9,8 @@ export const origine: string =
   process.env.ORVANE_ORIGINE || 'https://orvane.example';
 
 /**
- * The parts of a URL the rules look at. The scheme and a named host are
- * lower case; the port is the one written in the URL, if any.
+ * The parts of a URL the rules look at. Scheme and host are lower case; the
+ * port is the one written in the URL, if any.
  */
 export interface LectureUrl {
   readonly scheme: string;
@@ -298,9 +298,10 @@ function lireUrlSimple(texte: string): LectureUrl | undefined | null {
 }
 
 /**
- * The one way the rules read a URL: an RFC 3986 reference, scheme and named
- * host in lower case, unreserved escapes decoded. `undefined` means the text
- * cannot be read as a URL; the rules then fall back to their safe answer.
+ * The one way the rules read a URL: an RFC 3986 reference, scheme and host in
+ * lower case, escaped unreserved characters (but ".") decoded. `undefined`
+ * means the text cannot be read as a URL; each rule then gives its answer
+ * for that case.
  */
 export function lireUrl(texte: string): LectureUrl | undefined {
   if (typeof texte !== 'string') {

@@ -1,6 +1,5 @@
-import {parse} from 'fast-uri';
 import type {EtatMaj} from '../maj/EtatMaj';
-import {resteDansLApplication} from '../regles';
+import {lireUrl, resteDansLApplication} from '../regles';
 import {creerTirer, type Tirer} from '../platform/tirer';
 import type {
   ControleurWebView,
@@ -74,9 +73,8 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
 
   const ouvrirAilleurs = async (url: string) => {
     try {
-      const lu = parse(url);
-      if (lu.error) {
-        throw new Error(lu.error);
+      if (lireUrl(url) === undefined) {
+        throw new Error(`adresse illisible : ${url}`);
       }
       await services.ouvreur().ouvrir(url);
     } catch (erreur) {

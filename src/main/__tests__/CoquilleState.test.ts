@@ -57,3 +57,15 @@ describe('shell state', () => {
     expect(redessins).not.toHaveBeenCalled();
   });
 });
+
+describe('opening a link outside', () => {
+  it('logs an unreadable address without asking the opener', async () => {
+    const {services, enregistrement} = creerFauxServices();
+    const state = creerCoquilleState(services);
+    await state._ouvrirAilleurs('http://orvane.example:abc/');
+    expect(enregistrement.ouverts).toEqual([]);
+    expect(enregistrement.lignes).toEqual([
+      'lien non ouvert : adresse illisible : http://orvane.example:abc/',
+    ]);
+  });
+});

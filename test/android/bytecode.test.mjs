@@ -83,6 +83,15 @@ describe('the built Android bytecode', () => {
   });
 
   it('comes from the Hermes release that the Android build packs as its runtime', () => {
+    // The Gradle plugin ships Hermes V1 unless gradle.properties says
+    // otherwise, and JavaScriptCore when Hermes is off: either would make
+    // this bytecode the wrong thing to check.
+    const gradle = readFileSync(
+      join(RACINE, 'android', 'gradle.properties'),
+      'utf8',
+    );
+    assert.match(gradle, /^hermesEnabled=true$/m);
+    assert.doesNotMatch(gradle, /^(react\.)?hermesV1Enabled=false$/m);
     const compilateur = requireRacine('hermes-compiler/package.json').version;
     const proprietes = readFileSync(
       join(

@@ -1,0 +1,17 @@
+// The roads of the app as a user meets them, in the browser preview: one
+// preview server and one Chromium for the whole run, a fresh context per test.
+import {after, before} from 'node:test';
+
+import {banc, fermerBanc} from './outils/banc.mjs';
+
+import './parcours/chargement.mjs';
+import './parcours/historique.mjs';
+import './parcours/theme.mjs';
+import './parcours/liens.mjs';
+import './parcours/permissions.mjs';
+import './parcours/maj.mjs';
+import './parcours/pont.mjs';
+
+// A missing Chromium or a failed build is said once, before any test runs.
+before(() => banc(), {timeout: 180000});
+after(fermerBanc);

@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import {describe, it} from 'node:test';
+
+import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {telephone} from '../outils/banc.mjs';
+
+const DELAI = {timeout: 60000};
+const estPage = chemin => url => new URL(url).pathname === chemin;
+const sousApp = url => new URL(url).pathname.startsWith('/app');
+
+/** What the user sees at the centre of the phone: the page or a screen over it. */
+function auCentre(page) {
+  return page.evaluate(() => {
+    const r = document.querySelector('iframe').getBoundingClientRect();
+    const el = document.elementFromPoint(
+      r.left + r.width / 2,
+      r.top + r.height / 2,
+    );
+    return el?.tagName === 'IFRAME' ? 'page' : 'écran';
+  });
+}
+
+async function rendu(tel) {
+  return texteDe(tel.cadre.locator('#rendu'));
+}
+
+describe('loading', () => {
+  it(
+    'the first load happens under the loading screen, then the page shows',
+    DELAI,
+    async () => {
+      let liberer;
+      const retenue = new Promise(resolve => {
+        liberer = resolve;
+      });
+      const tel = await telephone({
+        ouvrir: false,
+        avant: (_contexte, page) =>
+          page.route(estPage('/app'), async route => {
+            await retenue;
+            await route.continue();
+          }),
+      });
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
+        assert.equal(await auCentre(tel.page), 'écran');
+        assert.equal(await tel.page.getByTestId('barre-fine').count(), 0);
+
+        liberer();
+        await tel.attendreTitre('Orvane — démo');
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        assert.equal(await auCentre(tel.page), 'page');
+      } finally {
+        liberer();
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a later load shows the thin bar, not the loading screen, until the page is there',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        await tel.cadre.locator('#lien-lente').click();
+        await tel.page.getByTestId('barre-fine').waitFor({state: 'visible'});
+        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+        await tel.attendreTitre('Page lente');
+        await tel.page.getByTestId('barre-fine').waitFor({state: 'hidden'});
+        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});
+
+describe('service down', () => {
+  it(
+    'a failed page shows "Pas de réseau"; "Réessayer" brings the page back',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        await tel.page.route(sousApp, route =>
+          route.abort('connectionrefused'),
+        );
+        await tel.cadre.locator('#lien-page2').click();
+        await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
+        await tel.page
+          .getByText(
+            'Orvane ne répond pas. Vérifiez la connexion, puis réessayez.',
+            {exact: true},
+          )
+          .waitFor();
+        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+
+        await tel.page.unroute(sousApp);
+        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+        await tel.attendreTitre('Deuxième page');
+        await tel.page
+          .getByText('Pas de réseau', {exact: true})
+          .waitFor({state: 'detached'});
+        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a first load that fails shows the offline screen instead of the loading screen; a retry while still down shows it again',
+    DELAI,
+    async () => {
+      const tel = await telephone({
+        ouvrir: false,
+        avant: (_contexte, page) =>
+          page.route(sousApp, route => route.abort('connectionrefused')),
+      });
+      try {
+        await tel.ouvrir();
+        const horsLigne = tel.page.getByText('Pas de réseau', {exact: true});
+        await horsLigne.waitFor();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+
+        let essais = 0;
+        await tel.page.route(sousApp, route => {
+          essais += 1;
+          return route.abort('connectionrefused');
+        });
+        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+        await bientot(
+          () => essais,
+          n => n > 0,
+          {quoi: 'le nouvel essai'},
+        );
+        await horsLigne.waitFor();
+
+        await tel.page.unroute(sousApp);
+        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+        await tel.attendreTitre('Orvane — démo');
+        await horsLigne.waitFor({state: 'detached'});
+        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});
+
+describe('pull-to-refresh', () => {
+  async function tirer(tel, distance = 320) {
+    const r = await tel.page.locator('iframe').boundingBox();
+    const x = r.x + r.width / 2;
+    const y = r.y + 40;
+    await tel.page.mouse.move(x, y);
+    await tel.page.mouse.down();
+    for (let i = 1; i <= 16; i++) {
+      await tel.page.mouse.move(x, y + (distance * i) / 16);
+    }
+    await tel.page.mouse.up();
+  }
+
+  it('pulling down at the top of a long page reloads it', DELAI, async () => {
+    const tel = await telephone();
+    try {
+      await tel.cadre.locator('#lien-longue').click();
+      const avant = await rendu(tel);
+      assert.match(avant, /^Rendu n° \d+$/);
+      await tirer(tel);
+      await bientot(
+        () => rendu(tel).catch(() => avant),
+        texte => texte !== avant,
+        {quoi: 'la page rechargée'},
+      );
+      assert.equal(await tel.cheminCadre(), '/app/longue');
+    } finally {
+      await tel.fermer();
+    }
+  });
+
+  it(
+    'the same gesture further down the page scrolls, it does not reload',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        await tel.cadre.locator('#lien-longue').click();
+        const avant = await rendu(tel);
+        await tel.cadre.locator('#paragraphe-60').scrollIntoViewIfNeeded();
+        await tirer(tel);
+        await toujours(
+          () => tel.cadre.locator('#rendu').textContent(),
+          texte => texte.trim() === avant,
+          {duree: 1500, quoi: 'la même page'},
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

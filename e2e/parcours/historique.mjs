@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import {describe, it} from 'node:test';
+
+import {bientot, texteDe} from '../outils/attendre.mjs';
+import {telephone} from '../outils/banc.mjs';
+
+const DELAI = {timeout: 60000};
+
+describe('system back', () => {
+  it(
+    'goes back through the pages, then leaves the app; the app opens again',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
+      try {
+        await tel.cadre.locator('#lien-page2').click();
+        assert.equal(await titre(), 'Deuxième page');
+        await tel.cadre.locator('#lien-page3').click();
+        assert.equal(await titre(), 'Troisième page');
+
+        const retour = tel.page.getByRole('button', {name: 'Back'});
+        await retour.click();
+        await bientot(titre, t => t === 'Deuxième page', {quoi: 'la page 2'});
+        await retour.click();
+        await bientot(titre, t => t === 'Orvane — démo', {quoi: "l'accueil"});
+        assert.equal(new URL(tel.page.url()).pathname, '/');
+
+        await retour.click();
+        await tel.page.locator('iframe').waitFor({state: 'detached'});
+        await tel.page
+          .getByText('Orvane a été fermée.', {exact: true})
+          .waitFor();
+        const rouvrir = tel.page.getByRole('button', {name: 'Rouvrir'});
+        assert.equal(new URL(tel.page.url()).pathname, '/');
+
+        await rouvrir.click();
+        assert.equal(await titre(), 'Orvane — démo');
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

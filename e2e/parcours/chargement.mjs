@@ -163,23 +163,55 @@ describe('pull-to-refresh', () => {
     await tel.page.mouse.up();
   }
 
-  it('pulling down at the top of a long page reloads it', DELAI, async () => {
-    const tel = await telephone();
-    try {
-      await tel.cadre.locator('#lien-longue').click();
-      const avant = await rendu(tel);
-      assert.match(avant, /^Rendu n° \d+$/);
-      await tirer(tel);
-      await bientot(
-        () => rendu(tel).catch(() => avant),
-        texte => texte !== avant,
-        {quoi: 'la page rechargée'},
-      );
-      assert.equal(await tel.cheminCadre(), '/app/longue');
-    } finally {
-      await tel.fermer();
-    }
-  });
+  it(
+    'pulling down at the top of a long page shows the spinner in the brand colour, in the dark chrome too, and reloads the page',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      let liberer = () => {};
+      try {
+        await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
+        await bientot(
+          () => tel.couleurBandeau('haut'),
+          c => c === 'rgb(0, 0, 0)',
+          {quoi: 'le thème sombre'},
+        );
+        await tel.cadre.locator('#lien-longue').click();
+        await tel.attendreTitre('Page longue');
+        const avant = await rendu(tel);
+        assert.match(avant, /^Rendu n° \d+$/);
+
+        // The reload is held back, so the spinner can be seen while it runs.
+        const retenue = new Promise(resolve => {
+          liberer = resolve;
+        });
+        await tel.page.route(estPage('/app/longue'), async route => {
+          await retenue;
+          await route.continue();
+        });
+        await tirer(tel);
+        const indicateur = tel.page.getByTestId('tirer-indicateur');
+        await indicateur.waitFor({state: 'visible'});
+        const traits = await indicateur
+          .locator('circle')
+          .evaluateAll(cercles => cercles.map(c => getComputedStyle(c).stroke));
+        assert.ok(traits.length > 0, 'un indicateur dessiné');
+        assert.deepEqual(new Set(traits), new Set(['rgb(17, 19, 23)']));
+
+        liberer();
+        await bientot(
+          () => rendu(tel).catch(() => avant),
+          texte => texte !== avant,
+          {quoi: 'la page rechargée'},
+        );
+        await indicateur.waitFor({state: 'detached'});
+        assert.equal(await tel.cheminCadre(), '/app/longue');
+      } finally {
+        liberer();
+        await tel.fermer();
+      }
+    },
+  );
 
   it(
     'the same gesture further down the page scrolls, it does not reload',

@@ -120,6 +120,36 @@ describe('update', () => {
   );
 
   it(
+    'two requests at once give one download, one file handed over',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        const requetes = suivreTelechargements(tel);
+        const telechargement = tel.page.waitForEvent('download', {
+          timeout: 30000,
+        });
+        await tel.cadre.locator('#maj-double').click();
+        assert.equal(await message(tel), PREMIER_ETAT);
+        const fichier = await telechargement;
+        assert.equal(
+          await sha256Fichier(await fichier.path()),
+          await empreintePubliee(tel),
+        );
+        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await toujours(
+          () => tel.telechargements.length,
+          n => n === 1,
+          {duree: 1000, quoi: 'un seul fichier'},
+        );
+        assert.deepEqual(requetes, ['lent']);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
     'a wrong checksum ends on "abîmé" with "Fermer", and nothing is handed over',
     DELAI,
     async () => {

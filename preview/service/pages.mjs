@@ -162,6 +162,7 @@ export function accueil({autreOrigine}) {
 <button id="maj-abimee" onclick="demo.installer({empreinteDe: '0.4.0'})">Installer avec une empreinte fausse</button>
 <button id="maj-majuscules" onclick="demo.installer({majuscules: true})">Demande refusée : empreinte en capitales</button>
 <button id="maj-autre-hote" onclick="demo.installer({origine: document.body.dataset.autreOrigine})">Demande refusée : autre hôte</button>
+<button id="maj-double" onclick="demo.installer({panne: 'lent'}); demo.installer({panne: 'lent'})">Deux demandes à la fois</button>
 <h3>Pannes de téléchargement</h3>
 ${boutonsPannes}
 <p id="reponse-maj" class="sortie" role="status"></p>

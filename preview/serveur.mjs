@@ -1,0 +1,185 @@
+import http from 'node:http';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+import {construirePreview, DIST_DEFAUT} from './serveur/construire.mjs';
+import {envoyerStatique} from './serveur/statique.mjs';
+
+/**
+ * The browser preview on one loopback origin: the built shell page at "/",
+ * its assets, the documents' first script under "/__orvane/", and the demo
+ * service ("/app…", "/dl/…") on the same origin, as the app expects.
+ */
+
+const HOTE = '127.0.0.1';
+export const SCRIPT_PONT = '<script src="/__orvane/pont.js"></script>';
+
+/** The demo service; a tree without it still serves the shell page. */
+async function chargerService(journal) {
+  let module;
+  try {
+    module = await import('./service/index.mjs');
+  } catch (erreur) {
+    if (erreur?.code !== 'ERR_MODULE_NOT_FOUND') {
+      throw erreur;
+    }
+    journal(`service de démonstration absent : ${erreur.message}`);
+    return undefined;
+  }
+  // A bad setting (an unknown fault scenario) stops the start with its message.
+  return module.creerService({scriptPont: SCRIPT_PONT});
+}
+
+function cheminDe(req) {
+  const url = req.url ?? '/';
+  const fin = url.search(/[?#]/);
+  return fin === -1 ? url : url.slice(0, fin);
+}
+
+function texte(res, statut, corps) {
+  res.writeHead(statut, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(corps),
+    'Cache-Control': 'no-store',
+  });
+  res.end(corps);
+}
+
+const DU_SHELL = chemin =>
+  chemin === '/' ||
+  chemin === '/index.html' ||
+  chemin.startsWith('/assets/') ||
+  chemin.startsWith('/__orvane/');
+
+/**
+ * Starts the preview. `port` 0 takes a free port. With `construire`, the
+ * preview is built into `dist` for the origin actually listened on (the
+ * origin is part of the build); otherwise `dist` must hold a build made for
+ * that origin. Resolves once requests are answered.
+ */
+export async function demarrerPreview({
+  port = 8080,
+  dist = DIST_DEFAUT,
+  construire = false,
+  journal = ligne => console.log(ligne),
+} = {}) {
+  let pret = false;
+  const service = await chargerService(journal);
+
+  const traiter = async (req, res) => {
+    const chemin = cheminDe(req);
+    if (!pret) {
+      texte(
+        res,
+        503,
+        'preview en cours de construction, réessayez dans un instant\n',
+      );
+      return;
+    }
+    if (DU_SHELL(chemin) && (await envoyerStatique(req, res, dist, chemin))) {
+      return;
+    }
+    if (service && (await service(req, res))) {
+      return;
+    }
+    if (!DU_SHELL(chemin) && (await envoyerStatique(req, res, dist, chemin))) {
+      return;
+    }
+    texte(res, 404, 'introuvable\n');
+  };
+
+  const serveur = http.createServer((req, res) => {
+    const debut = process.hrtime.bigint();
+    res.on('close', () => {
+      const ms = Number((process.hrtime.bigint() - debut) / 1000000n);
+      const statut = res.writableFinished
+        ? res.statusCode
+        : `${res.statusCode} interrompue`;
+      journal(`${req.method} ${cheminDe(req)} ${statut} ${ms} ms`);
+    });
+    traiter(req, res).catch(erreur => {
+      journal(
+        `erreur sur ${req.method} ${cheminDe(req)} : ${
+          erreur instanceof Error ? erreur.stack : erreur
+        }`,
+      );
+      if (!res.headersSent) {
+        texte(res, 500, 'erreur interne\n');
+      } else {
+        res.destroy();
+      }
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    const echec = erreur => {
+      reject(
+        erreur.code === 'EADDRINUSE'
+          ? new Error(
+              `le port ${port} est déjà pris : choisissez-en un autre avec PORT=…`,
+            )
+          : erreur,
+      );
+    };
+    serveur.once('error', echec);
+    serveur.listen(port, HOTE, () => {
+      serveur.off('error', echec);
+      resolve();
+    });
+  });
+
+  const adresse = serveur.address();
+  const origine = `http://${HOTE}:${adresse.port}`;
+  const fermer = () =>
+    new Promise(resolve => {
+      serveur.close(() => resolve());
+      serveur.closeAllConnections();
+    });
+
+  if (construire) {
+    try {
+      await construirePreview({origine, dist});
+    } catch (erreur) {
+      await fermer();
+      throw erreur;
+    }
+  }
+  pret = true;
+  return {url: `${origine}/`, origine, fermer};
+}
+
+function lirePort(valeur) {
+  if (valeur === undefined || valeur === '') {
+    return 8080;
+  }
+  const port = Number(valeur);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT invalide : ${valeur} (un entier de 0 à 65535)`);
+  }
+  return port;
+}
+
+if (
+  process.argv[1] &&
+  path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
+  const debut = Date.now();
+  try {
+    const {url, fermer} = await demarrerPreview({
+      port: lirePort(process.env.PORT),
+      construire: true,
+    });
+    console.log(
+      `Orvane (preview) : ${url}  (prête en ${
+        Date.now() - debut
+      } ms ; Ctrl+C pour arrêter)`,
+    );
+    const arreter = () => {
+      fermer().then(() => process.exit(0));
+    };
+    process.once('SIGINT', arreter);
+    process.once('SIGTERM', arreter);
+  } catch (erreur) {
+    console.error(erreur instanceof Error ? erreur.message : erreur);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,63 @@
+import {fileURLToPath} from 'node:url';
+import path from 'node:path';
+
+const RACINE = fileURLToPath(new URL('../..', import.meta.url));
+const CONFIG = path.join(RACINE, 'vite.config.mts');
+export const DIST_DEFAUT = path.join(RACINE, 'dist', 'preview');
+
+/**
+ * Builds the shell page and the documents' first script into `dist` for
+ * the service at `origine`, which the app keeps for good: a preview served
+ * at another origin needs a build of its own.
+ */
+export async function construirePreview({origine, dist = DIST_DEFAUT} = {}) {
+  if (typeof origine !== 'string' || !/^https?:\/\/[^/]+$/.test(origine)) {
+    throw new Error(
+      `origine invalide : ${String(origine)} (attendu : http://hôte:port)`,
+    );
+  }
+  const {build} = await import('vite');
+  const avant = process.env.ORVANE_ORIGINE;
+  process.env.ORVANE_ORIGINE = origine;
+  try {
+    await build({
+      configFile: CONFIG,
+      mode: 'production',
+      build: {outDir: dist},
+    });
+    await build({
+      configFile: CONFIG,
+      mode: 'pont',
+      build: {outDir: path.join(dist, '__orvane')},
+    });
+  } finally {
+    if (avant === undefined) {
+      delete process.env.ORVANE_ORIGINE;
+    } else {
+      process.env.ORVANE_ORIGINE = avant;
+    }
+  }
+  return dist;
+}
+
+if (
+  process.argv[1] &&
+  path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)
+) {
+  const origine =
+    process.env.ORVANE_ORIGINE ||
+    `http://127.0.0.1:${process.env.PORT || 8080}`;
+  const debut = Date.now();
+  construirePreview({origine}).then(
+    dist =>
+      console.log(
+        `preview construite pour ${origine} dans ${dist} (${
+          Date.now() - debut
+        } ms)`,
+      ),
+    erreur => {
+      console.error(erreur instanceof Error ? erreur.message : erreur);
+      process.exitCode = 1;
+    },
+  );
+}

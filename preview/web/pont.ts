@@ -1,0 +1,51 @@
+/**
+ * The first script of every document the preview serves, ahead of the
+ * page's own. It hands the document to the app's web view in the shell page
+ * (which hooks its navigation, permission requests and pull gesture) and
+ * installs the transport the page side of the bridge posts through. It finds
+ * the shell only through same-origin parents: a document of another origin
+ * gets a transport that refuses every call.
+ */
+
+// The shell window's property set by the web view (CLE_HOTE in
+// src/platform/noyauCadre.web.ts).
+const CLE_HOTE = '__orvaneHote';
+
+type Transport = (message: string) => void;
+
+interface Hote {
+  rattacher(fenetre: Window): Transport | null;
+}
+
+function trouverTransport(): Transport | null {
+  try {
+    let fenetre: Window = window;
+    while (fenetre.parent !== fenetre) {
+      fenetre = fenetre.parent;
+      const hote = (fenetre as unknown as Record<string, Hote | undefined>)[
+        CLE_HOTE
+      ];
+      if (hote && typeof hote.rattacher === 'function') {
+        return hote.rattacher(window);
+      }
+    }
+  } catch {
+    // A parent of another origin: the shell is out of reach.
+  }
+  return null;
+}
+
+const transport = trouverTransport();
+
+Object.defineProperty(window, 'ReactNativeWebView', {
+  value: Object.freeze({
+    postMessage(message: unknown) {
+      if (!transport) {
+        throw new Error("l'application n'est pas joignable depuis ce document");
+      }
+      transport(String(message));
+    },
+  }),
+  writable: false,
+  configurable: false,
+});

@@ -1,0 +1,156 @@
+import {useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react';
+import {ActivityIndicator, StyleSheet, View} from 'react-native';
+import {journal} from './journal';
+import {texteErreur} from './navigationCadre.web';
+import {creerNoyau, type Actuels, type Affichage} from './noyauCadre.web';
+import {SEUIL_TIRER, TIRER_MAX} from './tirerCadre.web';
+import type {ComposantWebView, ProprietesWebView} from './webview';
+
+interface Indicateur {
+  /** How far the current pull has gone, or null with no pull. */
+  traction: number | null;
+  rafraichit: boolean;
+}
+
+const REPOS: Indicateur = {traction: null, rafraichit: false};
+const DIAMETRE = 40;
+
+/**
+ * The browser preview's web view: one same-origin iframe, built once from
+ * the first props. Every document the preview serves calls in from its
+ * first script, which hooks navigation, permission requests and the pull
+ * gesture in it before the page's own scripts run, and carries the page
+ * bridge.
+ */
+function WebViewWeb({
+  requeteInitiale,
+  reglages,
+  tirer,
+  gestionnaires,
+  style,
+}: ProprietesWebView) {
+  const actuels = useRef<Actuels>({gestionnaires, tirer});
+  useLayoutEffect(() => {
+    actuels.current = {gestionnaires, tirer};
+  });
+  const [indicateur, setIndicateur] = useState<Indicateur>(REPOS);
+  const rafraichit = useRef(false);
+
+  const [noyau] = useState(() => {
+    const changer = (suivant: Indicateur) => {
+      rafraichit.current = suivant.rafraichit;
+      setIndicateur(suivant);
+    };
+    const affichage: Affichage = {
+      traction(distance) {
+        if (!rafraichit.current) {
+          changer({traction: distance, rafraichit: false});
+        }
+      },
+      rafraichir() {
+        changer({traction: null, rafraichit: true});
+        // A refresh that fails before it starts hides the spinner at once.
+        const echec = (erreur: unknown) => {
+          journal.ecrire(`rafraîchissement en échec : ${texteErreur(erreur)}`);
+          changer(REPOS);
+        };
+        try {
+          Promise.resolve(actuels.current.tirer.surRafraichir()).catch(echec);
+        } catch (erreur) {
+          echec(erreur);
+        }
+      },
+      enRafraichissement: () => rafraichit.current,
+    };
+    return creerNoyau(
+      requeteInitiale,
+      reglages,
+      () => actuels.current,
+      affichage,
+    );
+  });
+
+  // Built once: a later URL or setting never reaches the frame.
+  const cadre = useMemo(
+    () => (
+      <iframe
+        ref={noyau.brancherCadre}
+        src={requeteInitiale.url}
+        title="Orvane"
+        onLoad={noyau.surChargementCadre}
+        style={styleCadre}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [noyau],
+  );
+
+  useLayoutEffect(() => noyau.demarrer(), [noyau]);
+
+  useEffect(
+    () =>
+      tirer.brancher(() => {
+        rafraichit.current = false;
+        setIndicateur(REPOS);
+      }),
+    [tirer],
+  );
+
+  const {traction, rafraichit: tourne} = indicateur;
+  const tire = traction ?? 0;
+  const disque = {
+    transform: [
+      {
+        translateY:
+          (tourne ? SEUIL_TIRER : Math.min(tire, TIRER_MAX) / 2) - DIAMETRE,
+      },
+    ],
+    opacity: tourne ? 1 : Math.min(1, tire / SEUIL_TIRER),
+  };
+  return (
+    <View style={[styles.boite, style]}>
+      {cadre}
+      {(tourne || tire > 0) && (
+        <View
+          testID="tirer-indicateur"
+          pointerEvents="none"
+          style={[styles.disque, disque]}>
+          <ActivityIndicator
+            animating={tourne}
+            hidesWhenStopped={false}
+            color={tirer.couleurIndicateur}
+            size="small"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styleCadre = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: '#FFFFFF',
+} as const;
+
+const styles = StyleSheet.create({
+  boite: {flex: 1, overflow: 'hidden'},
+  disque: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: DIAMETRE,
+    height: DIAMETRE,
+    borderRadius: DIAMETRE / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+});
+
+export const webviewPlateforme: ComposantWebView = WebViewWeb;

@@ -1,29 +1,5 @@
 import {rien, type Fenetre} from './navigationCadre.web';
-
-/**
- * Whether a link or form target leaves the frame it is in for another
- * window: a new one (`_blank`, an unknown name) or the shell page itself
- * (`_top`, and `_parent` from the top document of the frame). Android, with
- * several windows off, loads all of those in its one view.
- */
-export function cibleSortante(
-  cible: string | null | undefined,
-  depuisCadrePrincipal: boolean,
-  cadreExiste: (nom: string) => boolean,
-): boolean {
-  const nom = (cible ?? '').trim();
-  const bas = nom.toLowerCase();
-  if (bas === '' || bas === '_self') {
-    return false;
-  }
-  if (bas === '_blank' || bas === '_top') {
-    return true;
-  }
-  if (bas === '_parent') {
-    return depuisCadrePrincipal;
-  }
-  return !cadreExiste(nom);
-}
+import {cibleSortante} from './reglesCadre.web';
 
 export interface OptionsLiens {
   /** Whether this is the frame's top document (not a frame inside it). */

@@ -15,6 +15,13 @@ import {
   lireAppel,
   scriptReponse,
 } from './pontPage';
+import {
+  creerProgression,
+  PROGRES_DEMANDE,
+  PROGRES_DOCUMENT,
+  PROGRES_FIN,
+  PROGRES_INTERACTIF,
+} from './reglesCadre.web';
 import {intercepterTirer} from './tirerCadre.web';
 import type {Tirer} from './tirer';
 import type {
@@ -40,27 +47,6 @@ export interface HoteCadres {
    * web view or the bridge is off.
    */
   rattacher(fenetre: Window): ((message: string) => void) | null;
-}
-
-// Simulated progress of a main-frame load, in whole percents: the browser
-// gives no figure, only these steps.
-export const PROGRES_DEMANDE = 10;
-export const PROGRES_DOCUMENT = 30;
-export const PROGRES_INTERACTIF = 70;
-export const PROGRES_FIN = 100;
-
-/** Whole-percent progress of one load: rises only, ends at 100 at most. */
-export function creerProgression(signaler: (p: number) => void) {
-  let dernier = 0;
-  return {
-    avancer(p: number): void {
-      const valeur = Math.max(0, Math.min(100, Math.round(p)));
-      if (valeur > dernier) {
-        dernier = valeur;
-        signaler(valeur);
-      }
-    },
-  };
 }
 
 /** One main-frame load, from its request to its end. */

@@ -1,20 +1,5 @@
 import type {Fenetre} from './navigationCadre.web';
-
-/** The permission names a `getUserMedia` request asks for. */
-export function ressourcesMedia(contraintes: unknown): string[] {
-  if (typeof contraintes !== 'object' || contraintes === null) {
-    return [];
-  }
-  const {audio, video} = contraintes as {audio?: unknown; video?: unknown};
-  const ressources: string[] = [];
-  if (video) {
-    ressources.push('camera');
-  }
-  if (audio) {
-    ressources.push('microphone');
-  }
-  return ressources;
-}
+import {ressourcesMedia} from './reglesCadre.web';
 
 type Args = unknown[];
 

@@ -3,7 +3,7 @@ import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {journal} from './journal';
 import {texteErreur} from './navigationCadre.web';
 import {creerNoyau, type Actuels, type Affichage} from './noyauCadre.web';
-import {SEUIL_TIRER, TIRER_MAX} from './tirerCadre.web';
+import {SEUIL_TIRER, TIRER_MAX} from './reglesCadre.web';
 import type {ComposantWebView, ProprietesWebView} from './webview';
 
 interface Indicateur {

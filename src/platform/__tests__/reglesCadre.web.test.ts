@@ -1,0 +1,124 @@
+import {
+  cibleSortante,
+  creerGesteTirer,
+  creerProgression,
+  ressourcesMedia,
+  SEUIL_TIRER,
+  TIRER_MAX,
+} from '../reglesCadre.web';
+
+describe('cibleSortante', () => {
+  const nomme = (nom: string) => nom === 'cadre-interne';
+  it.each<[string | null, boolean, boolean]>([
+    [null, true, false],
+    ['', true, false],
+    ['_self', true, false],
+    [' _SELF ', true, false],
+    ['_blank', true, true],
+    ['_BLANK', false, true],
+    ['_top', false, true],
+    // From the frame's top document, the parent is the shell page itself.
+    ['_parent', true, true],
+    ['_parent', false, false],
+    ['cadre-interne', true, false],
+    ['fenetre-neuve', true, true],
+  ])(
+    'target %p from the main frame %p leaves the frame: %p',
+    (cible, principal, attendu) => {
+      expect(cibleSortante(cible, principal, nomme)).toBe(attendu);
+    },
+  );
+});
+
+describe('creerProgression', () => {
+  it('reports whole percents that only rise, capped at 100', () => {
+    const vus: number[] = [];
+    const progression = creerProgression(p => vus.push(p));
+    [10, 10, 5, 29.6, 70, -3, 150, 100].forEach(p => progression.avancer(p));
+    expect(vus).toEqual([10, 30, 70, 100]);
+  });
+});
+
+describe('ressourcesMedia', () => {
+  it.each<[unknown, string[]]>([
+    [{video: true}, ['camera']],
+    [{audio: true}, ['microphone']],
+    [
+      {audio: {echoCancellation: true}, video: {width: 640}},
+      ['camera', 'microphone'],
+    ],
+    [{audio: false, video: false}, []],
+    [undefined, []],
+    ['video', []],
+  ])('%p asks for %p', (contraintes, attendu) => {
+    expect(ressourcesMedia(contraintes)).toEqual(attendu);
+  });
+});
+
+describe('creerGesteTirer', () => {
+  function geste({actif = true, enHaut = true, occupe = false} = {}) {
+    const tractions: (number | null)[] = [];
+    const declencher = jest.fn();
+    const g = creerGesteTirer({
+      actif: () => actif,
+      enHaut: () => enHaut,
+      occupe: () => occupe,
+      traction: d => tractions.push(d),
+      declencher,
+    });
+    return {g, tractions, declencher};
+  }
+  const tirer = (
+    g: ReturnType<typeof creerGesteTirer>,
+    jusqua: number,
+    x = 100,
+  ) => {
+    g.debut(100, 50);
+    for (let y = 50; y <= 50 + jusqua; y += 8) {
+      g.mouvement(x, y);
+    }
+    g.mouvement(x, 50 + jusqua);
+    g.fin();
+  };
+
+  it('refreshes once when let go past the threshold, and the spinner follows the pull up to its cap', () => {
+    const {g, tractions, declencher} = geste();
+    tirer(g, TIRER_MAX + 100);
+    expect(declencher).toHaveBeenCalledTimes(1);
+    expect(Math.max(...tractions.filter((d): d is number => d !== null))).toBe(
+      TIRER_MAX,
+    );
+    expect(tractions[tractions.length - 1]).toBeNull();
+  });
+
+  it('does not refresh on a short pull, and hides what it showed', () => {
+    const {g, tractions, declencher} = geste();
+    tirer(g, SEUIL_TIRER - 10);
+    expect(declencher).not.toHaveBeenCalled();
+    expect(tractions[tractions.length - 1]).toBeNull();
+  });
+
+  it.each([
+    ['below the top of the page', {enHaut: false}],
+    ['with pull-to-refresh off', {actif: false}],
+    ['while a refresh is already shown', {occupe: true}],
+  ])('never starts %s', (_cas, reglages) => {
+    const {g, tractions, declencher} = geste(reglages);
+    tirer(g, SEUIL_TIRER * 2);
+    expect(declencher).not.toHaveBeenCalled();
+    expect(tractions).toEqual([]);
+  });
+
+  it('leaves an upward or sideways drag to the page', () => {
+    const {g, declencher} = geste();
+    g.debut(100, 200);
+    expect(g.mouvement(100, 180)).toBe(false);
+    g.mouvement(100, 300);
+    g.fin();
+    g.debut(100, 50);
+    g.mouvement(180, 60);
+    g.mouvement(180, 200);
+    g.fin();
+    expect(declencher).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * The decisions of the browser web view that need no document: which
+ * targets leave the frame, how a pull gesture goes, how a load's progress
+ * rises, what a media request asks for.
+ */
+
+/**
+ * Whether a link or form target leaves the frame it is in for another
+ * window: a new one (`_blank`, an unknown name) or the shell page itself
+ * (`_top`, and `_parent` from the top document of the frame). Android, with
+ * several windows off, loads all of those in its one view.
+ */
+export function cibleSortante(
+  cible: string | null | undefined,
+  depuisCadrePrincipal: boolean,
+  cadreExiste: (nom: string) => boolean,
+): boolean {
+  const nom = (cible ?? '').trim();
+  const bas = nom.toLowerCase();
+  if (bas === '' || bas === '_self') {
+    return false;
+  }
+  if (bas === '_blank' || bas === '_top') {
+    return true;
+  }
+  if (bas === '_parent') {
+    return depuisCadrePrincipal;
+  }
+  return !cadreExiste(nom);
+}
+
+// Simulated progress of a main-frame load, in whole percents: the browser
+// gives no figure, only these steps.
+export const PROGRES_DEMANDE = 10;
+export const PROGRES_DOCUMENT = 30;
+export const PROGRES_INTERACTIF = 70;
+export const PROGRES_FIN = 100;
+
+/** Whole-percent progress of one load: rises only, ends at 100 at most. */
+export function creerProgression(signaler: (p: number) => void) {
+  let dernier = 0;
+  return {
+    avancer(p: number): void {
+      const valeur = Math.max(0, Math.min(100, Math.round(p)));
+      if (valeur > dernier) {
+        dernier = valeur;
+        signaler(valeur);
+      }
+    },
+  };
+}
+
+/** The permission names a `getUserMedia` request asks for. */
+export function ressourcesMedia(contraintes: unknown): string[] {
+  if (typeof contraintes !== 'object' || contraintes === null) {
+    return [];
+  }
+  const {audio, video} = contraintes as {audio?: unknown; video?: unknown};
+  const ressources: string[] = [];
+  if (video) {
+    ressources.push('camera');
+  }
+  if (audio) {
+    ressources.push('microphone');
+  }
+  return ressources;
+}
+
+/** Pull distance, in pixels, past which letting go refreshes. */
+export const SEUIL_TIRER = 64;
+/** The spinner follows the pull no further than this. */
+export const TIRER_MAX = 128;
+
+export interface ReglagesGeste {
+  /** The pull-to-refresh setting, read at each gesture. */
+  actif(): boolean;
+  /** Whether the page is scrolled to its top. */
+  enHaut(): boolean;
+  /** A refresh is already showing its spinner. */
+  occupe(): boolean;
+  /** The pull so far (capped), or null once it is over. */
+  traction(distance: number | null): void;
+  declencher(): void;
+}
+
+/**
+ * One pull gesture at a time, from a pointer's positions. It starts only at
+ * the top of the page, follows a downward drag, gives up on an upward or
+ * sideways one (the page's own scrolling), and refreshes when let go past
+ * the threshold.
+ */
+export function creerGesteTirer(reglages: ReglagesGeste) {
+  let depart: {x: number; y: number} | null = null;
+  let distance = 0;
+  const abandonner = () => {
+    if (distance > 0) {
+      reglages.traction(null);
+    }
+    depart = null;
+    distance = 0;
+  };
+  return {
+    debut(x: number, y: number): void {
+      abandonner();
+      if (reglages.actif() && reglages.enHaut() && !reglages.occupe()) {
+        depart = {x, y};
+      }
+    },
+    /** Answers whether the pointer is pulling (so the move is the gesture's). */
+    mouvement(x: number, y: number): boolean {
+      if (!depart) {
+        return false;
+      }
+      const dy = y - depart.y;
+      if (dy < 0 || Math.abs(x - depart.x) > Math.max(dy, 8)) {
+        abandonner();
+        return false;
+      }
+      if (dy === 0) {
+        return false;
+      }
+      distance = dy;
+      reglages.traction(Math.min(dy, TIRER_MAX));
+      return true;
+    },
+    fin(): void {
+      const assez = depart !== null && distance >= SEUIL_TIRER;
+      abandonner();
+      if (assez && reglages.actif()) {
+        reglages.declencher();
+      }
+    },
+    annuler: abandonner,
+  };
+}

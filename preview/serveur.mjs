@@ -1,7 +1,11 @@
 import http from 'node:http';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
-import {construirePreview, DIST_DEFAUT} from './serveur/construire.mjs';
+import {
+  construirePreview,
+  DIST_DEFAUT,
+  origineConstruite,
+} from './serveur/construire.mjs';
 import {envoyerStatique} from './serveur/statique.mjs';
 
 /**
@@ -51,15 +55,15 @@ const DU_SHELL = chemin =>
   chemin.startsWith('/__orvane/');
 
 /**
- * Starts the preview. `port` 0 takes a free port. With `construire`, the
- * preview is built into `dist` for the origin actually listened on (the
- * origin is part of the build); otherwise `dist` must hold a build made for
- * that origin. Resolves once requests are answered.
+ * Starts the preview. `port` 0 takes a free port. The preview is built into
+ * `dist` for the origin actually listened on, since the origin is part of
+ * the build; with `construire: false` the build already in `dist` is
+ * served as it is. Resolves once requests are answered.
  */
 export async function demarrerPreview({
   port = 8080,
   dist = DIST_DEFAUT,
-  construire = false,
+  construire = true,
   journal = ligne => console.log(ligne),
 } = {}) {
   let pret = false;
@@ -142,6 +146,15 @@ export async function demarrerPreview({
       await fermer();
       throw erreur;
     }
+  } else {
+    const construite = await origineConstruite(dist);
+    if (construite !== origine) {
+      journal(
+        `attention : ${dist} a été construit pour ${
+          construite ?? '(aucune construction)'
+        }, pas pour ${origine} ; l'application y verra un autre site`,
+      );
+    }
   }
   pret = true;
   return {url: `${origine}/`, origine, fermer};
@@ -166,7 +179,6 @@ if (
   try {
     const {url, fermer} = await demarrerPreview({
       port: lirePort(process.env.PORT),
-      construire: true,
     });
     console.log(
       `Orvane (preview) : ${url}  (prête en ${

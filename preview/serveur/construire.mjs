@@ -1,9 +1,20 @@
-import {fileURLToPath} from 'node:url';
+import {readFile, writeFile} from 'node:fs/promises';
 import path from 'node:path';
+import {fileURLToPath} from 'node:url';
 
 const RACINE = fileURLToPath(new URL('../..', import.meta.url));
 const CONFIG = path.join(RACINE, 'vite.config.mts');
 export const DIST_DEFAUT = path.join(RACINE, 'dist', 'preview');
+const FICHIER_ORIGINE = '.origine';
+
+/** The origin `dist` was built for, or undefined when it holds no build. */
+export async function origineConstruite(dist = DIST_DEFAUT) {
+  try {
+    return (await readFile(path.join(dist, FICHIER_ORIGINE), 'utf8')).trim();
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Builds the shell page and the documents' first script into `dist` for
@@ -30,6 +41,7 @@ export async function construirePreview({origine, dist = DIST_DEFAUT} = {}) {
       mode: 'pont',
       build: {outDir: path.join(dist, '__orvane')},
     });
+    await writeFile(path.join(dist, FICHIER_ORIGINE), `${origine}\n`);
   } finally {
     if (avant === undefined) {
       delete process.env.ORVANE_ORIGINE;

@@ -123,12 +123,15 @@ export function creerGesteTirer(reglages: ReglagesGeste) {
       reglages.traction(Math.min(dy, TIRER_MAX));
       return true;
     },
-    fin(): void {
+    /** Answers whether the pointer was pulling: its release is then no click. */
+    fin(): boolean {
+      const tirait = depart !== null && distance > 0;
       const assez = depart !== null && distance >= SEUIL_TIRER;
       abandonner();
       if (assez && reglages.actif()) {
         reglages.declencher();
       }
+      return tirait;
     },
     annuler: abandonner,
   };

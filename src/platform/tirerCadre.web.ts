@@ -35,7 +35,7 @@ export function intercepterTirer(
     },
     passif,
   );
-  fenetre.addEventListener('touchend', geste.fin, passif);
+  fenetre.addEventListener('touchend', () => geste.fin(), passif);
   fenetre.addEventListener('touchcancel', geste.annuler, passif);
   fenetre.addEventListener('mousedown', evenement => {
     if (evenement.button === 0) {
@@ -53,5 +53,25 @@ export function intercepterTirer(
       fenetre.getSelection()?.removeAllRanges();
     }
   });
-  fenetre.addEventListener('mouseup', geste.fin);
+  // A mouse pull that ends where it began would click what it was dragging.
+  let clicAnnule = false;
+  fenetre.addEventListener('mouseup', () => {
+    clicAnnule = geste.fin();
+    if (clicAnnule) {
+      fenetre.setTimeout(() => {
+        clicAnnule = false;
+      }, 0);
+    }
+  });
+  fenetre.addEventListener(
+    'click',
+    evenement => {
+      if (clicAnnule) {
+        clicAnnule = false;
+        evenement.preventDefault();
+        evenement.stopImmediatePropagation();
+      }
+    },
+    true,
+  );
 }

@@ -109,6 +109,15 @@ describe('creerGesteTirer', () => {
     expect(tractions).toEqual([]);
   });
 
+  it('tells a pull from a plain press, whose release stays a click', () => {
+    const {g} = geste();
+    g.debut(100, 50);
+    expect(g.fin()).toBe(false);
+    g.debut(100, 50);
+    g.mouvement(100, 70);
+    expect(g.fin()).toBe(true);
+  });
+
   it('leaves an upward or sideways drag to the page', () => {
     const {g, declencher} = geste();
     g.debut(100, 200);

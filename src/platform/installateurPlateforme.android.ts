@@ -1,14 +1,12 @@
 import type {ReactNativeBlobUtil} from 'react-native-blob-util';
-import {creerEmetteur, type EmetteurMaj} from './flux';
+import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
+import {texteErreur, uneMiseAJourALaFois} from './uneMiseAJourALaFois';
 
-const NOM_PAQUET = /^Orvane-[0-9.]+-android\.apk$/;
 const TYPE_APK = 'application/vnd.android.package-archive';
 /** A server that stops sending must not leave the veil up for good. */
 export const DELAI_SANS_DONNEES_MS = 30_000;
 const INTERVALLE_PROGRESSION_MS = 250;
-
-let enCours = false;
 
 /**
  * Loaded on first use: the library reads its native module as soon as it is
@@ -29,10 +27,6 @@ async function supprimer(
   } catch {
     // The failure being reported matters more than a leftover in the cache.
   }
-}
-
-function texteErreur(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : String(erreur);
 }
 
 async function derouler(
@@ -125,32 +119,14 @@ async function derouler(
 
 /**
  * Downloads into the app's cache, checks the file's SHA-256 natively and
- * only then hands it to the system installer, which asks the user. One run
- * at a time: a start during a run answers "already running" and leaves the
- * run alone. Whether the user lets the app install packages cannot be read
- * through this library, so that refusal is left to the system installer's
- * own prompt.
+ * only then hands it to the system installer, which asks the user. Whether
+ * the user lets the app install packages cannot be read through this
+ * library, so that refusal is left to the system installer's own prompt.
  */
-export const installateurPlateforme: Installateur = {
-  demarrer(url, nomFichier, sha256) {
-    if (!NOM_PAQUET.test(nomFichier)) {
-      throw new Error(`nom de paquet refusé : ${JSON.stringify(nomFichier)}`);
-    }
-    const emetteur = creerEmetteur();
-    if (enCours) {
-      emetteur.emettre({type: 'DEJA_EN_COURS'});
-      return emetteur.flux;
-    }
+export const installateurPlateforme: Installateur = uneMiseAJourALaFois(
+  (url, nomFichier, sha256, emetteur) => {
     const blob = bibliotheque();
     const chemin = `${blob.fs.dirs.CacheDir}/${nomFichier}`;
-    enCours = true;
-    derouler(blob, url, chemin, sha256, emetteur)
-      .catch(erreur =>
-        emetteur.emettre({type: 'ERREUR_INTERNE', valeur: texteErreur(erreur)}),
-      )
-      .finally(() => {
-        enCours = false;
-      });
-    return emetteur.flux;
+    return derouler(blob, url, chemin, sha256, emetteur);
   },
-};
+);

@@ -1,19 +1,13 @@
 import {lireAvecEmpreinte} from './empreinteFlux';
-import {creerEmetteur, type EmetteurMaj} from './flux';
+import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
+import {texteErreur, uneMiseAJourALaFois} from './uneMiseAJourALaFois';
 
-const NOM_PAQUET = /^Orvane-[0-9.]+-android\.apk$/;
 const TYPE_APK = 'application/vnd.android.package-archive';
 /** A server that stops sending must not leave the veil up for good. */
 export const DELAI_SANS_DONNEES_MS = 30_000;
 /** Long enough for the browser to have taken the file before its address goes. */
 const DUREE_ADRESSE_MS = 60_000;
-
-let enCours = false;
-
-function texteErreur(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : String(erreur);
-}
 
 function longueurAnnoncee(reponse: Response): number | undefined {
   const entete = reponse.headers.get('Content-Length');
@@ -132,24 +126,5 @@ async function derouler(
  * and, only when the digest matches, hands it to the browser as a download.
  * One run at a time, as on Android.
  */
-export const installateurPlateforme: Installateur = {
-  demarrer(url, nomFichier, sha256) {
-    if (!NOM_PAQUET.test(nomFichier)) {
-      throw new Error(`nom de paquet refusé : ${JSON.stringify(nomFichier)}`);
-    }
-    const emetteur = creerEmetteur();
-    if (enCours) {
-      emetteur.emettre({type: 'DEJA_EN_COURS'});
-      return emetteur.flux;
-    }
-    enCours = true;
-    derouler(url, nomFichier, sha256, emetteur)
-      .catch(erreur =>
-        emetteur.emettre({type: 'ERREUR_INTERNE', valeur: texteErreur(erreur)}),
-      )
-      .finally(() => {
-        enCours = false;
-      });
-    return emetteur.flux;
-  },
-};
+export const installateurPlateforme: Installateur =
+  uneMiseAJourALaFois(derouler);

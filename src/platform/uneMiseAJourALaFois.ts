@@ -1,0 +1,56 @@
+import {creerEmetteur, type EmetteurMaj} from './flux';
+import type {Installateur} from './installateur';
+
+const NOM_PAQUET = /^Orvane-[0-9.]+-android\.apk$/;
+
+export function texteErreur(erreur: unknown): string {
+  return erreur instanceof Error ? erreur.message : String(erreur);
+}
+
+/**
+ * What both platforms' updaters share: the file name is checked before it
+ * becomes a path (a start with any other name throws), and one run at a
+ * time — a start during a run answers "already running" and leaves the run
+ * alone. `derouler` carries out one run and reports through the emitter.
+ */
+export function uneMiseAJourALaFois(
+  derouler: (
+    url: string,
+    nomFichier: string,
+    sha256: string,
+    emetteur: EmetteurMaj,
+  ) => Promise<void>,
+): Installateur {
+  let enCours = false;
+  return {
+    demarrer(url, nomFichier, sha256) {
+      if (!NOM_PAQUET.test(nomFichier)) {
+        throw new Error(`nom de paquet refusé : ${JSON.stringify(nomFichier)}`);
+      }
+      const emetteur = creerEmetteur();
+      if (enCours) {
+        emetteur.emettre({type: 'DEJA_EN_COURS'});
+        return emetteur.flux;
+      }
+      enCours = true;
+      let course: Promise<void>;
+      try {
+        course = derouler(url, nomFichier, sha256, emetteur);
+      } catch (erreur) {
+        enCours = false;
+        throw erreur;
+      }
+      course
+        .catch(erreur =>
+          emetteur.emettre({
+            type: 'ERREUR_INTERNE',
+            valeur: texteErreur(erreur),
+          }),
+        )
+        .finally(() => {
+          enCours = false;
+        });
+      return emetteur.flux;
+    },
+  };
+}

@@ -3,7 +3,7 @@ import {
   SchemeTonalSpot,
   hexFromArgb,
 } from '@material/material-color-utilities';
-import {MD3LightTheme, type MD3Theme} from 'react-native-paper';
+import {DefaultTheme, type MD3Theme} from 'react-native-paper';
 import {BLANC} from './couleurs';
 
 const GRAINE = 0xff111317;
@@ -30,9 +30,9 @@ export function creerTheme(): MD3Theme {
   const surface = BLANC;
   const primary = c(s.primary);
   return {
-    ...MD3LightTheme,
+    ...DefaultTheme,
     colors: {
-      ...MD3LightTheme.colors,
+      ...DefaultTheme.colors,
       primary,
       onPrimary: c(s.onPrimary),
       primaryContainer: c(s.primaryContainer),

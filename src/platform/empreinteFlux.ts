@@ -22,11 +22,13 @@ function hexadecimal(octets: Uint8Array): string {
 /**
  * Reads a stream to its end and hashes it as the chunks arrive, so a large
  * package is never gathered into one buffer to be hashed. Each chunk goes to
- * `surMorceau` with the count so far; keeping it or not is the caller's call.
+ * `surMorceau` with the count so far, once hashed; when it answers a promise
+ * (a chunk being stored), the next read waits for it, so a slow store holds
+ * the stream back instead of piling chunks up in memory.
  */
 export async function lireAvecEmpreinte(
   lecteur: LecteurOctets,
-  surMorceau: (morceau: Uint8Array, recus: number) => void,
+  surMorceau: (morceau: Uint8Array, recus: number) => void | Promise<void>,
 ): Promise<LectureFaite> {
   const calcul = sha256.create();
   let recus = 0;
@@ -38,7 +40,7 @@ export async function lireAvecEmpreinte(
     if (value && value.length > 0) {
       calcul.update(value);
       recus += value.length;
-      surMorceau(value, recus);
+      await surMorceau(value, recus);
     }
   }
   return {empreinte: hexadecimal(calcul.digest()), recus};

@@ -8,6 +8,107 @@ const TYPE_APK = 'application/vnd.android.package-archive';
 export const DELAI_SANS_DONNEES_MS = 30_000;
 /** Long enough for the browser to have taken the file before its address goes. */
 const DUREE_ADRESSE_MS = 60_000;
+/**
+ * Our folder in the origin's private file system. It holds at most the
+ * package of the run under way, or the last verified one until the browser
+ * has taken it; whatever else is there is a leftover of a run that was cut
+ * short (a closed tab) and goes when the next run starts.
+ */
+export const DOSSIER_MAJ = 'orvane-maj';
+
+/** Where the received bytes wait until the digest says whether they stay. */
+interface Depot {
+  /** Resolves when the store can take the next chunk. */
+  ecrire(morceau: Uint8Array): Promise<void>;
+  /** Ends the writing; the package exactly as written. */
+  terminer(): Promise<Blob>;
+  /** Drops what was stored, complete or not. Never rejects. */
+  jeter(): Promise<void>;
+}
+
+/**
+ * The package goes to disk as it arrives, so the page's memory stays the
+ * same whatever its size. The browser writes to a side file that takes the
+ * package's name only on `close`: until then nothing under that name can
+ * pass for a package.
+ */
+async function depotDisque(
+  dossier: FileSystemDirectoryHandle,
+  nomFichier: string,
+): Promise<Depot | undefined> {
+  let fichier: FileSystemFileHandle;
+  let flux: FileSystemWritableFileStream;
+  try {
+    fichier = await dossier.getFileHandle(nomFichier, {create: true});
+    flux = await fichier.createWritable();
+  } catch {
+    // Browsers that give the folder but write files only from a worker.
+    await dossier.removeEntry(nomFichier).catch(() => {});
+    return undefined;
+  }
+  // One write in flight while the next chunk is read and hashed; its
+  // failure is seen by the next write or by the end.
+  let enVol: Promise<void> = Promise.resolve();
+  return {
+    async ecrire(morceau) {
+      await enVol;
+      enVol = flux.write(morceau as Uint8Array<ArrayBuffer>);
+      enVol.catch(() => {});
+    },
+    async terminer() {
+      await enVol;
+      await flux.close();
+      const fait = await fichier.getFile();
+      return fait.slice(0, fait.size, TYPE_APK);
+    },
+    async jeter() {
+      await flux.abort().catch(() => {});
+      await dossier.removeEntry(nomFichier).catch(() => {});
+    },
+  };
+}
+
+/**
+ * Only for a browser without a private file system (or one that keeps it
+ * from this page, as some private windows do): the chunks stay in memory
+ * until the Blob takes them, so memory grows with the package.
+ */
+function depotMemoire(): Depot {
+  let morceaux: Uint8Array[] = [];
+  return {
+    async ecrire(morceau) {
+      morceaux.push(morceau);
+    },
+    async terminer() {
+      const paquet = new Blob(morceaux as BlobPart[], {type: TYPE_APK});
+      morceaux = [];
+      return paquet;
+    },
+    async jeter() {
+      morceaux = [];
+    },
+  };
+}
+
+/**
+ * Our folder, emptied of what an earlier run left; undefined when this
+ * browser gives the page no private file system.
+ */
+async function dossierVide(): Promise<FileSystemDirectoryHandle | undefined> {
+  let racine: FileSystemDirectoryHandle;
+  try {
+    racine = await navigator.storage.getDirectory();
+  } catch {
+    return undefined;
+  }
+  // Absent on a first run; a file still open elsewhere stays, harmlessly.
+  await racine.removeEntry(DOSSIER_MAJ, {recursive: true}).catch(() => {});
+  try {
+    return await racine.getDirectoryHandle(DOSSIER_MAJ, {create: true});
+  } catch {
+    return undefined;
+  }
+}
 
 function longueurAnnoncee(reponse: Response): number | undefined {
   const entete = reponse.headers.get('Content-Length');
@@ -17,10 +118,8 @@ function longueurAnnoncee(reponse: Response): number | undefined {
 }
 
 /** The browser's way to install: save the verified package under its name. */
-function offrir(morceaux: Uint8Array[], nomFichier: string): void {
-  const adresse = URL.createObjectURL(
-    new Blob(morceaux as BlobPart[], {type: TYPE_APK}),
-  );
+function offrir(paquet: Blob, nomFichier: string): string {
+  const adresse = URL.createObjectURL(paquet);
   try {
     const lien = document.createElement('a');
     lien.href = adresse;
@@ -29,10 +128,15 @@ function offrir(morceaux: Uint8Array[], nomFichier: string): void {
     document.body.appendChild(lien);
     lien.click();
     lien.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(adresse), DUREE_ADRESSE_MS);
+  } catch (erreur) {
+    URL.revokeObjectURL(adresse);
+    throw erreur;
   }
+  return adresse;
 }
+
+// Runs never overlap; a run's late clean-up must spare the files of the next.
+let derniereCourse = 0;
 
 async function derouler(
   url: string,
@@ -40,6 +144,9 @@ async function derouler(
   attendue: string,
   {emettre}: EmetteurMaj,
 ): Promise<void> {
+  const course = ++derniereCourse;
+  const dossier = await dossierVide();
+
   const controle = new AbortController();
   let minuterie: ReturnType<typeof setTimeout> | undefined;
   let sansDonnees = false;
@@ -51,8 +158,7 @@ async function derouler(
     }, DELAI_SANS_DONNEES_MS);
   };
 
-  // Kept as they came (the Blob takes them as they are), never joined.
-  const morceaux: Uint8Array[] = [];
+  let depot: Depot | undefined;
   let lecture;
   let annoncee: number | undefined;
   try {
@@ -71,11 +177,16 @@ async function derouler(
       return;
     }
     annoncee = longueurAnnoncee(reponse);
+    depot =
+      (dossier && (await depotDisque(dossier, nomFichier))) ?? depotMemoire();
+    const stock = depot;
     let pourcentAvant = -1;
     lecture = await lireAvecEmpreinte(
       reponse.body.getReader(),
-      (morceau, recus) => {
-        morceaux.push(morceau);
+      async (morceau, recus) => {
+        // Time spent storing is ours, not the server's.
+        clearTimeout(minuterie);
+        await stock.ecrire(morceau);
         relancerMinuterie();
         if (annoncee) {
           const pourcent = Math.min(100, Math.floor((recus * 100) / annoncee));
@@ -87,7 +198,7 @@ async function derouler(
       },
     );
   } catch (erreur) {
-    morceaux.length = 0;
+    await depot?.jeter();
     emettre({
       type: 'ERREUR_TELECHARGEMENT',
       valeur: sansDonnees
@@ -100,7 +211,7 @@ async function derouler(
   }
 
   if (annoncee !== undefined && lecture.recus < annoncee) {
-    morceaux.length = 0;
+    await depot.jeter();
     emettre({
       type: 'ERREUR_TELECHARGEMENT',
       valeur: `fichier incomplet (${lecture.recus} octets sur ${annoncee})`,
@@ -108,23 +219,42 @@ async function derouler(
     return;
   }
   if (lecture.empreinte !== attendue) {
-    morceaux.length = 0;
+    await depot.jeter();
     emettre({type: 'ERREUR_EMPREINTE'});
     return;
   }
 
-  emettre({type: 'INSTALLATION'});
+  let paquet: Blob;
   try {
-    offrir(morceaux, nomFichier);
+    paquet = await depot.terminer();
   } catch (erreur) {
-    emettre({type: 'ERREUR_INSTALLATION', valeur: texteErreur(erreur)});
+    await depot.jeter();
+    emettre({type: 'ERREUR_TELECHARGEMENT', valeur: texteErreur(erreur)});
+    return;
   }
+  let adresse: string;
+  try {
+    adresse = offrir(paquet, nomFichier);
+  } catch (erreur) {
+    await depot.jeter();
+    emettre({type: 'ERREUR_INSTALLATION', valeur: texteErreur(erreur)});
+    return;
+  }
+  const verifie = depot;
+  setTimeout(() => {
+    URL.revokeObjectURL(adresse);
+    if (course === derniereCourse) {
+      verifie.jeter();
+    }
+  }, DUREE_ADRESSE_MS);
+  emettre({type: 'INSTALLATION'});
 }
 
 /**
- * The browser preview's updater: streams the package, hashes it on the way
- * and, only when the digest matches, hands it to the browser as a download.
- * One run at a time, as on Android.
+ * The browser preview's updater: streams the package to the origin's
+ * private file system, hashing it on the way, and only when the digest
+ * matches hands that very file to the browser as a download. Nothing of a
+ * failed run is kept. One run at a time, as on Android.
  */
 export const installateurPlateforme: Installateur =
   uneMiseAJourALaFois(derouler);

@@ -5,6 +5,10 @@ const {createHash} = require('crypto') as {
     digest(forme: 'hex'): string;
   };
 };
+// What a file of the browser's disk gives, as Node has it.
+const {Blob: BlobDisque} = require('buffer') as {
+  Blob: new (parts: Uint8Array[]) => Blob;
+};
 import type {EvenementMaj, Installateur} from '../installateur';
 
 // The hash library ships only ES modules, which this Jest set-up does not
@@ -29,6 +33,7 @@ jest.mock('@noble/hashes/sha2.js', () => {
 
 const NOM = 'Orvane-2.0.1-android.apk';
 const URL_APK = `https://orvane.example/dl/${NOM}`;
+const DOSSIER = 'orvane-maj';
 const MORCEAUX = [new Uint8Array(1000).fill(1), new Uint8Array(1000).fill(2)];
 const SHA = createHash('sha256')
   .update(MORCEAUX[0])
@@ -125,12 +130,168 @@ function fauxFetch(url: string, init?: {signal?: AbortSignal}) {
   });
 }
 
+type Noeud = Map<string, Noeud> | {octets: Uint8Array};
+
+/** A DOMException as the page sees it (Jest's realm has its own class). */
+const erreurDom = (nom: string, message = nom) =>
+  Object.assign(new Error(message), {name: nom});
+
+const PLUS_DE_PLACE =
+  'The operation failed because it would cause the application to exceed its storage quota.';
+
+/**
+ * The origin's private file system as the browser gives it: handles stand
+ * for paths (a handle kept across a folder's removal and re-creation acts on
+ * the new folder), and a writable fills a side file "<name>.crswap", listed
+ * like any file, which takes the name's place only on `close`. `quota` caps
+ * the bytes all files may hold.
+ */
+function fauxDisque(quota = Infinity) {
+  const racine: Map<string, Noeud> = new Map();
+  const occupe = (d: Map<string, Noeud>): number =>
+    [...d.values()].reduce(
+      (n, e) => n + (e instanceof Map ? occupe(e) : e.octets.length),
+      0,
+    );
+  const dossierA = (chemin: string[]) =>
+    chemin.reduce<Map<string, Noeud>>((d, nom) => {
+      const e = d.get(nom);
+      if (!(e instanceof Map)) {
+        throw erreurDom('NotFoundError');
+      }
+      return e;
+    }, racine);
+
+  const poigneeFichier = (chemin: string[], nom: string) => ({
+    kind: 'file',
+    async getFile() {
+      const e = dossierA(chemin).get(nom);
+      if (!e || e instanceof Map) {
+        throw erreurDom('NotFoundError');
+      }
+      return new BlobDisque([e.octets]);
+    },
+    async createWritable() {
+      const cote = `${nom}.crswap`;
+      const brouillon = {octets: new Uint8Array(0)};
+      dossierA(chemin).set(cote, brouillon);
+      let ouvert = true;
+      const fermer = () => {
+        ouvert = false;
+        dossierA(chemin).delete(cote);
+      };
+      return {
+        async write(morceau: Uint8Array) {
+          if (!ouvert) {
+            throw new TypeError('stream closed');
+          }
+          if (occupe(racine) + morceau.length > quota) {
+            fermer();
+            throw erreurDom('QuotaExceededError', PLUS_DE_PLACE);
+          }
+          const suite = new Uint8Array(
+            brouillon.octets.length + morceau.length,
+          );
+          suite.set(brouillon.octets);
+          suite.set(morceau, brouillon.octets.length);
+          brouillon.octets = suite;
+        },
+        async close() {
+          if (!ouvert) {
+            throw new TypeError('stream closed');
+          }
+          fermer();
+          dossierA(chemin).set(nom, brouillon);
+        },
+        async abort() {
+          if (ouvert) {
+            fermer();
+          }
+        },
+      };
+    },
+  });
+
+  const poigneeDossier = (chemin: string[]): unknown => ({
+    kind: 'directory',
+    async getDirectoryHandle(nom: string, {create = false} = {}) {
+      const d = dossierA(chemin);
+      const e = d.get(nom);
+      if (!e && create) {
+        d.set(nom, new Map());
+      } else if (!(e instanceof Map)) {
+        throw erreurDom(e ? 'TypeMismatchError' : 'NotFoundError');
+      }
+      return poigneeDossier([...chemin, nom]);
+    },
+    async getFileHandle(nom: string, {create = false} = {}) {
+      const d = dossierA(chemin);
+      const e = d.get(nom);
+      if (e instanceof Map || (!e && !create)) {
+        throw erreurDom(e ? 'TypeMismatchError' : 'NotFoundError');
+      }
+      if (!e) {
+        d.set(nom, {octets: new Uint8Array(0)});
+      }
+      return poigneeFichier(chemin, nom);
+    },
+    async removeEntry(nom: string, {recursive = false} = {}) {
+      const d = dossierA(chemin);
+      const e = d.get(nom);
+      if (!e) {
+        throw erreurDom('NotFoundError');
+      }
+      if (e instanceof Map && e.size > 0 && !recursive) {
+        throw erreurDom('InvalidModificationError');
+      }
+      d.delete(nom);
+    },
+  });
+
+  return {
+    storage: {getDirectory: async () => poigneeDossier([])},
+    /** Our folder's files, with their committed sizes. */
+    fichiers(): Record<string, number> {
+      const dossier = racine.get(DOSSIER);
+      return dossier instanceof Map
+        ? Object.fromEntries(
+            [...dossier].map(([nom, e]) => [
+              nom,
+              e instanceof Map ? -1 : e.octets.length,
+            ]),
+          )
+        : {};
+    },
+    deposer(nom: string, octets: Uint8Array) {
+      if (!racine.has(DOSSIER)) {
+        racine.set(DOSSIER, new Map());
+      }
+      dossierA([DOSSIER]).set(nom, {octets});
+    },
+  };
+}
+
+let disque: ReturnType<typeof fauxDisque>;
+
 const immediat = jest.requireActual('timers').setImmediate;
 const vider = async () => {
   for (let i = 0; i < 5; i++) {
     await new Promise(r => immediat(r));
   }
 };
+
+function installerNavigateur(navigateur: unknown) {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: navigateur,
+    configurable: true,
+    writable: true,
+  });
+}
+
+const navigateurAvant = Object.getOwnPropertyDescriptor(
+  globalThis,
+  'navigator',
+);
 
 beforeEach(() => {
   jest.useFakeTimers({
@@ -146,6 +307,8 @@ beforeEach(() => {
     click: jest.fn(),
     remove: jest.fn(),
   };
+  disque = fauxDisque();
+  installerNavigateur({storage: disque.storage});
   const globaux = globalThis as Record<string, unknown>;
   globaux.fetch = jest.fn(fauxFetch);
   globaux.document = {
@@ -171,15 +334,25 @@ afterEach(async () => {
   await vider();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  if (navigateurAvant) {
+    Object.defineProperty(globalThis, 'navigator', navigateurAvant);
+  }
 });
 
-function demarrer(sha = SHA) {
+/** Starts a run; its request is there once the updater has set its folder up. */
+async function demarrer(sha = SHA) {
   const recus: EvenementMaj[] = [];
+  // What was handed to the browser when each report came.
+  const offertsAlors: number[] = [];
   installateur.demarrer(URL_APK, NOM, sha).abonner(
-    e => recus.push(e),
+    e => {
+      recus.push(e);
+      offertsAlors.push(lien.click.mock.calls.length);
+    },
     () => {},
   );
-  return {recus, requete: requetes[requetes.length - 1]};
+  await vider();
+  return {recus, offertsAlors, requete: requetes[requetes.length - 1]};
 }
 
 async function servir(requete: Requete, entetes?: Record<string, string>) {
@@ -193,14 +366,22 @@ async function servir(requete: Requete, entetes?: Record<string, string>) {
   await vider();
 }
 
+async function octetsOfferts(rang = 0) {
+  const blob = adresses[rang].blob;
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+const empreinte = (octets: Uint8Array) =>
+  createHash('sha256').update(octets).digest('hex');
+
 const pourcent = (valeur: string): EvenementMaj => ({
   type: 'TELECHARGEMENT',
   valeur,
 });
 
 describe('the browser updater', () => {
-  it('offers the verified bytes as a download under the file name', async () => {
-    const {recus, requete} = demarrer();
+  it('offers the verified file from disk under its name, then reports installing', async () => {
+    const {recus, offertsAlors, requete} = await demarrer();
     expect(requete.url).toBe(URL_APK);
     await servir(requete, {'Content-Length': '2000'});
     expect(recus).toEqual([
@@ -208,32 +389,61 @@ describe('the browser updater', () => {
       pourcent('100'),
       {type: 'INSTALLATION'},
     ]);
+    expect(offertsAlors).toEqual([0, 0, 1]);
+    expect(requetes).toHaveLength(1);
+    expect(disque.fichiers()).toEqual({[NOM]: 2000});
     expect(adresses).toHaveLength(1);
-    const blob = adresses[0].blob as unknown as {
-      arrayBuffer(): Promise<ArrayBuffer>;
-    };
-    const recu = new Uint8Array(await blob.arrayBuffer());
-    expect(createHash('sha256').update(recu).digest('hex')).toBe(SHA);
+    expect(adresses[0].blob.type).toBe(
+      'application/vnd.android.package-archive',
+    );
+    expect(empreinte(await octetsOfferts())).toBe(SHA);
     expect(lien).toMatchObject({href: 'blob:orvane/0', download: NOM});
     expect(lien.click).toHaveBeenCalledTimes(1);
+
     expect(revoquees).toEqual([]);
     await jest.advanceTimersByTimeAsync(60_000);
+    await vider();
     expect(revoquees).toEqual(['blob:orvane/0']);
+    expect(disque.fichiers()).toEqual({});
+  });
+
+  it('writes each chunk to disk as it comes, before the next one is read', async () => {
+    const {requete} = await demarrer();
+    requete.repondre(200, {'Content-Length': '2000'});
+    await vider();
+    requete.envoyer(MORCEAUX[0]);
+    await vider();
+    expect(disque.fichiers()).toEqual({[NOM]: 0, [`${NOM}.crswap`]: 1000});
+    requete.envoyer(MORCEAUX[1]);
+    await vider();
+    expect(disque.fichiers()).toEqual({[NOM]: 0, [`${NOM}.crswap`]: 2000});
   });
 
   it('works without a length, only without progress', async () => {
-    const {recus, requete} = demarrer();
+    const {recus, requete} = await demarrer();
     await servir(requete);
     expect(recus).toEqual([{type: 'INSTALLATION'}]);
     expect(lien.click).toHaveBeenCalledTimes(1);
+    expect(empreinte(await octetsOfferts())).toBe(SHA);
   });
 
-  it('reports a checksum mismatch and offers nothing', async () => {
-    const {recus, requete} = demarrer('0'.repeat(64));
+  it('clears what an earlier run left before it downloads', async () => {
+    disque.deposer('Orvane-1.9.0-android.apk', new Uint8Array(10));
+    disque.deposer(`${NOM}.crswap`, new Uint8Array(500));
+    const {requete} = await demarrer();
+    expect(disque.fichiers()).toEqual({});
+    await servir(requete);
+    expect(disque.fichiers()).toEqual({[NOM]: 2000});
+    expect(empreinte(await octetsOfferts())).toBe(SHA);
+  });
+
+  it('reports a checksum mismatch, offers nothing and keeps no file', async () => {
+    const {recus, requete} = await demarrer('0'.repeat(64));
     await servir(requete, {'Content-Length': '2000'});
     expect(recus.slice(-1)).toEqual([{type: 'ERREUR_EMPREINTE'}]);
     expect(adresses).toEqual([]);
     expect(lien.click).not.toHaveBeenCalled();
+    expect(disque.fichiers()).toEqual({});
   });
 
   it.each<[string, (r: Requete) => Promise<void>, string]>([
@@ -260,17 +470,30 @@ describe('the browser updater', () => {
     ],
     ['an HTTP error', async r => r.repondre(404), 'HTTP 404'],
   ])(
-    'turns %s into a download error and offers nothing',
+    'turns %s into a download error, offers nothing and keeps no file',
     async (_, course, valeur) => {
-      const {recus, requete} = demarrer();
+      const {recus, requete} = await demarrer();
       await course(requete);
       await vider();
       expect(recus.slice(-1)).toEqual([
         {type: 'ERREUR_TELECHARGEMENT', valeur},
       ]);
       expect(adresses).toEqual([]);
+      expect(disque.fichiers()).toEqual({});
     },
   );
+
+  it('turns a full disk into a download error and keeps no file', async () => {
+    disque = fauxDisque(1500);
+    installerNavigateur({storage: disque.storage});
+    const {recus, requete} = await demarrer();
+    await servir(requete, {'Content-Length': '2000'});
+    expect(recus.slice(-1)).toEqual([
+      {type: 'ERREUR_TELECHARGEMENT', valeur: PLUS_DE_PLACE},
+    ]);
+    expect(adresses).toEqual([]);
+    expect(disque.fichiers()).toEqual({});
+  });
 
   it.each<[string, (r: Requete) => Promise<void>]>([
     ['before the answer', async () => {}],
@@ -286,29 +509,103 @@ describe('the browser updater', () => {
         await vider();
       },
     ],
-  ])('gives up when nothing arrives for 30 s %s', async (_, course) => {
-    const {recus, requete} = demarrer();
-    await course(requete);
-    expect(recus.some(e => e.type === 'ERREUR_TELECHARGEMENT')).toBe(false);
+  ])(
+    'gives up when nothing arrives for 30 s %s, keeping no file',
+    async (_, course) => {
+      const {recus, requete} = await demarrer();
+      await course(requete);
+      expect(recus.some(e => e.type === 'ERREUR_TELECHARGEMENT')).toBe(false);
+      await jest.advanceTimersByTimeAsync(30_000);
+      await vider();
+      expect(recus.slice(-1)).toEqual([
+        {
+          type: 'ERREUR_TELECHARGEMENT',
+          valeur: 'aucune donnée reçue pendant 30 s',
+        },
+      ]);
+      expect(adresses).toEqual([]);
+      expect(disque.fichiers()).toEqual({});
+    },
+  );
+
+  it("leaves the next run's file alone when an earlier run's address expires", async () => {
+    const premier = await demarrer();
+    await servir(premier.requete);
+    await jest.advanceTimersByTimeAsync(30_000);
+    const second = await demarrer();
+    await servir(second.requete);
+    expect(second.recus).toEqual([{type: 'INSTALLATION'}]);
+
     await jest.advanceTimersByTimeAsync(30_000);
     await vider();
-    expect(recus.slice(-1)).toEqual([
-      {
-        type: 'ERREUR_TELECHARGEMENT',
-        valeur: 'aucune donnée reçue pendant 30 s',
-      },
-    ]);
-    expect(adresses).toEqual([]);
+    expect(revoquees).toEqual(['blob:orvane/0']);
+    expect(disque.fichiers()).toEqual({[NOM]: 2000});
+    expect(empreinte(await octetsOfferts(1))).toBe(SHA);
+
+    await jest.advanceTimersByTimeAsync(30_000);
+    await vider();
+    expect(revoquees).toEqual(['blob:orvane/0', 'blob:orvane/1']);
+    expect(disque.fichiers()).toEqual({});
   });
 
+  it.each<[string, () => unknown]>([
+    ['has no storage manager', () => ({})],
+    [
+      'refuses the private file system',
+      () => ({
+        storage: {
+          getDirectory: async () => {
+            throw erreurDom('SecurityError');
+          },
+        },
+      }),
+    ],
+    [
+      'writes files only from a worker',
+      () => ({
+        storage: {
+          async getDirectory() {
+            const dossier = (await disque.storage.getDirectory()) as {
+              getDirectoryHandle(n: string, o: object): Promise<object>;
+            };
+            const sans = async (n: string, o: object) => {
+              const d = (await dossier.getDirectoryHandle(n, o)) as {
+                getFileHandle(n: string, o: object): Promise<object>;
+              };
+              return {
+                ...d,
+                getFileHandle: async (f: string, p: object) => ({
+                  ...(await d.getFileHandle(f, p)),
+                  createWritable: undefined,
+                }),
+              };
+            };
+            return {...dossier, getDirectoryHandle: sans};
+          },
+        },
+      }),
+    ],
+  ])(
+    'still offers the verified bytes when the browser %s',
+    async (_, navigateur) => {
+      installerNavigateur(navigateur());
+      const {recus, requete} = await demarrer();
+      await servir(requete, {'Content-Length': '2000'});
+      expect(recus.slice(-1)).toEqual([{type: 'INSTALLATION'}]);
+      expect(empreinte(await octetsOfferts())).toBe(SHA);
+      expect(lien.click).toHaveBeenCalledTimes(1);
+      expect(disque.fichiers()).toEqual({});
+    },
+  );
+
   it('answers a start during a run with already running', async () => {
-    const premier = demarrer();
-    const second = demarrer();
+    const premier = await demarrer();
+    const second = await demarrer();
     expect(second.recus).toEqual([{type: 'DEJA_EN_COURS'}]);
     expect(requetes).toHaveLength(1);
     await servir(premier.requete);
     expect(premier.recus).toEqual([{type: 'INSTALLATION'}]);
-    demarrer();
+    await demarrer();
     expect(requetes).toHaveLength(2);
   });
 

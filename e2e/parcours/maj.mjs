@@ -17,6 +17,27 @@ async function empreintePubliee(tel) {
   return (await r.text()).trim();
 }
 
+/**
+ * What the updater's folder of the origin's private file system holds (the
+ * package being received goes there, under its name or a side file).
+ */
+function fichiersPrives(tel) {
+  return tel.page.evaluate(async () => {
+    const racine = await navigator.storage.getDirectory();
+    let dossier;
+    try {
+      dossier = await racine.getDirectoryHandle('orvane-maj');
+    } catch {
+      return [];
+    }
+    const noms = [];
+    for await (const nom of dossier.keys()) {
+      noms.push(nom);
+    }
+    return noms.sort();
+  });
+}
+
 /** Package requests the shell page made, with the fault each asked for. */
 function suivreTelechargements(tel) {
   const requetes = [];
@@ -57,6 +78,9 @@ describe('update', () => {
         await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
         assert.deepEqual(requetes, ['']);
         assert.equal(tel.telechargements.length, 1);
+        assert.deepEqual(await fichiersPrives(tel), [
+          'Orvane-0.3.0-android.apk',
+        ]);
       } finally {
         await tel.fermer();
       }
@@ -150,7 +174,7 @@ describe('update', () => {
   );
 
   it(
-    'a wrong checksum ends on "abîmé" with "Fermer", and nothing is handed over',
+    'a wrong checksum ends on "abîmé" with "Fermer", and nothing is handed over nor kept',
     DELAI,
     async () => {
       const tel = await telephone();
@@ -161,6 +185,8 @@ describe('update', () => {
         await tel.page.getByText(ABIME, {exact: true}).waitFor();
         assert.equal(requetes.length, 1);
         assert.equal(await tel.page.getByTestId('voile-barre').count(), 0);
+
+        assert.deepEqual(await fichiersPrives(tel), []);
 
         await tel.page.getByRole('button', {name: 'Fermer'}).click();
         await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
@@ -194,7 +220,7 @@ describe('update', () => {
 
   for (const panne of ['coupure', 'court', '404']) {
     it(
-      `a download that fails (${panne}) ends in "n'a pas abouti" with nothing handed over`,
+      `a download that fails (${panne}) ends in "n'a pas abouti" with nothing handed over nor kept`,
       DELAI,
       async () => {
         const tel = await telephone();
@@ -212,6 +238,7 @@ describe('update', () => {
           assert.ok(!texte.includes('abîmé'), texte);
           await tel.page.getByRole('button', {name: 'Fermer'}).waitFor();
           assert.deepEqual(requetes, [panne]);
+          assert.deepEqual(await fichiersPrives(tel), []);
           await toujours(
             () => tel.telechargements.length,
             n => n === 0,
@@ -225,7 +252,7 @@ describe('update', () => {
   }
 
   it(
-    'a server that stops sending ends in "n\'a pas abouti" once 30 s pass without a byte',
+    'a server that stops sending ends in "n\'a pas abouti" once 30 s pass without a byte, and keeps nothing',
     DELAI,
     async () => {
       const tel = await telephone({avant: (_c, page) => page.clock.install()});
@@ -255,6 +282,7 @@ describe('update', () => {
           },
         );
         assert.equal(tel.telechargements.length, 0);
+        assert.deepEqual(await fichiersPrives(tel), []);
       } finally {
         await tel.fermer();
       }

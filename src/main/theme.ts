@@ -3,6 +3,8 @@ import {
   SchemeTonalSpot,
   hexFromArgb,
 } from '@material/material-color-utilities';
+// DefaultTheme is Paper's MD3LightTheme under the one name of the two that
+// Paper's Babel plugin maps to a single module rather than the whole package.
 import {DefaultTheme, type MD3Theme} from 'react-native-paper';
 import {BLANC} from './couleurs';
 

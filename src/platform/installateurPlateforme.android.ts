@@ -8,18 +8,23 @@ const TYPE_APK = 'application/vnd.android.package-archive';
 export const DELAI_SANS_DONNEES_MS = 30_000;
 const INTERVALLE_PROGRESSION_MS = 250;
 
+type BlobUtil = Pick<ReactNativeBlobUtil, 'config' | 'fs' | 'android'>;
+
 /**
  * Loaded on first use: the library reads its native module as soon as it is
- * imported, and a build without it should fail one update, not the app.
+ * imported, and a build without it should fail one update, not the app. Only
+ * the three modules used: the package's entry also brings its XMLHttpRequest
+ * and Blob polyfills and a JSON stream parser into the bundle.
  */
-function bibliotheque(): ReactNativeBlobUtil {
-  return require('react-native-blob-util').default;
+function bibliotheque(): BlobUtil {
+  return {
+    config: require('react-native-blob-util/fetch').config,
+    fs: require('react-native-blob-util/fs').default,
+    android: require('react-native-blob-util/android').default,
+  };
 }
 
-async function supprimer(
-  blob: ReactNativeBlobUtil,
-  chemin: string,
-): Promise<void> {
+async function supprimer(blob: BlobUtil, chemin: string): Promise<void> {
   try {
     if (await blob.fs.exists(chemin)) {
       await blob.fs.unlink(chemin);
@@ -30,7 +35,7 @@ async function supprimer(
 }
 
 async function derouler(
-  blob: ReactNativeBlobUtil,
+  blob: BlobUtil,
   url: string,
   chemin: string,
   attendue: string,

@@ -91,9 +91,14 @@ const mockBlob = {
   },
 };
 
-jest.mock('react-native-blob-util', () => ({
+jest.mock('react-native-blob-util/fetch', () => ({config: mockBlob.config}));
+jest.mock('react-native-blob-util/fs', () => ({
   __esModule: true,
-  default: mockBlob,
+  default: mockBlob.fs,
+}));
+jest.mock('react-native-blob-util/android', () => ({
+  __esModule: true,
+  default: mockBlob.android,
 }));
 
 const NOM = 'Orvane-2.0.1-android.apk';
@@ -263,7 +268,7 @@ describe('the Android updater', () => {
 
   it('fails to start, and only that start, when the library is missing', () => {
     jest.resetModules();
-    jest.doMock('react-native-blob-util', () => {
+    jest.doMock('react-native-blob-util/fetch', () => {
       throw new Error('module natif absent');
     });
     installateur =
@@ -271,12 +276,27 @@ describe('the Android updater', () => {
     expect(() => installateur.demarrer(URL_APK, NOM, SHA)).toThrow(
       'module natif absent',
     );
-    jest.dontMock('react-native-blob-util');
-    jest.doMock('react-native-blob-util', () => ({
-      __esModule: true,
-      default: mockBlob,
+    jest.dontMock('react-native-blob-util/fetch');
+    jest.doMock('react-native-blob-util/fetch', () => ({
+      config: mockBlob.config,
     }));
     demarrer();
     expect(mockBlob.telechargements).toHaveLength(1);
+  });
+});
+
+describe("the library's modules the updater loads", () => {
+  it('hold the functions it calls, under the names it reads', () => {
+    const {config} = jest.requireActual('react-native-blob-util/fetch');
+    const fs = jest.requireActual('react-native-blob-util/fs').default;
+    const android = jest.requireActual(
+      'react-native-blob-util/android',
+    ).default;
+    expect(typeof config({path: CHEMIN}).fetch).toBe('function');
+    for (const nom of ['exists', 'unlink', 'hash']) {
+      expect(typeof fs[nom]).toBe('function');
+    }
+    expect(Object.getOwnPropertyDescriptor(fs, 'dirs')).toBeDefined();
+    expect(typeof android.actionViewIntent).toBe('function');
   });
 });

@@ -1,8 +1,11 @@
 /**
  * The JavaScript half of the Android release build, runnable without the
  * Android SDK: Metro bundles index.js for Android as the Gradle plugin does for
- * a Hermes variant (release, not minified since hermesc optimises), then
- * hermesc turns the bundle into the bytecode that the APK ships.
+ * a Hermes variant (release, not minified since hermesc optimises, from an
+ * emptied cache), then hermesc turns the bundle into the bytecode that the APK
+ * ships, with the plugin's default flags. Each step also writes its source
+ * map, as the plugin does: hermesc then keeps the bytecode's location tables
+ * in the map rather than in the bytecode.
  */
 import {spawn} from 'node:child_process';
 import {mkdirSync, readFileSync, rmSync, statSync} from 'node:fs';
@@ -30,6 +33,9 @@ export const HERMESC = join(
 
 export const NOM_BUNDLE = 'index.android.bundle';
 export const NOM_HBC = 'index.android.hbc';
+export const NOM_CARTE_BUNDLE = `${NOM_BUNDLE}.map`;
+/** hermesc names its map after the bytecode. */
+export const NOM_CARTE_HBC = `${NOM_HBC}.map`;
 
 /** Where CI builds and where the bytecode test looks by default. */
 export const SORTIE_PAR_DEFAUT = join(RACINE, 'build', 'android');
@@ -58,8 +64,9 @@ export async function construireBundle({
   sortie,
 }) {
   // A failed build must not leave an earlier output for the checks to pass on.
-  rmSync(join(sortie, NOM_BUNDLE), {force: true});
-  rmSync(join(sortie, NOM_HBC), {force: true});
+  for (const nom of [NOM_BUNDLE, NOM_CARTE_BUNDLE, NOM_HBC, NOM_CARTE_HBC]) {
+    rmSync(join(sortie, nom), {force: true});
+  }
   mkdirSync(join(sortie, 'res'), {recursive: true});
   const bundle = join(sortie, NOM_BUNDLE);
   await executer(
@@ -72,12 +79,16 @@ export async function construireBundle({
       'android',
       '--dev',
       'false',
+      // Metro's cache is not keyed on the Babel setup.
+      '--reset-cache',
       '--minify',
       'false',
       '--entry-file',
       entree,
       '--bundle-output',
       bundle,
+      '--sourcemap-output',
+      join(sortie, NOM_CARTE_BUNDLE),
       '--assets-dest',
       join(sortie, 'res'),
     ],
@@ -90,10 +101,11 @@ export async function construireBundle({
 export async function compilerHermes(bundle) {
   const hbc = join(dirname(bundle), NOM_HBC);
   rmSync(hbc, {force: true});
+  rmSync(`${hbc}.map`, {force: true});
   await executer(
     'hermesc',
     HERMESC,
-    ['-emit-binary', '-O', '-w', '-out', hbc, bundle],
+    ['-w', '-emit-binary', '-out', hbc, bundle, '-O', '-output-source-map'],
     dirname(bundle),
   );
   return hbc;

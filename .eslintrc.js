@@ -18,5 +18,5 @@ module.exports = {
       env: {browser: true},
     },
   ],
-  ignorePatterns: ['node_modules/', 'android/', 'dist/', 'coverage/', 'build/'],
+  ignorePatterns: ['node_modules/', '/android/', 'dist/', 'coverage/', 'build/'],
 };

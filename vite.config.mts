@@ -83,13 +83,86 @@ const EXTENSIONS = [
   '.json',
 ];
 
-function coquille(mode: string): UserConfig {
+// The page's first script and its early frame's address, put in the page
+// itself: a script fetched apart would wait for the network, and one after a
+// style sheet for that sheet.
+const MARQUE_ADRESSE = '%ORVANE_ADRESSE_DEPART%';
+
+function amorce(script: string, adresse: string): Plugin {
+  return {
+    name: 'orvane-amorce',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(MARQUE_ADRESSE)) {
+          throw new Error(`${MARQUE_ADRESSE} absent de index.html`);
+        }
+        return {
+          html: html.replace(MARQUE_ADRESSE, echapperAttribut(adresse)),
+          tags: [
+            {
+              tag: 'script',
+              children: script.replace(/<\/(script)/gi, '<\\/$1'),
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
+
+function echapperAttribut(texte: string): string {
+  return texte
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;');
+}
+
+function codeDe(sortie: Awaited<ReturnType<typeof build>>, quoi: string) {
+  const resultat = Array.isArray(sortie) ? sortie[0] : sortie;
+  if (!('output' in resultat)) {
+    throw new Error(`${quoi} n'a pas été construit`);
+  }
+  return resultat.output[0].code;
+}
+
+async function scriptAmorce(mode: string): Promise<string> {
+  const sortie = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: constantes(mode),
+    build: {
+      write: false,
+      target: 'es2022',
+      reportCompressedSize: false,
+      lib: {
+        entry: `${web}/amorce.ts`,
+        formats: ['iife'],
+        name: 'orvaneAmorce',
+        fileName: () => 'amorce.js',
+      },
+    },
+  });
+  return codeDe(sortie, 'amorce.ts').trim();
+}
+
+async function coquille(mode: string): Promise<UserConfig> {
+  const regles = await moduleSource<typeof import('./src/regles')>(
+    'src/regles.ts',
+  );
   return {
     root: web,
     base: '/',
     publicDir: false,
     logLevel: 'warn',
-    plugins: [paquetsAbsents(), imagesCommeSurMobile(), react()],
+    plugins: [
+      paquetsAbsents(),
+      imagesCommeSurMobile(),
+      amorce(await scriptAmorce(mode), regles.adresseDeDepart()),
+      react(),
+    ],
     define: constantes(mode),
     resolve: {
       alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
@@ -105,29 +178,34 @@ function coquille(mode: string): UserConfig {
   };
 }
 
-// The page side of the bridge is the same script Android injects; here it
-// follows the transport, which posts through the shell page's web view. Its
-// module is bundled apart (the config loader cannot load TypeScript that
-// imports a CommonJS package) and its text taken from there.
-async function scriptPont(): Promise<string> {
+/**
+ * A source module loaded here, as it runs in the app: bundled apart first
+ * (the config loader cannot load TypeScript that imports a CommonJS
+ * package). It reads the service origin from the environment.
+ */
+async function moduleSource<T>(chemin: string): Promise<T> {
   const sortie = await build({
     configFile: false,
     logLevel: 'warn',
     ssr: {noExternal: true},
     build: {
-      ssr: `${racine}src/platform/pontPage.ts`,
+      ssr: `${racine}${chemin}`,
       write: false,
       minify: false,
     },
   });
-  const resultat = Array.isArray(sortie) ? sortie[0] : sortie;
-  if (!('output' in resultat)) {
-    throw new Error("le script du pont n'a pas été construit");
-  }
-  const code = resultat.output[0].code;
-  const module = (await import(
+  const code = codeDe(sortie, chemin);
+  return (await import(
     `data:text/javascript;base64,${Buffer.from(code).toString('base64')}`
-  )) as typeof import('./src/platform/pontPage');
+  )) as T;
+}
+
+// The page side of the bridge is the same script Android injects; here it
+// follows the transport, which posts through the shell page's web view.
+async function scriptPont(): Promise<string> {
+  const module = await moduleSource<typeof import('./src/platform/pontPage')>(
+    'src/platform/pontPage.ts',
+  );
   return module.scriptPontPage(
     'function (message) { window.ReactNativeWebView.postMessage(message); }',
   );

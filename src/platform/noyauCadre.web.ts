@@ -1,6 +1,15 @@
 import {origine} from '../regles';
+import {
+  accrocherDocument,
+  annonceDe,
+  cadreExisteDans,
+  positionDans,
+  CLE_HOTE,
+  type AnnonceDocument,
+  type CibleAccroche,
+  type HoteCadres,
+} from './accrocheCadre.web';
 import {journal} from './journal';
-import {intercepterLiens} from './liensCadre.web';
 import {
   navigationDe,
   sansAttendre,
@@ -8,7 +17,6 @@ import {
   type EvenementNavigation,
   type Fenetre,
 } from './navigationCadre.web';
-import {intercepterPermissions} from './permissionsCadre.web';
 import {
   executerAppel,
   expediteurAccepte,
@@ -22,7 +30,6 @@ import {
   PROGRES_FIN,
   PROGRES_INTERACTIF,
 } from './reglesCadre.web';
-import {intercepterTirer} from './tirerCadre.web';
 import type {Tirer} from './tirer';
 import type {
   ControleurWebView,
@@ -31,23 +38,6 @@ import type {
   ReglagesWebView,
   ReponsePermission,
 } from './webview';
-
-/**
- * Name of the shell window's property through which the first script of
- * every served document (`/__orvane/pont.js`) reaches the web view. That
- * script repeats it: keep both in step.
- */
-export const CLE_HOTE = '__orvaneHote';
-
-/** What the first script of a served document finds on the shell window. */
-export interface HoteCadres {
-  /**
-   * Hooks the document now in `fenetre` (before its own scripts run) and
-   * gives its bridge transport, or null when the window is not inside this
-   * web view or the bridge is off.
-   */
-  rattacher(fenetre: Window): ((message: string) => void) | null;
-}
 
 /** One main-frame load, from its request to its end. */
 interface Chargement {
@@ -386,32 +376,8 @@ export function creerNoyau(
   };
 
   /** Whether a frame of that name is in the main frame's document tree. */
-  const cadreExiste = (nom: string): boolean => {
-    const chercher = (
-      document: Document | null,
-      profondeur: number,
-    ): boolean => {
-      if (!document || profondeur > 8) {
-        return false;
-      }
-      return Array.from(document.querySelectorAll('iframe, frame')).some(
-        element => {
-          const sousCadre = element as HTMLIFrameElement;
-          if (sousCadre.name === nom) {
-            return true;
-          }
-          let sousDocument: Document | null;
-          try {
-            sousDocument = sousCadre.contentDocument;
-          } catch {
-            sousDocument = null;
-          }
-          return chercher(sousDocument, profondeur + 1);
-        },
-      );
-    };
-    return chercher(documentAccessible(), 0);
-  };
+  const cadreExiste = (nom: string): boolean =>
+    cadreExisteDans(documentAccessible(), nom);
 
   const permise = (fenetre: Fenetre, ressources: string[]): boolean => {
     if (!reglages.geolocalisation && ressources.includes('geolocation')) {
@@ -435,15 +401,15 @@ export function creerNoyau(
     );
   };
 
-  const nommerAgent = (fenetre: Fenetre) => {
-    const agent = reglages.agentUtilisateur || fenetre.navigator.userAgent;
-    const complet = reglages.nomApplication
-      ? `${agent} ${reglages.nomApplication}`
-      : agent;
-    Object.defineProperty(fenetre.navigator, 'userAgent', {
-      configurable: true,
-      get: () => complet,
-    });
+  const cible: CibleAccroche = {
+    surNavigation,
+    naviguerDansCadre,
+    cadreExiste,
+    permise,
+    tirerActif: () => actuels().tirer.actif,
+    enRafraichissement: affichage.enRafraichissement,
+    traction: affichage.traction,
+    rafraichir: affichage.rafraichir,
   };
 
   function rattacherDocument(fenetre: Fenetre, principal: boolean): void {
@@ -452,65 +418,8 @@ export function creerNoyau(
       return;
     }
     documentsRattaches.add(document);
-    const etapes: [string, () => void][] = [
-      [
-        'navigation',
-        () =>
-          navigationDe(fenetre)?.addEventListener('navigate', evenement =>
-            surNavigation(fenetre, principal, evenement as EvenementNavigation),
-          ),
-      ],
-      [
-        'liens',
-        () =>
-          intercepterLiens(fenetre, {
-            principal,
-            naviguerDansCadre,
-            cadreExiste,
-            fenetresSansGeste: reglages.fenetresSansGeste,
-          }),
-      ],
-      [
-        'permissions',
-        () =>
-          intercepterPermissions(fenetre, ressources =>
-            permise(fenetre, ressources),
-          ),
-      ],
-      ['agent', () => nommerAgent(fenetre)],
-    ];
-    if (principal) {
-      etapes.push([
-        'tirer',
-        () =>
-          intercepterTirer(fenetre, {
-            actif: () => actuels().tirer.actif,
-            occupe: affichage.enRafraichissement,
-            traction: affichage.traction,
-            declencher: affichage.rafraichir,
-          }),
-      ]);
-    }
-    for (const [nom, etape] of etapes) {
-      appeler(`rattachement (${nom})`, etape, undefined);
-    }
+    accrocherDocument(fenetre, principal, cible, reglages);
   }
-
-  /** Where `fenetre` sits: the main frame, a frame inside it, or elsewhere. */
-  const position = (fenetre: Window): 'principal' | 'interieur' | null => {
-    const principale = fenetrePrincipale();
-    let courante: Window = fenetre;
-    for (let profondeur = 0; principale && profondeur < 16; profondeur++) {
-      if (courante === principale) {
-        return profondeur === 0 ? 'principal' : 'interieur';
-      }
-      if (courante.parent === courante) {
-        return null;
-      }
-      courante = courante.parent;
-    }
-    return null;
-  };
 
   const recevoir = (
     fenetre: Fenetre,
@@ -554,26 +463,32 @@ export function creerNoyau(
     });
   };
 
+  /** A main-frame document starts its load; the bridge gets its transport. */
+  const prendreEnCharge = ({
+    fenetre,
+    document,
+    evaluer,
+    principal,
+  }: AnnonceDocument): ((message: string) => void) | null => {
+    if (principal) {
+      documentCree(fenetre);
+    }
+    if (!reglages.pont) {
+      return null;
+    }
+    return message => recevoir(fenetre, document, evaluer, String(message));
+  };
+
   const hote: HoteCadres = {
     rattacher(fenetre) {
       try {
-        const ou = position(fenetre);
+        const ou = positionDans(fenetre, fenetrePrincipale());
         if (!ou) {
           return null;
         }
-        const cible = fenetre as Fenetre;
-        const document = cible.document;
-        // Taken before the page's scripts run, which could replace it.
-        const evaluer = (cible as unknown as {eval: (s: string) => unknown})
-          .eval;
-        rattacherDocument(cible, ou === 'principal');
-        if (ou === 'principal') {
-          documentCree(cible);
-        }
-        if (!reglages.pont) {
-          return null;
-        }
-        return message => recevoir(cible, document, evaluer, String(message));
+        const annonce = annonceDe(fenetre as Fenetre, ou === 'principal');
+        rattacherDocument(annonce.fenetre, annonce.principal);
+        return prendreEnCharge(annonce);
       } catch (erreur) {
         journal.ecrire(
           `vue web : document non rattaché : ${texteErreur(erreur)}`,
@@ -588,6 +503,27 @@ export function creerNoyau(
       cadre = element;
     },
     surChargementCadre,
+    cible,
+    /**
+     * Takes over a document the shell page hooked for this web view before
+     * it existed (with `cible` as its hooks' target): from here on it is
+     * one of this web view's own. Gives its bridge transport, or null when
+     * the document has been replaced since or the bridge is off.
+     */
+    reprendre(annonce: AnnonceDocument): ((message: string) => void) | null {
+      try {
+        if (annonce.fenetre.document !== annonce.document) {
+          return null;
+        }
+        documentsRattaches.add(annonce.document);
+        return prendreEnCharge(annonce);
+      } catch (erreur) {
+        journal.ecrire(
+          `vue web : document non repris : ${texteErreur(erreur)}`,
+        );
+        return null;
+      }
+    },
     /** Once the frame is in the page: creation first, then the first load. */
     demarrer(): () => void {
       signalerCreation();

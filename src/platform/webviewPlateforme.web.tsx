@@ -1,5 +1,12 @@
-import {useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react';
+import {useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
+import {
+  CLE_AMORCE,
+  STYLE_CADRE,
+  TITRE_CADRE,
+  type Adoption,
+  type Amorce,
+} from './amorceCadre.web';
 import {journal} from './journal';
 import {texteErreur} from './navigationCadre.web';
 import {creerNoyau, type Actuels, type Affichage} from './noyauCadre.web';
@@ -15,12 +22,29 @@ interface Indicateur {
 const REPOS: Indicateur = {traction: null, rafraichit: false};
 const DIAMETRE = 40;
 
+/** The frame the shell page began loading while it parsed, if it is there. */
+function amorce(): Amorce | undefined {
+  const trouvee = (window as unknown as Record<string, Amorce | undefined>)[
+    CLE_AMORCE
+  ];
+  return typeof trouvee?.prendre === 'function' ? trouvee : undefined;
+}
+
+function nouveauCadre(url: string): HTMLIFrameElement {
+  const cadre = document.createElement('iframe');
+  cadre.src = url;
+  cadre.title = TITRE_CADRE;
+  Object.assign(cadre.style, STYLE_CADRE);
+  return cadre;
+}
+
 /**
  * The browser preview's web view: one same-origin iframe, built once from
  * the first props. Every document the preview serves calls in from its
  * first script, which hooks navigation, permission requests and the pull
  * gesture in it before the page's own scripts run, and carries the page
- * bridge.
+ * bridge. The first one takes the frame the shell page already started for
+ * the start address, when it can, rather than loading it again.
  */
 function WebViewWeb({
   requeteInitiale,
@@ -70,22 +94,35 @@ function WebViewWeb({
     );
   });
 
-  // Built once: a later URL or setting never reaches the frame.
-  const cadre = useMemo(
-    () => (
-      <iframe
-        ref={noyau.brancherCadre}
-        src={requeteInitiale.url}
-        title="Orvane"
-        onLoad={noyau.surChargementCadre}
-        style={styleCadre}
-      />
-    ),
+  // Placed once: a later URL or setting never reaches the frame, and React
+  // never renders it, so no state of the shell touches it.
+  const conteneur = useRef<HTMLDivElement | null>(null);
+  const place = useRef(false);
+  const adoptee = useRef<Adoption | null>(null);
+  useLayoutEffect(() => {
+    const hote = conteneur.current;
+    let adoption: Adoption | null = null;
+    if (hote && !place.current) {
+      place.current = true;
+      adoption = amorce()?.prendre(requeteInitiale.url, reglages, hote) ?? null;
+      adoptee.current = adoption;
+      const cadre = adoption?.cadre ?? nouveauCadre(requeteInitiale.url);
+      cadre.addEventListener('load', noyau.surChargementCadre);
+      noyau.brancherCadre(cadre);
+      if (!adoption) {
+        hote.appendChild(cadre);
+      }
+    }
+    const arreter = noyau.demarrer();
+    // What the frame did before the web view existed comes after its creation.
+    adoption?.ceder(noyau);
+    return arreter;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [noyau],
-  );
-
-  useLayoutEffect(() => noyau.demarrer(), [noyau]);
+  }, [noyau]);
+  useEffect(() => {
+    adoptee.current?.libererAppels();
+    adoptee.current = null;
+  }, []);
 
   useEffect(
     () =>
@@ -109,7 +146,7 @@ function WebViewWeb({
   };
   return (
     <View style={[styles.boite, style]}>
-      {cadre}
+      <div ref={conteneur} style={styleConteneur} />
       {(tourne || tire > 0) && (
         <View
           testID="tirer-indicateur"
@@ -127,15 +164,7 @@ function WebViewWeb({
   );
 }
 
-const styleCadre = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  border: 0,
-  display: 'block',
-  backgroundColor: '#FFFFFF',
-} as const;
+const styleConteneur = {position: 'absolute', inset: 0} as const;
 
 const styles = StyleSheet.create({
   boite: {flex: 1, overflow: 'hidden'},

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import {describe, it} from 'node:test';
+
+import {bientot, texteDe} from '../outils/attendre.mjs';
+import {banc, telephone} from '../outils/banc.mjs';
+
+const DELAI = {timeout: 60000};
+const NOIR = 'rgb(0, 0, 0)';
+const estAccueil = url => new URL(url).pathname === '/app';
+const estBundle = url => {
+  const {pathname} = new URL(url);
+  return pathname.startsWith('/assets/') && pathname.endsWith('.js');
+};
+
+/**
+ * A phone whose app bundle waits until `liberer()`: the shell page parses
+ * and starts the first load, but the app does not run yet. `page`, when
+ * given, rewrites the start page's HTML.
+ */
+async function telephoneRetenu({page} = {}) {
+  let liberer;
+  const retenue = new Promise(resolve => {
+    liberer = resolve;
+  });
+  const tel = await telephone({
+    ouvrir: false,
+    avant: async (_contexte, p) => {
+      await p.route(estBundle, async route => {
+        await retenue;
+        await route.continue();
+      });
+      if (page) {
+        await p.route(estAccueil, async route => {
+          const reponse = await route.fetch();
+          await route.fulfill({
+            response: reponse,
+            body: page(await reponse.text(), tel),
+          });
+        });
+      }
+    },
+  });
+  const {journal} = await banc();
+  const debutJournal = journal.length;
+  const journalPage = [];
+  tel.page.on('console', message => journalPage.push(message.text()));
+  return {
+    tel,
+    liberer,
+    journalPage,
+    /** GET /app requests the service answered since the phone was made. */
+    requetesAccueil: () =>
+      journal.slice(debutJournal).filter(l => l.startsWith('GET /app ')).length,
+  };
+}
+
+/** The frame the shell page made while it parsed, before the app ran. */
+async function cadreAnticipe(page) {
+  const poignee = await page.waitForSelector('#amorce iframe', {
+    state: 'attached',
+  });
+  return poignee.contentFrame();
+}
+
+const avantFinDuCorps = script => html =>
+  html.replace('</body>', `<script>${script}</script></body>`);
+
+describe('start-up', () => {
+  it(
+    'the first page, loaded while the shell page parsed, is the one the app shows: requested once, never reloaded',
+    DELAI,
+    async () => {
+      const {tel, liberer, requetesAccueil} = await telephoneRetenu();
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        const anticipe = await cadreAnticipe(tel.page);
+        await anticipe.waitForLoadState('load');
+        await anticipe.evaluate(() => {
+          window.marqueEssai = 'premier document';
+        });
+        assert.equal(await tel.page.getByTestId('coquille').count(), 0);
+
+        liberer();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        await tel.attendreTitre('Orvane — démo');
+        const cadre = await tel.frame();
+        assert.equal(
+          await cadre.evaluate(() => window.marqueEssai),
+          'premier document',
+        );
+        assert.equal(await tel.page.locator('#app iframe').count(), 1);
+        assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
+        assert.equal(requetesAccueil(), 1);
+      } finally {
+        liberer();
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a bridge call the first page makes before the app runs waits, then gets its answer and changes the chrome',
+    DELAI,
+    async () => {
+      const {tel, liberer} = await telephoneRetenu({
+        page: avantFinDuCorps("demo.theme('dark');"),
+      });
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        const anticipe = await cadreAnticipe(tel.page);
+        await anticipe.waitForLoadState('load');
+        assert.equal(
+          await texteDe(anticipe.locator('#reponse-theme')),
+          'En attente\u2026',
+        );
+
+        liberer();
+        assert.equal(
+          await texteDe(
+            tel.cadre.locator('#reponse-theme').filter({hasText: 'Réponse'}),
+          ),
+          'Réponse : null',
+        );
+        await bientot(
+          () => tel.couleurBandeau('haut'),
+          couleur => couleur === NOIR,
+          {quoi: 'le bandeau noir'},
+        );
+      } finally {
+        liberer();
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a first page that leaves for another host before the app runs is loaded again by the app, which sends that host outside',
+    DELAI,
+    async () => {
+      const {tel, liberer, journalPage, requetesAccueil} =
+        await telephoneRetenu({
+          page: (html, t) =>
+            avantFinDuCorps(
+              `location.href = ${JSON.stringify(
+                `${t.autreOrigine}/app/page2`,
+              )};`,
+            )(html),
+        });
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        await bientot(
+          () => journalPage,
+          lignes =>
+            lignes.some(l => l.includes('chargement anticipé abandonné')),
+          {quoi: "l'abandon du chargement anticipé"},
+        );
+        assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
+        assert.deepEqual(tel.ailleurs, []);
+
+        liberer();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        await tel.attendreTitre('Orvane — démo');
+        await bientot(
+          () => tel.ailleurs,
+          urls => urls.includes(`${tel.autreOrigine}/app/page2`),
+          {quoi: "l'autre hôte ouvert hors de l'application"},
+        );
+        assert.equal(await tel.cheminCadre(), '/app');
+        assert.equal(requetesAccueil(), 2);
+      } finally {
+        liberer();
+        await tel.fermer();
+      }
+    },
+  );
+});

@@ -1,0 +1,203 @@
+import {journal} from './journal';
+import {intercepterLiens} from './liensCadre.web';
+import {
+  navigationDe,
+  texteErreur,
+  type EvenementNavigation,
+  type Fenetre,
+} from './navigationCadre.web';
+import {intercepterPermissions} from './permissionsCadre.web';
+import {intercepterTirer} from './tirerCadre.web';
+import type {ReglagesWebView} from './webview';
+
+/**
+ * Name of the shell window's property through which the first script of
+ * every served document (`/__orvane/pont.js`) reaches the web view or, before
+ * the web view exists, the shell page's early frame. That
+ * script repeats it: keep both in step.
+ */
+export const CLE_HOTE = '__orvaneHote';
+
+/** What the first script of a served document finds on the shell window. */
+export interface HoteCadres {
+  /**
+   * Hooks the document now in `fenetre` (before its own scripts run) and
+   * gives its bridge transport, or null when the window is not inside this
+   * web view or the bridge is off.
+   */
+  rattacher(fenetre: Window): ((message: string) => void) | null;
+}
+
+/**
+ * What the hooks of one document call back into: the web view that owns
+ * the frame. The hooks hold this object, not its methods, so the one who
+ * answers may change during the document's life.
+ */
+export interface CibleAccroche {
+  surNavigation(
+    fenetre: Fenetre,
+    principal: boolean,
+    evenement: EvenementNavigation,
+  ): void;
+  /** Loads a URL in the main frame, through the navigation decision. */
+  naviguerDansCadre(url: string): void;
+  cadreExiste(nom: string): boolean;
+  /** Whether the browser may go on and ask for these resources. */
+  permise(fenetre: Fenetre, ressources: string[]): boolean;
+  tirerActif(): boolean;
+  enRafraichissement(): boolean;
+  traction(distance: number | null): void;
+  rafraichir(): void;
+}
+
+/** The settings the hooks read once, when they are put in place. */
+export type ReglagesAccroche = Pick<
+  ReglagesWebView,
+  'agentUtilisateur' | 'nomApplication' | 'fenetresSansGeste'
+>;
+
+function nommerAgent(fenetre: Fenetre, reglages: ReglagesAccroche): void {
+  const agent = reglages.agentUtilisateur || fenetre.navigator.userAgent;
+  const complet = reglages.nomApplication
+    ? `${agent} ${reglages.nomApplication}`
+    : agent;
+  Object.defineProperty(fenetre.navigator, 'userAgent', {
+    configurable: true,
+    get: () => complet,
+  });
+}
+
+/**
+ * Hooks navigation, outgoing links and windows, permission requests, the
+ * user agent and, in the main document, the pull gesture. Called before the
+ * page's own scripts run; one failing hook is logged and the others still go
+ * in.
+ */
+export function accrocherDocument(
+  fenetre: Fenetre,
+  principal: boolean,
+  cible: CibleAccroche,
+  reglages: ReglagesAccroche,
+): void {
+  const etapes: [string, () => void][] = [
+    [
+      'navigation',
+      () =>
+        navigationDe(fenetre)?.addEventListener('navigate', evenement =>
+          cible.surNavigation(
+            fenetre,
+            principal,
+            evenement as EvenementNavigation,
+          ),
+        ),
+    ],
+    [
+      'liens',
+      () =>
+        intercepterLiens(fenetre, {
+          principal,
+          naviguerDansCadre: url => cible.naviguerDansCadre(url),
+          cadreExiste: nom => cible.cadreExiste(nom),
+          fenetresSansGeste: reglages.fenetresSansGeste,
+        }),
+    ],
+    [
+      'permissions',
+      () =>
+        intercepterPermissions(fenetre, ressources =>
+          cible.permise(fenetre, ressources),
+        ),
+    ],
+    ['agent', () => nommerAgent(fenetre, reglages)],
+  ];
+  if (principal) {
+    etapes.push([
+      'tirer',
+      () =>
+        intercepterTirer(fenetre, {
+          actif: () => cible.tirerActif(),
+          occupe: () => cible.enRafraichissement(),
+          traction: distance => cible.traction(distance),
+          declencher: () => cible.rafraichir(),
+        }),
+    ]);
+  }
+  for (const [nom, etape] of etapes) {
+    try {
+      etape();
+    } catch (erreur) {
+      journal.ecrire(
+        `vue web : rattachement (${nom}) a échoué : ${texteErreur(erreur)}`,
+      );
+    }
+  }
+}
+
+/**
+ * A document as it called in from its first script, with what is taken from
+ * it before the page's own scripts run (which could replace `eval`).
+ */
+export interface AnnonceDocument {
+  fenetre: Fenetre;
+  document: Document;
+  evaluer: (script: string) => unknown;
+  principal: boolean;
+}
+
+export function annonceDe(
+  fenetre: Fenetre,
+  principal: boolean,
+): AnnonceDocument {
+  return {
+    fenetre,
+    document: fenetre.document,
+    evaluer: (fenetre as unknown as {eval: (s: string) => unknown}).eval,
+    principal,
+  };
+}
+
+/** Whether a frame of that name is in `document`'s frame tree. */
+export function cadreExisteDans(
+  document: Document | null,
+  nom: string,
+): boolean {
+  const chercher = (courant: Document | null, profondeur: number): boolean => {
+    if (!courant || profondeur > 8) {
+      return false;
+    }
+    return Array.from(courant.querySelectorAll('iframe, frame')).some(
+      element => {
+        const sousCadre = element as HTMLIFrameElement;
+        if (sousCadre.name === nom) {
+          return true;
+        }
+        let sousDocument: Document | null;
+        try {
+          sousDocument = sousCadre.contentDocument;
+        } catch {
+          sousDocument = null;
+        }
+        return chercher(sousDocument, profondeur + 1);
+      },
+    );
+  };
+  return chercher(document, 0);
+}
+
+/** Where `fenetre` sits: the frame's own window, a frame inside it, or elsewhere. */
+export function positionDans(
+  fenetre: Window,
+  principale: Window | null,
+): 'principal' | 'interieur' | null {
+  let courante: Window = fenetre;
+  for (let profondeur = 0; principale && profondeur < 16; profondeur++) {
+    if (courante === principale) {
+      return profondeur === 0 ? 'principal' : 'interieur';
+    }
+    if (courante.parent === courante) {
+      return null;
+    }
+    courante = courante.parent;
+  }
+  return null;
+}

@@ -148,6 +148,19 @@ async function scriptAmorce(mode: string): Promise<string> {
   return codeDe(sortie, 'amorce.ts').trim();
 }
 
+// A few files of similar size rather than one: fetched side by side, and
+// each compiled on a thread of its own while the others still arrive.
+const MORCEAUX = [
+  {name: 'react-dom', test: paquets('react-dom', 'scheduler')},
+  {name: 'react-native-web', test: paquets('react-native-web')},
+  {name: 'bibliotheques', test: /node_modules/},
+];
+
+function paquets(...noms: string[]): RegExp {
+  const echappes = noms.map(nom => nom.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+  return new RegExp(`node_modules[\\\\/](?:${echappes.join('|')})[\\\\/]`);
+}
+
 async function coquille(mode: string): Promise<UserConfig> {
   const regles = await moduleSource<typeof import('./src/regles')>(
     'src/regles.ts',
@@ -174,6 +187,9 @@ async function coquille(mode: string): Promise<UserConfig> {
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
       reportCompressedSize: false,
+      // Chromium preloads modules itself.
+      modulePreload: {polyfill: false},
+      rolldownOptions: {output: {codeSplitting: {groups: MORCEAUX}}},
     },
   };
 }

@@ -1,6 +1,10 @@
 import {sha256} from '@noble/hashes/sha2.js';
 
-/** What a stream reader gives; `ReadableStreamDefaultReader<Uint8Array>` fits. */
+/**
+ * What a stream reader gives; `ReadableStreamDefaultReader<Uint8Array>` fits.
+ * A chunk is not looked at again once the next read is asked for, so a
+ * reader may hand out the same memory each time.
+ */
 export interface LecteurOctets {
   read(): Promise<{done: boolean; value?: Uint8Array}>;
 }

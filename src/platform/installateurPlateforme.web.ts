@@ -1,4 +1,4 @@
-import {lireAvecEmpreinte} from './empreinteFlux';
+import {lireAvecEmpreinte, type LecteurOctets} from './empreinteFlux';
 import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
 import {texteErreur, uneMiseAJourALaFois} from './uneMiseAJourALaFois';
@@ -18,13 +18,16 @@ export const DOSSIER_MAJ = 'orvane-maj';
 
 /** Where the received bytes wait until the digest says whether they stay. */
 interface Depot {
-  /** Resolves when the store can take the next chunk. */
+  /** Resolves once the chunk is taken: its memory may then be filled again. */
   ecrire(morceau: Uint8Array): Promise<void>;
   /** Ends the writing; the package exactly as written. */
   terminer(): Promise<Blob>;
   /** Drops what was stored, complete or not. Never rejects. */
   jeter(): Promise<void>;
 }
+
+/** What one write to disk takes: few enough calls into the browser, little memory. */
+const TAILLE_ECRITURE = 1 << 20;
 
 /**
  * The package goes to disk as it arrives, so the page's memory stays the
@@ -46,22 +49,43 @@ async function depotDisque(
     await dossier.removeEntry(nomFichier).catch(() => {});
     return undefined;
   }
-  // One write in flight while the next chunk is read and hashed; its
-  // failure is seen by the next write or by the end.
+  // Chunks are gathered into one buffer while the other one is being
+  // written, and neither is touched while the browser may still read it:
+  // one write in flight, whose failure the next write or the end sees.
+  let remplissage = new Uint8Array(TAILLE_ECRITURE);
+  let libre = new Uint8Array(TAILLE_ECRITURE);
+  let rempli = 0;
   let enVol: Promise<void> = Promise.resolve();
+  const vider = async () => {
+    await enVol;
+    enVol = flux.write(remplissage.subarray(0, rempli));
+    enVol.catch(() => {});
+    [remplissage, libre] = [libre, remplissage];
+    rempli = 0;
+  };
   return {
     async ecrire(morceau) {
-      await enVol;
-      enVol = flux.write(morceau as Uint8Array<ArrayBuffer>);
-      enVol.catch(() => {});
+      for (let lu = 0; lu < morceau.length; ) {
+        const part = Math.min(morceau.length - lu, TAILLE_ECRITURE - rempli);
+        remplissage.set(morceau.subarray(lu, lu + part), rempli);
+        rempli += part;
+        lu += part;
+        if (rempli === TAILLE_ECRITURE) {
+          await vider();
+        }
+      }
     },
     async terminer() {
+      if (rempli > 0) {
+        await vider();
+      }
       await enVol;
       await flux.close();
       const fait = await fichier.getFile();
       return fait.slice(0, fait.size, TYPE_APK);
     },
     async jeter() {
+      await enVol.catch(() => {});
       await flux.abort().catch(() => {});
       await dossier.removeEntry(nomFichier).catch(() => {});
     },
@@ -77,7 +101,8 @@ function depotMemoire(): Depot {
   let morceaux: Uint8Array[] = [];
   return {
     async ecrire(morceau) {
-      morceaux.push(morceau);
+      // The reader fills this memory again with the next chunk.
+      morceaux.push(morceau.slice());
     },
     async terminer() {
       const paquet = new Blob(morceaux as BlobPart[], {type: TYPE_APK});
@@ -108,6 +133,32 @@ async function dossierVide(): Promise<FileSystemDirectoryHandle | undefined> {
   } catch {
     return undefined;
   }
+}
+
+const TAILLE_LECTURE = 256 * 1024;
+
+/**
+ * Reads the body into one buffer of ours, again and again, where the
+ * browser allows it: a fresh buffer per chunk is garbage the collector
+ * lets pile up to tens of megabytes. A chunk is good until the next read.
+ */
+function lecteurRecyclant(corps: ReadableStream<Uint8Array>): LecteurOctets {
+  let lecteur: ReadableStreamBYOBReader;
+  try {
+    lecteur = corps.getReader({mode: 'byob'});
+  } catch {
+    return corps.getReader();
+  }
+  let tampon = new ArrayBuffer(TAILLE_LECTURE);
+  return {
+    async read() {
+      const {done, value} = await lecteur.read(new Uint8Array(tampon));
+      if (value) {
+        tampon = value.buffer;
+      }
+      return {done, value};
+    },
+  };
 }
 
 function longueurAnnoncee(reponse: Response): number | undefined {
@@ -182,7 +233,7 @@ async function derouler(
     const stock = depot;
     let pourcentAvant = -1;
     lecture = await lireAvecEmpreinte(
-      reponse.body.getReader(),
+      lecteurRecyclant(reponse.body),
       async (morceau, recus) => {
         // Time spent storing is ours, not the server's.
         clearTimeout(minuterie);

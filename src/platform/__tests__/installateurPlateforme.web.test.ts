@@ -40,6 +40,23 @@ const SHA = createHash('sha256')
   .update(MORCEAUX[1])
   .digest('hex');
 
+// Bytes that never repeat at a buffer's distance (xorshift), in chunks
+// larger and smaller than the updater's buffers.
+const MIO = 1024 * 1024;
+let graine = 0x9e3779b9;
+const GRANDS = [2.5 * MIO, MIO + 7, 300 * 1024].map(taille =>
+  Uint8Array.from({length: taille}, () => {
+    graine ^= graine << 13;
+    graine ^= graine >>> 17;
+    graine ^= graine << 5;
+    return graine & 0xff;
+  }),
+);
+const SHA_GRANDS = GRANDS.reduce(
+  (calcul, morceau) => calcul.update(morceau),
+  createHash('sha256'),
+).digest('hex');
+
 /** One request the fake `fetch` received, answered by the test. */
 interface Requete {
   url: string;
@@ -64,8 +81,13 @@ let revoquees: string[];
 
 type Lu = {done: true; value?: undefined} | {done: false; value: Uint8Array};
 
-/** A body read the way the updater reads it; a pending read waits for the test. */
-function creerCorps() {
+/**
+ * A body read the way the updater reads it; a pending read waits for the
+ * test. As a browser's fetch body, it fills the reader's own buffer when
+ * asked to (what does not fit waits for the next read), unless
+ * `octetsSeulement` is false: a body that only hands out its own chunks.
+ */
+function creerCorps(octetsSeulement = true) {
   const prets: (() => Promise<Lu>)[] = [];
   const attentes: ((suite: () => Promise<Lu>) => void)[] = [];
   const pousser = (suite: () => Promise<Lu>) => {
@@ -76,18 +98,36 @@ function creerCorps() {
       prets.push(suite);
     }
   };
+  const lire = (): Promise<Lu> => {
+    const pret = prets.shift();
+    return pret
+      ? pret()
+      : new Promise<() => Promise<Lu>>(r => attentes.push(r)).then(f => f());
+  };
+  const lireDans = async (vue: Uint8Array) => {
+    const lu = await lire();
+    if (lu.done) {
+      return {done: true, value: vue.subarray(0, 0)};
+    }
+    const n = Math.min(vue.length, lu.value.length);
+    vue.set(lu.value.subarray(0, n));
+    if (n < lu.value.length) {
+      const reste = lu.value.subarray(n);
+      prets.unshift(() => Promise.resolve({done: false, value: reste}));
+    }
+    return {done: false, value: vue.subarray(0, n)};
+  };
   return {
     corps: {
-      getReader: () => ({
-        read: () => {
-          const pret = prets.shift();
-          return pret
-            ? pret()
-            : new Promise<() => Promise<Lu>>(r => attentes.push(r)).then(f =>
-                f(),
-              );
-        },
-      }),
+      getReader: (options?: {mode?: string}) => {
+        if (options?.mode !== 'byob') {
+          return {read: lire};
+        }
+        if (!octetsSeulement) {
+          throw new TypeError('not a byte stream');
+        }
+        return {read: lireDans};
+      },
       cancel: async () => {},
     },
     envoyer: (value: Uint8Array) =>
@@ -97,9 +137,11 @@ function creerCorps() {
   };
 }
 
+let corpsOctets: boolean;
+
 function fauxFetch(url: string, init?: {signal?: AbortSignal}) {
   return new Promise((resoudre, rejeter) => {
-    const {corps, envoyer, terminer, couper} = creerCorps();
+    const {corps, envoyer, terminer, couper} = creerCorps(corpsOctets);
     let fini = false;
     init?.signal?.addEventListener('abort', () => {
       const arret = new Error('This operation was aborted');
@@ -182,6 +224,8 @@ function fauxDisque(quota = Infinity) {
       };
       return {
         async write(morceau: Uint8Array) {
+          // The browser takes the bytes later, not when asked.
+          await new Promise(r => immediat(r));
           if (!ouvert) {
             throw new TypeError('stream closed');
           }
@@ -275,7 +319,7 @@ let disque: ReturnType<typeof fauxDisque>;
 
 const immediat = jest.requireActual('timers').setImmediate;
 const vider = async () => {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 20; i++) {
     await new Promise(r => immediat(r));
   }
 };
@@ -298,6 +342,7 @@ beforeEach(() => {
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
   requetes = [];
+  corpsOctets = true;
   adresses = [];
   revoquees = [];
   lien = {
@@ -355,9 +400,13 @@ async function demarrer(sha = SHA) {
   return {recus, offertsAlors, requete: requetes[requetes.length - 1]};
 }
 
-async function servir(requete: Requete, entetes?: Record<string, string>) {
+async function servir(
+  requete: Requete,
+  entetes?: Record<string, string>,
+  morceaux = MORCEAUX,
+) {
   requete.repondre(200, entetes);
-  for (const morceau of MORCEAUX) {
+  for (const morceau of morceaux) {
     await vider();
     requete.envoyer(morceau);
   }
@@ -407,16 +456,16 @@ describe('the browser updater', () => {
     expect(disque.fichiers()).toEqual({});
   });
 
-  it('writes each chunk to disk as it comes, before the next one is read', async () => {
-    const {requete} = await demarrer();
-    requete.repondre(200, {'Content-Length': '2000'});
+  it('puts the package on disk while it arrives, a megabyte at a time', async () => {
+    const {requete} = await demarrer(SHA_GRANDS);
+    requete.repondre(200);
     await vider();
-    requete.envoyer(MORCEAUX[0]);
+    requete.envoyer(GRANDS[0]);
     await vider();
-    expect(disque.fichiers()).toEqual({[NOM]: 0, [`${NOM}.crswap`]: 1000});
-    requete.envoyer(MORCEAUX[1]);
+    expect(disque.fichiers()).toEqual({[NOM]: 0, [`${NOM}.crswap`]: 2 * MIO});
+    requete.envoyer(GRANDS[1]);
     await vider();
-    expect(disque.fichiers()).toEqual({[NOM]: 0, [`${NOM}.crswap`]: 2000});
+    expect(disque.fichiers()).toEqual({[NOM]: 0, [`${NOM}.crswap`]: 3 * MIO});
   });
 
   it('works without a length, only without progress', async () => {
@@ -426,6 +475,22 @@ describe('the browser updater', () => {
     expect(lien.click).toHaveBeenCalledTimes(1);
     expect(empreinte(await octetsOfferts())).toBe(SHA);
   });
+
+  it.each<[string, boolean]>([
+    ["that fills the reader's own buffer", true],
+    ['that only hands out its own chunks', false],
+  ])(
+    'stores a package larger than its buffers intact, from a body %s',
+    async (_, octets) => {
+      corpsOctets = octets;
+      const {recus, requete} = await demarrer(SHA_GRANDS);
+      await servir(requete, {}, GRANDS);
+      expect(recus).toEqual([{type: 'INSTALLATION'}]);
+      const offerts = await octetsOfferts();
+      expect(offerts.length).toBe(GRANDS.reduce((n, m) => n + m.length, 0));
+      expect(empreinte(offerts)).toBe(SHA_GRANDS);
+    },
+  );
 
   it('clears what an earlier run left before it downloads', async () => {
     disque.deposer('Orvane-1.9.0-android.apk', new Uint8Array(10));

@@ -1,82 +1,75 @@
-// Package verification in the browser updater: the streaming SHA-256 that
-// src/platform/empreinteFlux.ts runs over the downloaded chunks, measured on
-// the same file side by side with `openssl dgst -sha256` (throughput, and the
-// digests must agree), then its peak memory for 50, 100 and 150 MiB inputs,
-// each in a fresh process.
+// Package verification in the browser updater, measured on its real path:
+// src/platform/installateurPlateforme.web.ts, bundled with Vite, runs in the
+// system's Chromium and takes 50, 100 and 150 MiB packages from a loopback
+// server, hashing them on the way and storing them in the origin's private
+// file system until the digest matches. Side by side: `openssl dgst -sha256`
+// on the same file (throughput; its digest is the one the updater must
+// match), the hashing loop alone in the page and in Node, and the updater's
+// memory fallback (chunks kept for a Blob), the way every run went before
+// the page wrote to disk. Each updater run is a fresh browser with a profile
+// of its own (a private window would keep its files in memory).
+// Page memory: peak resident memory of the page's renderer, sampled from
+// /proc during the update; the browser's other processes (browser, storage
+// and network services) are shown apart.
 // Run: node bench/verification.bench.mjs
 import {spawnSync} from 'node:child_process';
 import {randomFillSync} from 'node:crypto';
 import {
   closeSync,
+  createReadStream,
   mkdtempSync,
   openSync,
   readFileSync,
   readSync,
   rmSync,
-  writeFileSync,
+  statSync,
   writeSync,
 } from 'node:fs';
-import {createRequire} from 'node:module';
+import {createServer} from 'node:http';
 import {tmpdir} from 'node:os';
 import {dirname, join} from 'node:path';
+import {setTimeout as pause} from 'node:timers/promises';
 import {fileURLToPath, pathToFileURL} from 'node:url';
 
+import {chromium} from 'playwright-core';
+
+import {ARGUMENTS_CHROMIUM, cheminChromium} from '../e2e/outils/chromium.mjs';
+
 const MIO = 1024 * 1024;
+const TAILLES_MIO = [50, 100, 150];
+const REFERENCE_MIO = 100;
+/** Fresh browsers per size and way of storing; the median is kept. */
+const ESSAIS = 3;
 /** About what a browser's fetch body hands out per read. */
 const MORCEAU = 64 * 1024;
-const ceFichier = fileURLToPath(import.meta.url);
-const racine = join(dirname(ceFichier), '..');
-const require = createRequire(join(racine, 'package.json'));
+const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The updater's own hashing loop, transpiled as it is, noble resolved from the project. */
-async function chargerEmpreinteFlux(dossier) {
-  const ts = require('typescript');
-  const source = readFileSync(
-    join(racine, 'src/platform/empreinteFlux.ts'),
-    'utf8',
-  );
-  const {outputText} = ts.transpileModule(source, {
-    compilerOptions: {
-      module: ts.ModuleKind.ESNext,
-      target: ts.ScriptTarget.ES2022,
+/** The updater and its hashing loop, bundled for the browser as ES modules. */
+async function construireModules(sortie) {
+  const {build} = await import('vite');
+  await build({
+    configFile: false,
+    root: racine,
+    logLevel: 'warn',
+    build: {
+      outDir: sortie,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: false,
+      reportCompressedSize: false,
+      lib: {
+        entry: {
+          installateur: join(
+            racine,
+            'src/platform/installateurPlateforme.web.ts',
+          ),
+          empreinteFlux: join(racine, 'src/platform/empreinteFlux.ts'),
+        },
+        formats: ['es'],
+        fileName: (_format, nom) => `${nom}.js`,
+      },
     },
   });
-  const noble = pathToFileURL(require.resolve('@noble/hashes/sha2.js')).href;
-  const code = outputText.replaceAll(
-    "'@noble/hashes/sha2.js'",
-    JSON.stringify(noble),
-  );
-  if (!code.includes(noble)) {
-    throw new Error(
-      'import of @noble/hashes/sha2.js not found in empreinteFlux.ts',
-    );
-  }
-  const fichier = join(dossier, 'empreinteFlux.mjs');
-  writeFileSync(fichier, code);
-  return import(pathToFileURL(fichier).href);
-}
-
-/**
- * Reads a file as a fetch body hands it out: a fresh chunk per read, or, with
- * `reutiliser`, one buffer over and over, so that a run whose chunks are
- * dropped measures the hashing loop's own memory and not when the collector
- * gets round to the reader's garbage. Reads are synchronous (page cache) so
- * that times are the loop's, not the file system's.
- */
-function lecteurDeFichier(chemin, reutiliser = false) {
-  const fd = openSync(chemin, 'r');
-  const tampon = new Uint8Array(MORCEAU);
-  return {
-    async read() {
-      const morceau = reutiliser ? tampon : new Uint8Array(MORCEAU);
-      const lus = readSync(fd, morceau, 0, MORCEAU, null);
-      if (lus === 0) {
-        closeSync(fd);
-        return {done: true};
-      }
-      return {done: false, value: morceau.subarray(0, lus)};
-    },
-  };
 }
 
 function ecrireFichier(chemin, taille) {
@@ -86,6 +79,50 @@ function ecrireFichier(chemin, taille) {
     writeSync(fd, bloc, 0, Math.min(MIO, taille - ecrit));
   }
   closeSync(fd);
+}
+
+const nomPaquet = mib => `Orvane-${mib}.0.0-android.apk`;
+
+/** Loopback only: an empty page, the modules, and the packages under /dl/. */
+function servir(dossierModules, paquets) {
+  const serveur = createServer((req, res) => {
+    const chemin = new URL(req.url, 'http://127.0.0.1').pathname;
+    if (chemin === '/') {
+      res.writeHead(200, {'Content-Type': 'text/html; charset=utf-8'});
+      res.end('<!doctype html><meta charset="utf-8"><title>banc</title>');
+      return;
+    }
+    const module = /^\/modules\/([\w.-]+\.m?js)$/.exec(chemin);
+    if (module) {
+      try {
+        const code = readFileSync(join(dossierModules, module[1]));
+        res.writeHead(200, {'Content-Type': 'text/javascript'});
+        res.end(code);
+      } catch {
+        res.writeHead(404).end();
+      }
+      return;
+    }
+    const paquet = paquets.get(chemin.replace(/^\/dl\//, ''));
+    if (!paquet) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Length': statSync(paquet).size,
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(paquet, {highWaterMark: MIO}).pipe(res);
+  });
+  return new Promise(resolve =>
+    serveur.listen(0, '127.0.0.1', () =>
+      resolve({
+        origine: `http://127.0.0.1:${serveur.address().port}`,
+        fermer: () => new Promise(r => serveur.close(r)),
+      }),
+    ),
+  );
 }
 
 function openssl(chemin) {
@@ -100,7 +137,26 @@ function openssl(chemin) {
   return {empreinte: sortie.stdout.split(' ')[0], secondes};
 }
 
-async function mesurerDebit(module, chemin) {
+/** Reads a file as a fetch body hands it out, one reused buffer: the loop's cost alone. */
+function lecteurDeFichier(chemin) {
+  const fd = openSync(chemin, 'r');
+  const tampon = new Uint8Array(MORCEAU);
+  return {
+    async read() {
+      const lus = readSync(fd, tampon, 0, MORCEAU, null);
+      if (lus === 0) {
+        closeSync(fd);
+        return {done: true};
+      }
+      return {done: false, value: tampon.subarray(0, lus)};
+    },
+  };
+}
+
+async function boucleNode(dossierModules, chemin) {
+  const module = await import(
+    pathToFileURL(join(dossierModules, 'empreinteFlux.js')).href
+  );
   const debut = process.hrtime.bigint();
   const {empreinte} = await module.lireAvecEmpreinte(
     lecteurDeFichier(chemin),
@@ -109,106 +165,284 @@ async function mesurerDebit(module, chemin) {
   return {empreinte, secondes: Number(process.hrtime.bigint() - debut) / 1e9};
 }
 
-/** Child mode: hash one file, optionally keeping the chunks as the updater does. */
-async function enfant(chemin, dossier, garder) {
-  const module = await chargerEmpreinteFlux(dossier);
-  const gardes = [];
-  await module.lireAvecEmpreinte(lecteurDeFichier(chemin, !garder), morceau => {
-    if (garder) {
-      gardes.push(morceau);
-    }
-  });
-  const maxRss = process.resourceUsage().maxRSS * 1024;
-  process.stdout.write(JSON.stringify({maxRss, gardes: gardes.length}));
+/** Resident memory of a process now, in bytes; 0 once it is gone. */
+function rss(pid) {
+  try {
+    const etat = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(etat)[1]) * 1024;
+  } catch {
+    return 0;
+  }
 }
 
-function memoire(chemin, dossier, garder) {
-  const sortie = spawnSync(
-    process.execPath,
-    [ceFichier, '--enfant', chemin, dossier, garder ? 'garder' : 'jeter'],
-    {encoding: 'utf8'},
-  );
-  if (sortie.status !== 0) {
-    throw new Error(sortie.stderr);
+function pageDuNavigateur(pid) {
+  try {
+    // Renderers rewrite their command line as one string.
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(
+      '--top-chrome-webui',
+    );
+  } catch {
+    return false;
   }
-  return JSON.parse(sortie.stdout);
+}
+
+/**
+ * Samples the resident memory of the browser's processes until `arreter`
+ * is called, and gives each process's peak over that time: a peak taken
+ * from the kernel (VmHWM) would be the page's start-up one as often as not.
+ */
+function echantillonner(pids) {
+  const pics = new Map(pids.map(pid => [pid, rss(pid)]));
+  let fini = false;
+  const boucle = (async () => {
+    while (!fini) {
+      for (const pid of pids) {
+        pics.set(pid, Math.max(pics.get(pid), rss(pid)));
+      }
+      await pause(10);
+    }
+  })();
+  return async () => {
+    fini = true;
+    await boucle;
+    return pics;
+  };
+}
+
+async function ouvrirNavigateur(profil, sansDisque) {
+  const contexte = await chromium.launchPersistentContext(profil, {
+    executablePath: cheminChromium(),
+    args: ARGUMENTS_CHROMIUM,
+    acceptDownloads: false,
+  });
+  if (sansDisque) {
+    // A browser that gives the page no private file system.
+    await contexte.addInitScript(() => {
+      delete StorageManager.prototype.getDirectory;
+    });
+  }
+  const page = contexte.pages()[0] ?? (await contexte.newPage());
+  return {contexte, page};
+}
+
+/** One update in a fresh browser: its time and the processes' peaks. */
+async function uneMiseAJour(origine, mib, sha, sansDisque) {
+  const profil = mkdtempSync(join(tmpdir(), 'verification-profil-'));
+  const {contexte, page} = await ouvrirNavigateur(profil, sansDisque);
+  try {
+    await page.goto(`${origine}/`);
+    await page.evaluate(() => import('/modules/installateur.js'));
+    const session = await contexte.browser().newBrowserCDPSession();
+    const processus = async () =>
+      (await session.send('SystemInfo.getProcessInfo')).processInfo;
+    const avant = await processus();
+    const arreter = echantillonner(avant.map(p => p.id));
+    const resultat = await page.evaluate(
+      async ({nom, attendue}) => {
+        const {installateurPlateforme} = await import(
+          '/modules/installateur.js'
+        );
+        const debut = performance.now();
+        return new Promise(resolve => {
+          installateurPlateforme.demarrer(`/dl/${nom}`, nom, attendue).abonner(
+            e => {
+              if (e.type !== 'TELECHARGEMENT') {
+                resolve({...e, ms: performance.now() - debut});
+              }
+            },
+            erreur => resolve({type: 'erreur', valeur: String(erreur)}),
+          );
+        });
+      },
+      {nom: nomPaquet(mib), attendue: sha},
+    );
+    const pics = await arreter();
+    if (resultat.type !== 'INSTALLATION') {
+      throw new Error(`${mib} MiB: ${resultat.type} ${resultat.valeur ?? ''}`);
+    }
+    const apres = await processus();
+    // The page's renderer is the one that did the hashing; the browser's
+    // own pages (its omnibox, busy on their own) are not the page's.
+    const cpuAvant = new Map(avant.map(p => [p.id, p.cpuTime]));
+    const travail = p => p.cpuTime - (cpuAvant.get(p.id) ?? 0);
+    const rendu = apres
+      .filter(p => p.type === 'renderer' && !pageDuNavigateur(p.id))
+      .sort((a, b) => travail(b) - travail(a))[0];
+    const autres = apres
+      .filter(p => p.type !== 'renderer' && p.type !== 'GPU')
+      .reduce((n, p) => n + (pics.get(p.id) ?? 0), 0);
+    return {
+      secondes: resultat.ms / 1000,
+      rendu: pics.get(rendu.id) ?? 0,
+      autres,
+    };
+  } finally {
+    await contexte.close();
+    rmSync(profil, {recursive: true, force: true});
+  }
+}
+
+/** The hashing loop alone in the page, over chunks already in memory. */
+async function bouclePage(origine, mib) {
+  const profil = mkdtempSync(join(tmpdir(), 'verification-profil-'));
+  const {contexte, page} = await ouvrirNavigateur(profil, false);
+  try {
+    await page.goto(`${origine}/`);
+    return await page.evaluate(
+      async ({octets, morceau}) => {
+        const {lireAvecEmpreinte} = await import('/modules/empreinteFlux.js');
+        const bloc = new Uint8Array(morceau);
+        crypto.getRandomValues(bloc);
+        let restant = octets;
+        const lecteur = {
+          async read() {
+            if (restant <= 0) {
+              return {done: true};
+            }
+            const n = Math.min(morceau, restant);
+            restant -= n;
+            return {done: false, value: bloc.subarray(0, n)};
+          },
+        };
+        const debut = performance.now();
+        await lireAvecEmpreinte(lecteur, () => {});
+        return (performance.now() - debut) / 1000;
+      },
+      {octets: mib * MIO, morceau: MORCEAU},
+    );
+  } finally {
+    await contexte.close();
+    rmSync(profil, {recursive: true, force: true});
+  }
 }
 
 const mo = octets => (octets / 1e6).toFixed(1);
+const debit = (octets, secondes) => octets / 1e6 / secondes;
+
+function mediane(valeurs) {
+  const triees = [...valeurs].sort((a, b) => a - b);
+  return triees[Math.floor(triees.length / 2)];
+}
 
 async function principal() {
   const dossier = mkdtempSync(join(tmpdir(), 'verification-bench-'));
+  const modules = join(dossier, 'modules');
+  let serveur;
   try {
-    const module = await chargerEmpreinteFlux(dossier);
-    const fichiers = {};
-    for (const mib of [50, 100, 150]) {
-      fichiers[mib] = join(dossier, `paquet-${mib}.bin`);
-      ecrireFichier(fichiers[mib], mib * MIO);
+    await construireModules(modules);
+    const paquets = new Map();
+    const empreintes = {};
+    for (const mib of TAILLES_MIO) {
+      const chemin = join(dossier, nomPaquet(mib));
+      ecrireFichier(chemin, mib * MIO);
+      paquets.set(nomPaquet(mib), chemin);
+      empreintes[mib] = openssl(chemin).empreinte;
     }
+    serveur = await servir(modules, paquets);
+    const reference = paquets.get(nomPaquet(REFERENCE_MIO));
+    const octetsReference = REFERENCE_MIO * MIO;
 
-    const taille = 100 * MIO;
-    const essais = 3;
-    let meilleurNoble = Infinity;
     let meilleurOpenssl = Infinity;
-    for (let i = 0; i < essais; i++) {
-      const n = await mesurerDebit(module, fichiers[100]);
-      const o = openssl(fichiers[100]);
+    let meilleurNode = Infinity;
+    let meilleurPage = Infinity;
+    for (let i = 0; i < ESSAIS; i++) {
+      const o = openssl(reference);
+      const n = await boucleNode(modules, reference);
       if (n.empreinte !== o.empreinte) {
         throw new Error(`digests differ: ${n.empreinte} vs ${o.empreinte}`);
       }
-      meilleurNoble = Math.min(meilleurNoble, n.secondes);
       meilleurOpenssl = Math.min(meilleurOpenssl, o.secondes);
-    }
-    const debitNoble = taille / 1e6 / meilleurNoble;
-    const debitOpenssl = taille / 1e6 / meilleurOpenssl;
-    console.log(
-      `input 100 MiB, chunks of ${
-        MORCEAU / 1024
-      } KiB, best of ${essais}; digests agree`,
-    );
-    console.log(
-      `streaming SHA-256 (noble, updater's loop): ${debitNoble.toFixed(
-        0,
-      )} MB/s`,
-    );
-    console.log(
-      `openssl dgst -sha256 (same file):          ${debitOpenssl.toFixed(
-        0,
-      )} MB/s`,
-    );
-
-    for (const garder of [false, true]) {
-      // Median of three fresh processes: when the collector runs varies.
-      const pics = [50, 100, 150].map(mib => {
-        const mesures = [0, 1, 2]
-          .map(() => memoire(fichiers[mib], dossier, garder).maxRss)
-          .sort((a, b) => a - b);
-        return {mib, maxRss: mesures[1]};
-      });
-      console.log(
-        garder
-          ? 'peak RSS, hashing and keeping the chunks for the Blob (as the updater does):'
-          : 'peak RSS, hashing only:',
+      meilleurNode = Math.min(meilleurNode, n.secondes);
+      meilleurPage = Math.min(
+        meilleurPage,
+        await bouclePage(serveur.origine, REFERENCE_MIO),
       );
-      for (const {mib, maxRss} of pics) {
-        console.log(`  ${mib} MiB input: ${mo(maxRss)} MB`);
+    }
+    const debitOpenssl = debit(octetsReference, meilleurOpenssl);
+    console.log(
+      `package ${REFERENCE_MIO} MiB, best of ${ESSAIS}; the updater's digest must match openssl's`,
+    );
+    console.log(
+      `openssl dgst -sha256 (same file):               ${debitOpenssl.toFixed(
+        0,
+      )} MB/s`,
+    );
+    console.log(
+      `hashing loop alone, Node (${MORCEAU / 1024} KiB chunks):         ${debit(
+        octetsReference,
+        meilleurNode,
+      ).toFixed(0)} MB/s`,
+    );
+    console.log(
+      `hashing loop alone, Chromium page:              ${debit(
+        octetsReference,
+        meilleurPage,
+      ).toFixed(0)} MB/s`,
+    );
+
+    const facons = [
+      {sansDisque: false, titre: 'private file system (the updater)'},
+      {sansDisque: true, titre: 'memory fallback (chunks kept for a Blob)'},
+    ];
+    const debits = {};
+    for (const {sansDisque, titre} of facons) {
+      const mesures = [];
+      for (const mib of TAILLES_MIO) {
+        const essais = [];
+        for (let i = 0; i < ESSAIS; i++) {
+          essais.push(
+            await uneMiseAJour(
+              serveur.origine,
+              mib,
+              empreintes[mib],
+              sansDisque,
+            ),
+          );
+        }
+        mesures.push({
+          mib,
+          secondes: Math.min(...essais.map(e => e.secondes)),
+          rendu: mediane(essais.map(e => e.rendu)),
+          autres: mediane(essais.map(e => e.autres)),
+        });
       }
-      const pente = (pics[2].maxRss - pics[0].maxRss) / (100 * MIO);
-      console.log(`  slope: ${pente.toFixed(3)} MB per MB of input`);
+      console.log(
+        `updater in Chromium, ${titre}: fetch + hash + store, median of ${ESSAIS} fresh browsers`,
+      );
+      for (const m of mesures) {
+        console.log(
+          `  ${String(m.mib).padStart(3)} MiB: ${debit(
+            m.mib * MIO,
+            m.secondes,
+          ).toFixed(0)} MB/s (best), page renderer peak RSS ${mo(
+            m.rendu,
+          )} MB; browser, storage and network processes ${mo(m.autres)} MB`,
+        );
+      }
+      const premier = mesures[0];
+      const dernier = mesures[mesures.length - 1];
+      const ecart = (dernier.mib - premier.mib) * MIO;
+      const pente = cle => (dernier[cle] - premier[cle]) / ecart;
+      console.log(
+        `  slope, MB per MB of package: page renderer ${pente('rendu').toFixed(
+          3,
+        )}, other processes ${pente('autres').toFixed(3)}`,
+      );
+      debits[titre] = debit(
+        octetsReference,
+        mesures.find(m => m.mib === REFERENCE_MIO).secondes,
+      );
     }
 
     console.log(
-      `ratio streaming SHA-256 / openssl: ${(debitNoble / debitOpenssl).toFixed(
-        2,
-      )}`,
+      `ratio browser updater (fetch + hash + store) / openssl: ${(
+        debits[facons[0].titre] / debitOpenssl
+      ).toFixed(2)}`,
     );
   } finally {
+    await serveur?.fermer();
     rmSync(dossier, {recursive: true, force: true});
   }
 }
 
-if (process.argv[2] === '--enfant') {
-  await enfant(process.argv[3], process.argv[4], process.argv[5] === 'garder');
-} else {
-  await principal();
-}
+await principal();

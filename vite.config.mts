@@ -103,7 +103,7 @@ function amorce(script: string, adresse: string): Plugin {
             {
               tag: 'script',
               children: script.replace(/<\/(script)/gi, '<\\/$1'),
-              injectTo: 'head-prepend',
+              injectTo: 'head',
             },
           ],
         };

@@ -62,6 +62,18 @@ async function cadreAnticipe(page) {
   return poignee.contentFrame();
 }
 
+/** What the user sees at the centre of the phone: the page or something over it. */
+function auCentre(page) {
+  return page.evaluate(() => {
+    const r = document.getElementById('telephone').getBoundingClientRect();
+    const el = document.elementFromPoint(
+      r.left + r.width / 2,
+      r.top + r.height / 2,
+    );
+    return el?.tagName === 'IFRAME' ? 'page' : 'écran';
+  });
+}
+
 const avantFinDuCorps = script => html =>
   html.replace('</body>', `<script>${script}</script></body>`);
 
@@ -79,6 +91,7 @@ describe('start-up', () => {
           window.marqueEssai = 'premier document';
         });
         assert.equal(await tel.page.getByTestId('coquille').count(), 0);
+        assert.equal(await auCentre(tel.page), 'écran');
 
         liberer();
         await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
@@ -89,6 +102,7 @@ describe('start-up', () => {
           'premier document',
         );
         assert.equal(await tel.page.locator('#app iframe').count(), 1);
+        assert.equal(await auCentre(tel.page), 'page');
         assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
         assert.equal(requetesAccueil(), 1);
       } finally {

@@ -7,7 +7,7 @@
 // match), the hashing loop alone in the page and in Node, and the updater's
 // memory fallback (chunks kept for a Blob), the way every run went before
 // the page wrote to disk. Each updater run is a fresh browser with a profile
-// of its own (a private window would keep its files in memory).
+// of its own on disk, as a user's browser has, and processes of its own.
 // Page memory: peak resident memory of the page's renderer, sampled from
 // /proc during the update; the browser's other processes (browser, storage
 // and network services) are shown apart.

@@ -16,10 +16,11 @@ import type {ReglagesWebView} from './webview';
  * The shell page starts the web view's first load while it parses, long
  * before its bundle has run and the app has drawn the web view: the frame
  * for the start address is made at once in a holder where it lays out at
- * its real size, unseen, and the web view takes that frame instead of
- * making one. Until then the frame's documents call in here: they get the
- * web view's hooks before their scripts run, their bridge calls and loads
- * wait in order, and the web view replays them after its creation. Nothing
+ * its real size, unseen under the phone's screen, and the web view takes
+ * that frame instead of making one. Until then the frame's documents call
+ * in here: they get the web view's hooks before their scripts run, their
+ * loads and bridge calls wait in order, and the web view replays the loads
+ * after its creation and the calls after the shell's effects. Nothing
  * is decided for the shell meanwhile: a navigation, a request for a
  * permission or an outgoing link gives the frame up, and the web view then
  * loads the start address in a frame of its own.
@@ -223,7 +224,7 @@ export function creerAmorce(
         return message => {
           if (!appels) {
             entree.transport?.(String(message));
-          } else if (cadre) {
+          } else if (cadre || repreneur) {
             appels.push({entree, message: String(message)});
           }
         };
@@ -241,6 +242,8 @@ export function creerAmorce(
       return;
     }
     repreneur = r;
+    // The web view holds the frame from here on.
+    cadre = null;
     for (const evenement of file.splice(0)) {
       try {
         if (evenement.type === 'document') {

@@ -17,12 +17,7 @@ import {
   type EvenementNavigation,
   type Fenetre,
 } from './navigationCadre.web';
-import {
-  executerAppel,
-  expediteurAccepte,
-  lireAppel,
-  scriptReponse,
-} from './pontPage';
+import {traiterMessage} from './pontPage';
 import {
   creerProgression,
   PROGRES_DEMANDE,
@@ -436,28 +431,23 @@ export function creerNoyau(
     }
     // Only the service's own documents drive the app; nothing is answered
     // to the others.
-    if (!expediteurAccepte(expediteur, origine)) {
-      return;
-    }
-    const appel = lireAppel(message);
-    if (!appel) {
-      return;
-    }
-    executerAppel(
-      appel,
+    traiterMessage(
+      message,
+      expediteur,
+      origine,
       nom => pont.get(nom),
       ligne => journal.ecrire(ligne),
-    ).then(issue => {
+    )?.then(({id, script}) => {
       // The answer belongs to the document that asked: one since replaced
       // gets nothing.
       if (fenetre.document !== document) {
         return;
       }
       try {
-        evaluer(scriptReponse(appel.id, issue));
+        evaluer(script);
       } catch (erreur) {
         journal.ecrire(
-          `pont : réponse ${appel.id} non remise : ${texteErreur(erreur)}`,
+          `pont : réponse ${id} non remise : ${texteErreur(erreur)}`,
         );
       }
     });

@@ -223,3 +223,28 @@ export function scriptReponse(id: string, issue: IssueAppel): string {
   }
 })();`;
 }
+
+/**
+ * One message from a page, as both platforms receive it: dropped without an
+ * answer unless its sender is the service itself and it is a well-formed
+ * call; otherwise run, and resolved with the reply script for the page.
+ */
+export function traiterMessage(
+  message: unknown,
+  expediteur: unknown,
+  origineService: string,
+  trouver: (nom: string) => GestionnairePont | undefined,
+  ecrireJournal: (ligne: string) => void,
+): Promise<{id: string; script: string}> | undefined {
+  if (!expediteurAccepte(expediteur, origineService)) {
+    return undefined;
+  }
+  const appel = lireAppel(message);
+  if (!appel) {
+    return undefined;
+  }
+  return executerAppel(appel, trouver, ecrireJournal).then(issue => ({
+    id: appel.id,
+    script: scriptReponse(appel.id, issue),
+  }));
+}

@@ -11,13 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import {origine} from '../regles';
 import {journal} from './journal';
-import {
-  executerAppel,
-  expediteurAccepte,
-  lireAppel,
-  scriptPontPage,
-  scriptReponse,
-} from './pontPage';
+import {scriptPontPage, traiterMessage} from './pontPage';
 import {TirerAndroid, useHautDePage} from './tirerAndroid';
 import type {
   ComposantWebView,
@@ -303,18 +297,13 @@ function creerNoyau(
       const {url, data} = evenement.nativeEvent;
       // Any frame of any site can post: only the service's own documents get
       // through, and nothing is answered to the others.
-      if (!expediteurAccepte(url, origine)) {
-        return;
-      }
-      const appel = lireAppel(data);
-      if (!appel) {
-        return;
-      }
-      executerAppel(
-        appel,
+      traiterMessage(
+        data,
+        url,
+        origine,
         nom => pont.get(nom),
         ligne => journal.ecrire(ligne),
-      ).then(issue => repondre(appel.id, scriptReponse(appel.id, issue)));
+      )?.then(({id, script}) => repondre(id, script));
     },
   };
 

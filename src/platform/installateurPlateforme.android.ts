@@ -1,11 +1,13 @@
 import type {ReactNativeBlobUtil} from 'react-native-blob-util';
 import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
-import {texteErreur, uneMiseAJourALaFois} from './uneMiseAJourALaFois';
+import {
+  surveillerSilence,
+  texteErreur,
+  uneMiseAJourALaFois,
+} from './uneMiseAJourALaFois';
 
 const TYPE_APK = 'application/vnd.android.package-archive';
-/** A server that stops sending must not leave the veil up for good. */
-export const DELAI_SANS_DONNEES_MS = 30_000;
 const INTERVALLE_PROGRESSION_MS = 250;
 
 type BlobUtil = Pick<ReactNativeBlobUtil, 'config' | 'fs' | 'android'>;
@@ -41,20 +43,12 @@ async function derouler(
   attendue: string,
   {emettre}: EmetteurMaj,
 ): Promise<void> {
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  let sansDonnees = false;
   let arreter = () => {};
-  const relancerMinuterie = () => {
-    clearTimeout(minuterie);
-    minuterie = setTimeout(() => {
-      sansDonnees = true;
-      arreter();
-    }, DELAI_SANS_DONNEES_MS);
-  };
+  const silence = surveillerSilence(() => arreter());
 
   let reponse;
   try {
-    relancerMinuterie();
+    silence.relancer();
     const tache = blob
       .config({path: chemin, overwrite: true})
       .fetch('GET', url);
@@ -66,7 +60,7 @@ async function derouler(
       (recus: number, total: number) => {
         if (recus > recusAvant) {
           recusAvant = recus;
-          relancerMinuterie();
+          silence.relancer();
         }
         if (total > 0) {
           const pourcent = Math.floor((recus * 100) / total);
@@ -82,13 +76,11 @@ async function derouler(
     await supprimer(blob, chemin);
     emettre({
       type: 'ERREUR_TELECHARGEMENT',
-      valeur: sansDonnees
-        ? `aucune donnée reçue pendant ${DELAI_SANS_DONNEES_MS / 1000} s`
-        : texteErreur(erreur),
+      valeur: silence.detail(erreur),
     });
     return;
   } finally {
-    clearTimeout(minuterie);
+    silence.suspendre();
   }
 
   // The library stores an error page like any body: it is not the package.

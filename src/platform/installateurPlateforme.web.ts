@@ -1,11 +1,13 @@
 import {lireAvecEmpreinte, type LecteurOctets} from './empreinteFlux';
 import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
-import {texteErreur, uneMiseAJourALaFois} from './uneMiseAJourALaFois';
+import {
+  surveillerSilence,
+  texteErreur,
+  uneMiseAJourALaFois,
+} from './uneMiseAJourALaFois';
 
 const TYPE_APK = 'application/vnd.android.package-archive';
-/** A server that stops sending must not leave the veil up for good. */
-export const DELAI_SANS_DONNEES_MS = 30_000;
 /** Long enough for the browser to have taken the file before its address goes. */
 const DUREE_ADRESSE_MS = 60_000;
 /**
@@ -199,21 +201,13 @@ async function derouler(
   const dossier = await dossierVide();
 
   const controle = new AbortController();
-  let minuterie: ReturnType<typeof setTimeout> | undefined;
-  let sansDonnees = false;
-  const relancerMinuterie = () => {
-    clearTimeout(minuterie);
-    minuterie = setTimeout(() => {
-      sansDonnees = true;
-      controle.abort();
-    }, DELAI_SANS_DONNEES_MS);
-  };
+  const silence = surveillerSilence(() => controle.abort());
 
   let depot: Depot | undefined;
   let lecture;
   let annoncee: number | undefined;
   try {
-    relancerMinuterie();
+    silence.relancer();
     const reponse = await fetch(url, {signal: controle.signal});
     if (!reponse.ok) {
       reponse.body?.cancel().catch(() => {});
@@ -236,9 +230,9 @@ async function derouler(
       lecteurRecyclant(reponse.body),
       async (morceau, recus) => {
         // Time spent storing is ours, not the server's.
-        clearTimeout(minuterie);
+        silence.suspendre();
         await stock.ecrire(morceau);
-        relancerMinuterie();
+        silence.relancer();
         if (annoncee) {
           const pourcent = Math.min(100, Math.floor((recus * 100) / annoncee));
           if (pourcent !== pourcentAvant) {
@@ -252,13 +246,11 @@ async function derouler(
     await depot?.jeter();
     emettre({
       type: 'ERREUR_TELECHARGEMENT',
-      valeur: sansDonnees
-        ? `aucune donnée reçue pendant ${DELAI_SANS_DONNEES_MS / 1000} s`
-        : texteErreur(erreur),
+      valeur: silence.detail(erreur),
     });
     return;
   } finally {
-    clearTimeout(minuterie);
+    silence.suspendre();
   }
 
   if (annoncee !== undefined && lecture.recus < annoncee) {

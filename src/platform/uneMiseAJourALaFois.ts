@@ -54,3 +54,33 @@ export function uneMiseAJourALaFois(
     },
   };
 }
+
+/** A server that stops sending must not leave the veil up for good. */
+export const DELAI_SANS_DONNEES_MS = 30_000;
+
+/**
+ * The updaters' own stall timer: `couper` stops the download once
+ * `DELAI_SANS_DONNEES_MS` pass without `relancer`. `detail` then names the
+ * stall rather than the error the cut download raised.
+ */
+export function surveillerSilence(couper: () => void) {
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  let muet = false;
+  return {
+    relancer() {
+      clearTimeout(minuterie);
+      minuterie = setTimeout(() => {
+        muet = true;
+        couper();
+      }, DELAI_SANS_DONNEES_MS);
+    },
+    suspendre() {
+      clearTimeout(minuterie);
+    },
+    detail(erreur: unknown): string {
+      return muet
+        ? `aucune donnée reçue pendant ${DELAI_SANS_DONNEES_MS / 1000} s`
+        : texteErreur(erreur);
+    },
+  };
+}

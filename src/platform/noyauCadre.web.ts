@@ -199,6 +199,17 @@ export function creerNoyau(
     }
   };
 
+  /** Every main-frame load ends the same way: 100, then load stop. */
+  const terminer = (actuel: Chargement, url: string) => {
+    actuel.progression.avancer(PROGRES_FIN);
+    chargement = null;
+    appeler(
+      'surFinChargement',
+      () => gestionnaires().surFinChargement(url),
+      undefined,
+    );
+  };
+
   /** The frame's load event: the end of a main-frame load, good or failed. */
   const surChargementCadre = () => {
     if (!demarre) {
@@ -221,13 +232,7 @@ export function creerNoyau(
       debutVu(actuel, url);
       urlCourante = url;
       indexCourant = navigationDe(fenetre)?.currentEntry?.index ?? indexCourant;
-      actuel.progression.avancer(PROGRES_FIN);
-      chargement = null;
-      appeler(
-        'surFinChargement',
-        () => gestionnaires().surFinChargement(url),
-        undefined,
-      );
+      terminer(actuel, url);
       return;
     }
     // A document of an origin this page cannot read: the browser's error
@@ -238,13 +243,7 @@ export function creerNoyau(
     debutVu(actuel, url);
     indexCourant = actuel.indexAttendu ?? indexCourant;
     signalerErreur(url, 'autre', "la page n'a pas pu être chargée");
-    actuel.progression.avancer(PROGRES_FIN);
-    chargement = null;
-    appeler(
-      'surFinChargement',
-      () => gestionnaires().surFinChargement(url),
-      undefined,
-    );
+    terminer(actuel, url);
   };
 
   const controleur: ControleurWebView = {

@@ -163,7 +163,7 @@ function paquets(...noms: string[]): RegExp {
 
 async function coquille(mode: string): Promise<UserConfig> {
   const regles = await moduleSource<typeof import('./src/regles')>(
-    'src/regles.ts',
+    'src/regles/index.ts',
   );
   return {
     root: web,

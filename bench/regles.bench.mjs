@@ -13,7 +13,7 @@ const require = createRequire(join(racine, 'package.json'));
 const ts = require('typescript');
 
 function chargerRegles() {
-  const source = readFileSync(join(racine, 'src', 'regles.ts'), 'utf8');
+  const source = readFileSync(join(racine, 'src', 'regles', 'index.ts'), 'utf8');
   const {outputText} = ts.transpileModule(source, {
     compilerOptions: {
       module: ts.ModuleKind.CommonJS,

@@ -6,7 +6,7 @@ import {
   origine,
   resteDansLApplication,
   themeSombre,
-} from '../regles';
+} from '..';
 
 const O = 'https://orvane.example';
 const regles = creerRegles(O);

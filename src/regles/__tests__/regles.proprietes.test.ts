@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import {parse} from 'fast-uri';
-import {creerRegles, lireUrl, type LectureUrl} from '../regles';
+import {creerRegles, lireUrl, type LectureUrl} from '..';
 
 const O = 'https://orvane.example';
 const HOTE = 'orvane.example';

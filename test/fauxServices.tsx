@@ -67,6 +67,8 @@ export function creerFauxServices() {
     ouvrir: jest.fn(async (_url: string) => true),
     lancements: [] as {url: string; nomFichier: string; sha256: string}[],
     emettre: (_e: EvenementMaj) => {},
+    /** Ends the last run started: its updater has nothing more to report. */
+    terminer: () => {},
   };
   function FausseWebView(proprietes: ProprietesWebView) {
     enregistrement.rendusWebView += 1;
@@ -78,6 +80,7 @@ export function creerFauxServices() {
       enregistrement.lancements.push({url, nomFichier, sha256});
       const emetteur = creerEmetteur();
       enregistrement.emettre = emetteur.emettre;
+      enregistrement.terminer = emetteur.terminer;
       return emetteur.flux;
     },
   };

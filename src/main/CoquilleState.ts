@@ -6,7 +6,10 @@ import type {
   GestionnairesWebView,
 } from '../platform/webview';
 import {MARQUE} from './couleurs';
-import {enregistrerGestionnairesPont} from './gestionnairesPont';
+import {
+  enregistrerGestionnairesPont,
+  suivreAffichage,
+} from './gestionnairesPont';
 import type {ServicesCoquille} from './services';
 
 /** The flags every composition is built from. */
@@ -116,6 +119,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     estAffichee: () => affichee,
     definirAffichee(valeur) {
       affichee = valeur;
+      suivreAffichage(state, services.installateur, valeur);
     },
     abonner(ecouteur) {
       ecouteurs.add(ecouteur);

@@ -1,26 +1,80 @@
-import {lancerMiseAJour} from '../maj/lancerMiseAJour';
-import type {EtatMaj} from '../maj/EtatMaj';
+import {
+  lancerMiseAJour,
+  miseAJourEnCours,
+  type SurEtatMaj,
+} from '../maj/lancerMiseAJour';
 import type {Installateur} from '../platform/installateur';
 import type {ControleurWebView} from '../platform/webview';
 import {themeSombre} from '../regles';
 import type {CoquilleState} from './CoquilleState';
 
+type Ecran = Pick<CoquilleState, 'lire' | 'changerEtat'>;
+
+/**
+ * Per updater, the shells on screen and the one callback that reaches them
+ * all. An update outlives the shell that asked for it (the activity made
+ * anew while the runtime lives on), so its states go to whichever shell is
+ * on screen, and a callback shared by every shell is followed only once.
+ */
+interface Ecrans {
+  readonly affichees: Set<Ecran>;
+  readonly surEtat: SurEtatMaj;
+}
+
+const ecransParInstallateur = new WeakMap<Installateur, Ecrans>();
+
+function ecrans(installateur: Installateur): Ecrans {
+  let trouves = ecransParInstallateur.get(installateur);
+  if (!trouves) {
+    const affichees = new Set<Ecran>();
+    trouves = {
+      affichees,
+      surEtat: etat => {
+        for (const ecran of [...affichees]) {
+          ecran.changerEtat({_maj: etat});
+        }
+      },
+    };
+    ecransParInstallateur.set(installateur, trouves);
+  }
+  return trouves;
+}
+
+/**
+ * A shell comes on screen or leaves it. Coming on screen, it shows the
+ * update under way at once; with none under way, a download veil it still
+ * holds from before could never change again, so it goes.
+ */
+export function suivreAffichage(
+  state: Ecran,
+  installateur: Installateur,
+  affichee: boolean,
+): void {
+  const {affichees} = ecrans(installateur);
+  if (!affichee) {
+    affichees.delete(state);
+    return;
+  }
+  affichees.add(state);
+  const course = miseAJourEnCours(installateur);
+  const tenu = state.lire()._maj;
+  if (course ? course.etat !== tenu : tenu?.erreur === false) {
+    state.changerEtat({_maj: course?.etat});
+  }
+}
+
 /**
  * The page's two entries into the app, registered on the web view's
  * controller as soon as it exists: "installerMiseAJour" (answers whether the
- * download started) and "theme" (answers null). Neither throws: the driver
- * and the rule answer every argument list.
+ * download started or joined the one under way) and "theme" (answers null).
+ * Neither throws: the driver and the rule answer every argument list.
  */
 export function enregistrerGestionnairesPont(
   controleur: ControleurWebView,
   state: Pick<CoquilleState, 'lire' | 'changerEtat' | 'estAffichee'>,
   installateur: Installateur,
 ): void {
-  const surEtat = (etat: EtatMaj | undefined) => {
-    if (state.estAffichee()) {
-      state.changerEtat({_maj: etat});
-    }
-  };
+  const {surEtat} = ecrans(installateur);
   controleur.ajouterGestionnaire('installerMiseAJour', args =>
     lancerMiseAJour(args, surEtat, installateur),
   );

@@ -2,139 +2,146 @@ import type {EvenementMaj, Installateur} from '../platform/installateur';
 import {installateurPlateforme} from '../platform/installateurPlateforme';
 import {apkAcceptable} from '../regles';
 import {
-  ETAT_EMPREINTE,
-  ETAT_PERMISSION,
   ETAT_REFUS,
   etatEchec,
   etatEnCours,
   texteTelechargement,
   type EtatMaj,
 } from './EtatMaj';
+import {reaction, SANS_REACTION, texte, texteErreur} from './reactionMaj';
+
+/** Shows a state; nothing means "no veil". */
+export type SurEtatMaj = (etat: EtatMaj | undefined) => void;
 
 /**
- * The printed form of a value the page passed: texts as they are, lists and
- * maps as JSON, anything else as `String` gives it. Never throws: a value
- * that no form can print (cyclic, holding a BigInt...) falls back to the next.
+ * The run an updater is carrying out, as the driver follows it: which
+ * package, the last state it gave, and every callback that asked to see it.
  */
-function texte(valeur: unknown): string {
-  if (typeof valeur === 'string') {
-    return valeur;
-  }
-  if (valeur === null) {
-    return 'null';
-  }
-  const formes: ((v: unknown) => string | undefined)[] = [
-    v => (typeof v === 'object' ? JSON.stringify(v) : undefined),
-    v => String(v),
-    v => Object.prototype.toString.call(v),
-  ];
-  for (const forme of formes) {
-    try {
-      const imprime = forme(valeur);
-      if (typeof imprime === 'string') {
-        return imprime;
-      }
-    } catch {
-      // Try the next form.
-    }
-  }
-  return '';
+interface Course {
+  readonly nomFichier: string;
+  readonly empreinte: string;
+  etat: EtatMaj | undefined;
+  readonly destinataires: Set<SurEtatMaj>;
 }
 
-function texteErreur(erreur: unknown): string {
+// Per updater: the app has one, and each fake of a test has runs of its own.
+const courses = new WeakMap<Installateur, Course>();
+
+/** The detail shown when a run stops while its veil still shows a download. */
+const DETAIL_ARRET = 'arrêtée avant la fin';
+
+function signaler(surEtat: SurEtatMaj, etat: EtatMaj | undefined): void {
   try {
-    return texte(erreur instanceof Error ? erreur.message : erreur);
+    surEtat(etat);
   } catch {
-    return '';
+    // The shell's trouble showing a state must not stop the run.
   }
 }
 
-const NOMBRE_ENTIER = /^-?[0-9]+$/;
-
-function progressionDe(valeur: unknown): number {
-  return typeof valeur === 'string' && NOMBRE_ENTIER.test(valeur)
-    ? Number(valeur) / 100
-    : 0;
+function diffuser(course: Course, etat: EtatMaj | undefined): void {
+  course.etat = etat;
+  for (const destinataire of [...course.destinataires]) {
+    signaler(destinataire, etat);
+  }
 }
 
-const SANS_REACTION = Symbol('sans réaction');
+/**
+ * The update `installateur` is carrying out, with the last state it gave
+ * (undefined: no veil, the package is with the installer); undefined when
+ * it carries out none.
+ */
+export function miseAJourEnCours(
+  installateur: Installateur = installateurPlateforme,
+): {readonly etat: EtatMaj | undefined} | undefined {
+  const course = courses.get(installateur);
+  return course && {etat: course.etat};
+}
 
-function reaction(
-  evenement: EvenementMaj,
-  messageEnCours: string,
-): EtatMaj | undefined | typeof SANS_REACTION {
-  const {type, valeur} = evenement;
-  switch (type) {
-    case 'TELECHARGEMENT':
-      return etatEnCours(messageEnCours, progressionDe(valeur));
-    case 'INSTALLATION':
-    case 'INSTALLEE':
-    case 'ANNULEE':
-      return undefined;
-    case 'PERMISSION_REFUSEE':
-      return ETAT_PERMISSION;
-    case 'ERREUR_EMPREINTE':
-      return ETAT_EMPREINTE;
-    case 'ERREUR_INSTALLATION':
-    case 'ERREUR_INTERNE':
-    case 'ERREUR_TELECHARGEMENT':
-      return etatEchec(valeur === undefined ? type : texte(valeur));
-    default:
-      // Already running, or a kind this driver does not know: the state shown stays.
-      return SANS_REACTION;
+const estDejaEnCours = (evenement: unknown) =>
+  (evenement as Partial<EvenementMaj> | null)?.type === 'DEJA_EN_COURS';
+
+/** Starts a run and follows it to its end; false when it did not start. */
+function demarrer(
+  installateur: Installateur,
+  demande: {url: string; nomFichier: string; empreinte: string},
+  version: string,
+  surEtat: SurEtatMaj,
+): boolean {
+  const {url, nomFichier, empreinte} = demande;
+  const messageEnCours = texteTelechargement(version);
+  const course: Course = {
+    nomFichier,
+    empreinte,
+    etat: undefined,
+    destinataires: new Set([surEtat]),
+  };
+  courses.set(installateur, course);
+  const oublier = () => {
+    if (courses.get(installateur) === course) {
+      courses.delete(installateur);
+    }
+  };
+  diffuser(course, etatEnCours(messageEnCours, 0));
+  let occupe = false;
+  try {
+    installateur.demarrer(url, nomFichier, empreinte).abonner(
+      evenement => {
+        if (estDejaEnCours(evenement)) {
+          occupe = true;
+          oublier();
+        }
+        const etat = reaction(evenement, messageEnCours);
+        if (etat !== SANS_REACTION) {
+          diffuser(course, etat);
+        }
+      },
+      erreur => diffuser(course, etatEchec(texteErreur(erreur))),
+      () => {
+        oublier();
+        if (course.etat?.erreur === false) {
+          diffuser(course, etatEchec(DETAIL_ARRET));
+        }
+      },
+    );
+  } catch (erreur) {
+    oublier();
+    diffuser(course, etatEchec(texteErreur(erreur)));
+    return false;
   }
+  return !occupe;
 }
 
 /**
  * Carries out an update the page asked for: `args` are the page's values
  * (download URL, checksum, version; extra ones ignored). Every state goes to
  * `surEtat`, the first one before this returns; nothing means "no veil".
- * Returns whether the download was started. Never throws: a `surEtat` that
- * throws is taken as having received the state, and the run goes on.
+ * Returns whether the download was started, or joined. One package at a
+ * time: while a run goes on, every request follows it (its last state at
+ * once, then each new one) and only a request for the same file with the
+ * same checksum answers true. Never throws: a `surEtat` that throws is
+ * taken as having received the state, and the run goes on.
  */
 export function lancerMiseAJour(
   args: readonly unknown[],
-  surEtat: (etat: EtatMaj | undefined) => void,
+  surEtat: SurEtatMaj,
   installateur: Installateur = installateurPlateforme,
 ): boolean {
-  const signaler = (etat: EtatMaj | undefined) => {
-    try {
-      surEtat(etat);
-    } catch {
-      // The shell's trouble showing a state must not stop the run.
-    }
-  };
   const liste = Array.isArray(args) ? args : [];
   const lire = (rang: number) =>
     liste.length > rang ? texte(liste[rang]) : '';
   const url = lire(0);
   const empreinte = lire(1);
-  const version = lire(2);
-
   const nomFichier = apkAcceptable(url, empreinte);
-  if (nomFichier === undefined) {
-    signaler(ETAT_REFUS);
-    return false;
-  }
 
-  const messageEnCours = texteTelechargement(version);
-  signaler(etatEnCours(messageEnCours, 0));
-  try {
-    installateur.demarrer(url, nomFichier, empreinte).abonner(
-      evenement => {
-        const etat =
-          evenement !== null && typeof evenement === 'object'
-            ? reaction(evenement, messageEnCours)
-            : SANS_REACTION;
-        if (etat !== SANS_REACTION) {
-          signaler(etat);
-        }
-      },
-      erreur => signaler(etatEchec(texteErreur(erreur))),
-    );
-    return true;
-  } catch (erreur) {
-    signaler(etatEchec(texteErreur(erreur)));
+  const enCours = courses.get(installateur);
+  if (enCours) {
+    enCours.destinataires.add(surEtat);
+    signaler(surEtat, enCours.etat);
+    return nomFichier === enCours.nomFichier && empreinte === enCours.empreinte;
+  }
+  if (nomFichier === undefined) {
+    signaler(surEtat, ETAT_REFUS);
     return false;
   }
+  return demarrer(installateur, {url, nomFichier, empreinte}, lire(2), surEtat);
 }

@@ -24,11 +24,16 @@ export interface AbonnementMaj {
   desabonner(): void;
 }
 
-/** The course of one update; events arrive on the UI thread, in order. */
+/**
+ * The course of one update; events arrive on the UI thread, in order.
+ * `surFin` comes once, last, when the course is over (whatever its
+ * outcome): nothing more is reported after it.
+ */
 export interface FluxMaj {
   abonner(
     surEvenement: (evenement: EvenementMaj) => void,
     surErreur: (erreur: unknown) => void,
+    surFin?: () => void,
   ): AbonnementMaj;
 }
 
@@ -37,6 +42,9 @@ export interface FluxMaj {
  * hands it to the system installer. `demarrer` throws at once when it
  * cannot start (for instance a file name holding "/"). Events emitted in
  * the same tick as `demarrer` are not lost: subscribe right after it.
+ * Every course ends: a server that stops sending is given up on, so the
+ * end always comes. A start during a course is answered DEJA_EN_COURS,
+ * which ends that start's own course at once.
  */
 export interface Installateur {
   demarrer(url: string, nomFichier: string, sha256: string): FluxMaj;

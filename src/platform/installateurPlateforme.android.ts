@@ -36,32 +36,42 @@ async function supprimer(blob: BlobUtil, chemin: string): Promise<void> {
   }
 }
 
-async function derouler(
+/**
+ * Starts the download and gives up on it after 30 s without a byte. The
+ * bytes are counted as the size of the file being written: for a body sent
+ * without Content-Length the library reports every step as 0 received of
+ * -1, so its reports only say when to look, never how much came.
+ */
+async function telecharger(
   blob: BlobUtil,
   url: string,
   chemin: string,
-  attendue: string,
-  {emettre}: EmetteurMaj,
-): Promise<void> {
+  emettre: EmetteurMaj['emettre'],
+) {
   let arreter = () => {};
   const silence = surveillerSilence(() => arreter());
-
-  let reponse;
   try {
     silence.relancer();
     const tache = blob
       .config({path: chemin, overwrite: true})
       .fetch('GET', url);
     arreter = () => tache.cancel();
-    let recusAvant = -1;
     let pourcentAvant = -1;
     tache.progress(
       {interval: INTERVALLE_PROGRESSION_MS},
       (recus: number, total: number) => {
-        if (recus > recusAvant) {
-          recusAvant = recus;
-          silence.relancer();
-        }
+        // A count that differs from the last one, not a larger one: the
+        // answer empties a file an earlier run left under that name.
+        blob.fs.stat(chemin).then(
+          fichier => {
+            if (typeof fichier?.size === 'number') {
+              silence.compter(fichier.size);
+            }
+          },
+          () => {
+            // Not opened yet: nothing to count.
+          },
+        );
         if (total > 0) {
           const pourcent = Math.floor((recus * 100) / total);
           if (pourcent !== pourcentAvant) {
@@ -71,16 +81,28 @@ async function derouler(
         }
       },
     );
-    reponse = await tache;
+    return await tache;
+  } catch (erreur) {
+    throw new Error(silence.detail(erreur));
+  } finally {
+    silence.arreter();
+  }
+}
+
+async function derouler(
+  blob: BlobUtil,
+  url: string,
+  chemin: string,
+  attendue: string,
+  {emettre}: EmetteurMaj,
+): Promise<void> {
+  let reponse;
+  try {
+    reponse = await telecharger(blob, url, chemin, emettre);
   } catch (erreur) {
     await supprimer(blob, chemin);
-    emettre({
-      type: 'ERREUR_TELECHARGEMENT',
-      valeur: silence.detail(erreur),
-    });
+    emettre({type: 'ERREUR_TELECHARGEMENT', valeur: texteErreur(erreur)});
     return;
-  } finally {
-    silence.suspendre();
   }
 
   // The library stores an error page like any body: it is not the package.

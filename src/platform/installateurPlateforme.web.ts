@@ -250,7 +250,7 @@ async function derouler(
     });
     return;
   } finally {
-    silence.suspendre();
+    silence.arreter();
   }
 
   if (annoncee !== undefined && lecture.recus < annoncee) {

@@ -3,6 +3,8 @@ import type {Installateur} from './installateur';
 
 const NOM_PAQUET = /^Orvane-[0-9.]+-android\.apk$/;
 
+const DETAIL_DEJA_EN_COURS = 'une autre mise à jour est déjà en cours';
+
 export function texteErreur(erreur: unknown): string {
   return erreur instanceof Error ? erreur.message : String(erreur);
 }
@@ -10,8 +12,10 @@ export function texteErreur(erreur: unknown): string {
 /**
  * What both platforms' updaters share: the file name is checked before it
  * becomes a path (a start with any other name throws), and one run at a
- * time — a start during a run answers "already running" and leaves the run
- * alone. `derouler` carries out one run and reports through the emitter.
+ * time — a start during a run answers "already running", ends at once and
+ * leaves the run alone. `derouler` carries out one run and reports through
+ * the emitter; its course ends when it settles, so the end always comes
+ * after its last report.
  */
 export function uneMiseAJourALaFois(
   derouler: (
@@ -29,7 +33,8 @@ export function uneMiseAJourALaFois(
       }
       const emetteur = creerEmetteur();
       if (enCours) {
-        emetteur.emettre({type: 'DEJA_EN_COURS'});
+        emetteur.emettre({type: 'DEJA_EN_COURS', valeur: DETAIL_DEJA_EN_COURS});
+        emetteur.terminer();
         return emetteur.flux;
       }
       enCours = true;
@@ -49,6 +54,7 @@ export function uneMiseAJourALaFois(
         )
         .finally(() => {
           enCours = false;
+          emetteur.terminer();
         });
       return emetteur.flux;
     },
@@ -60,21 +66,40 @@ export const DELAI_SANS_DONNEES_MS = 30_000;
 
 /**
  * The updaters' own stall timer: `couper` stops the download once
- * `DELAI_SANS_DONNEES_MS` pass without `relancer`. `detail` then names the
- * stall rather than the error the cut download raised.
+ * `DELAI_SANS_DONNEES_MS` pass without a sign of bytes: a `relancer`, or a
+ * `compter` whose count differs from the last one. `detail` then names the
+ * stall rather than the error the cut download raised. After `arreter`
+ * nothing starts it again, so a late measure cannot cut a finished run.
  */
 export function surveillerSilence(couper: () => void) {
   let minuterie: ReturnType<typeof setTimeout> | undefined;
   let muet = false;
+  let fini = false;
+  let dernierCompte: number | undefined;
+  const relancer = () => {
+    clearTimeout(minuterie);
+    if (fini) {
+      return;
+    }
+    minuterie = setTimeout(() => {
+      muet = true;
+      couper();
+    }, DELAI_SANS_DONNEES_MS);
+  };
   return {
-    relancer() {
-      clearTimeout(minuterie);
-      minuterie = setTimeout(() => {
-        muet = true;
-        couper();
-      }, DELAI_SANS_DONNEES_MS);
+    relancer,
+    /** Bytes received so far, however they are measured. */
+    compter(octets: number) {
+      if (octets !== dernierCompte) {
+        dernierCompte = octets;
+        relancer();
+      }
     },
     suspendre() {
+      clearTimeout(minuterie);
+    },
+    arreter() {
+      fini = true;
       clearTimeout(minuterie);
     },
     detail(erreur: unknown): string {

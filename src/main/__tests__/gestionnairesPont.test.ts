@@ -20,7 +20,7 @@ function preparer({sombre = false, affichee = true} = {}) {
   state.abonner(() => {
     redessins += 1;
   });
-  return {state, faux, enregistrement, redessins: () => redessins};
+  return {state, faux, services, enregistrement, redessins: () => redessins};
 }
 
 describe('page bridge handlers', () => {
@@ -145,5 +145,87 @@ describe('page bridge handlers', () => {
     const {state, faux} = preparer();
     await expect(faux.appeler('Theme', 'dark')).resolves.toBeNull();
     expect(state.lire()._sombre).toBe(false);
+  });
+});
+
+describe('an update and the shell on screen', () => {
+  const URL_AUTRE = 'https://orvane.example/dl/Orvane-1.5.0-android.apk';
+  const enCours = (progression: number, version = '1.4.2') => ({
+    message: `Téléchargement de la version ${version}…`,
+    progression,
+    erreur: false,
+  });
+
+  /** A shell made anew (the activity re-created) while the first one's download is at 30 %. */
+  async function coquilleRefaite() {
+    const premiere = preparer();
+    await premiere.faux.appeler('installerMiseAJour', URL_OK, SHA, '1.4.2');
+    premiere.enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '30'});
+    premiere.state.definirAffichee(false);
+    const state = creerCoquilleState(premiere.services);
+    state.definirAffichee(true);
+    const faux = creerFauxControleur();
+    state.gestionnaires.surCreation(faux.controleur);
+    return {premiere, state, faux, enregistrement: premiere.enregistrement};
+  }
+
+  it('shows the download under way on a shell made anew, at once, and follows it there', async () => {
+    const {premiere, state, enregistrement} = await coquilleRefaite();
+    expect(state.lire()._maj).toStrictEqual(enCours(0.3));
+    enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '50'});
+    expect(state.lire()._maj).toStrictEqual(enCours(0.5));
+    expect(premiere.state.lire()._maj).toStrictEqual(enCours(0.3));
+    enregistrement.emettre({type: 'INSTALLATION'});
+    expect(state.lire()._maj).toBeUndefined();
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ['the same package', [URL_OK, SHA, '1.4.2'], true],
+    ['another package', [URL_AUTRE, SHA, '1.5.0'], false],
+    ['a refused request', [URL_OK, 'x', '1.4.2'], false],
+  ])(
+    'answers a request from the new shell for %s as it must, and its veil follows the download under way',
+    async (_, args, reponse) => {
+      const {state, faux, enregistrement} = await coquilleRefaite();
+      await expect(faux.appeler('installerMiseAJour', ...args)).resolves.toBe(
+        reponse,
+      );
+      expect(enregistrement.lancements).toHaveLength(1);
+      expect(state.lire()._maj).toStrictEqual(enCours(0.3));
+      enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '70'});
+      expect(state.lire()._maj).toStrictEqual(enCours(0.7));
+      enregistrement.emettre({type: 'ERREUR_EMPREINTE'});
+      expect(state.lire()._maj?.erreur).toBe(true);
+    },
+  );
+
+  it('leaves no veil up for a request made after the package went to the installer, and starts afresh once that run ends', async () => {
+    const {state, faux, enregistrement} = await coquilleRefaite();
+    enregistrement.emettre({type: 'INSTALLATION'});
+    for (const args of [
+      [URL_OK, SHA, '1.4.2'],
+      [URL_AUTRE, SHA, '1.5.0'],
+    ]) {
+      await faux.appeler('installerMiseAJour', ...args);
+      expect(state.lire()._maj).toBeUndefined();
+    }
+    enregistrement.terminer();
+    await expect(
+      faux.appeler('installerMiseAJour', URL_AUTRE, SHA, '1.5.0'),
+    ).resolves.toBe(true);
+    expect(enregistrement.lancements.map(l => l.nomFichier)).toEqual([
+      'Orvane-1.4.2-android.apk',
+      'Orvane-1.5.0-android.apk',
+    ]);
+    expect(state.lire()._maj).toStrictEqual(enCours(0, '1.5.0'));
+  });
+
+  it('drops a running veil from a shell that comes back on screen after its run ended', async () => {
+    const {premiere, state, enregistrement} = await coquilleRefaite();
+    state.definirAffichee(false);
+    enregistrement.emettre({type: 'INSTALLATION'});
+    enregistrement.terminer();
+    premiere.state.definirAffichee(true);
+    expect(premiere.state.lire()._maj).toBeUndefined();
   });
 });

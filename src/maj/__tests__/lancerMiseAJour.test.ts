@@ -44,13 +44,14 @@ function fauxInstallateur() {
   const flux: {
     surEvenement: (e: EvenementMaj) => void;
     surErreur: (e: unknown) => void;
+    surFin?: () => void;
   }[] = [];
   const installateur: Installateur = {
     demarrer(url, nomFichier, sha256) {
       demarrages.push([url, nomFichier, sha256]);
       return {
-        abonner(surEvenement, surErreur) {
-          flux.push({surEvenement, surErreur});
+        abonner(surEvenement, surErreur, surFin) {
+          flux.push({surEvenement, surErreur, surFin});
           return {desabonner() {}};
         },
       };
@@ -62,6 +63,8 @@ function fauxInstallateur() {
     demarrages,
     emettre: (e: EvenementMaj) => dernier().surEvenement(e),
     echouer: (e: unknown) => dernier().surErreur(e),
+    /** The run is over: the updater has nothing more to report. */
+    terminer: () => dernier().surFin?.(),
     flux,
   };
 }
@@ -167,7 +170,11 @@ describe('the course of a run', () => {
       [courant(0.5), ETAT_PERMISSION],
     ],
     ['cancelled', [{type: 'ANNULEE'}], [undefined]],
-    ['already running', [{type: 'DEJA_EN_COURS'}], []],
+    [
+      'already running, for a run this driver does not know',
+      [{type: 'DEJA_EN_COURS', valeur: 'occupé ailleurs'}],
+      [echec('occupé ailleurs')],
+    ],
     [
       'a stream error, then more events',
       [
@@ -244,15 +251,156 @@ describe('the course of a run', () => {
       e => premiers.push(e),
       faux.installateur,
     );
+    faux.emettre({type: 'TELECHARGEMENT', valeur: '5'});
+    faux.emettre({type: 'ERREUR_EMPREINTE'});
+    faux.terminer();
     lancerMiseAJour(
       [URL_OK, SHA, 'B'],
       e => seconds.push(e),
       faux.installateur,
     );
-    faux.flux[1].surEvenement({type: 'DEJA_EN_COURS'});
-    faux.flux[0].surEvenement({type: 'TELECHARGEMENT', valeur: '5'});
-    expect(premiers).toStrictEqual([courant(0, 'A'), courant(0.05, 'A')]);
-    expect(seconds).toStrictEqual([courant(0, 'B')]);
+    faux.emettre({type: 'TELECHARGEMENT', valeur: '7'});
+    expect(premiers).toStrictEqual([
+      courant(0, 'A'),
+      courant(0.05, 'A'),
+      ETAT_EMPREINTE,
+    ]);
+    expect(seconds).toStrictEqual([courant(0, 'B'), courant(0.07, 'B')]);
+    expect(faux.demarrages).toHaveLength(2);
+  });
+
+  it('ends on a failure the veil can close when the run stops while downloading', () => {
+    const run = lancer(VALIDES);
+    run.emettre({type: 'TELECHARGEMENT', valeur: '40'});
+    run.terminer();
+    expect(run.etats.slice(1)).toStrictEqual([
+      courant(0.4),
+      echec('arrêtée avant la fin'),
+    ]);
+  });
+
+  it.each<[string, Envoi[]]>([
+    ['handed to the installer', [{type: 'INSTALLATION'}]],
+    ['failed', [{type: 'ERREUR_TELECHARGEMENT', valeur: 'HTTP 500'}]],
+  ])('adds nothing when a run that %s ends', (_, envois) => {
+    const run = lancer(VALIDES);
+    envois.forEach(e => run.emettre(e as EvenementMaj));
+    const avant = [...run.etats];
+    run.terminer();
+    expect(run.etats).toStrictEqual(avant);
+  });
+});
+
+const AUTRE_NOM = 'Orvane-1.5.0-android.apk';
+
+describe('a request while an update runs', () => {
+  /** A run at 30 %, then a second request with a callback of its own. */
+  function pendantUneCourse(args: readonly unknown[]) {
+    const run = lancer(VALIDES);
+    run.emettre({type: 'TELECHARGEMENT', valeur: '30'});
+    const seconds: (EtatMaj | undefined)[] = [];
+    const reponse = lancerMiseAJour(
+      args,
+      e => seconds.push(e),
+      run.installateur,
+    );
+    return {run, seconds, reponse};
+  }
+
+  it.each<[string, unknown[], boolean]>([
+    ['the same package', [URL_OK, SHA, 'autre texte'], true],
+    [
+      'the same package from another address',
+      [`${URL_OK}?v=2`, SHA, '1'],
+      true,
+    ],
+    ['another package', [`${origine}/dl/${AUTRE_NOM}`, SHA, '1.5.0'], false],
+    [
+      'the same file with another checksum',
+      [URL_OK, 'cd'.repeat(32), '1'],
+      false,
+    ],
+    ['a refused request', [], false],
+  ])(
+    '%s: starts nothing, answers whether it joins, and both follow the run under way',
+    (_, args, attendue) => {
+      const {run, seconds, reponse} = pendantUneCourse(args);
+      expect(reponse).toBe(attendue);
+      expect(run.demarrages).toHaveLength(1);
+      expect(seconds).toStrictEqual([courant(0.3)]);
+      run.emettre({type: 'TELECHARGEMENT', valeur: '60'});
+      run.emettre({type: 'INSTALLATION'});
+      expect(seconds).toStrictEqual([courant(0.3), courant(0.6), undefined]);
+      expect(run.etats).toStrictEqual([
+        courant(0),
+        courant(0.3),
+        courant(0.6),
+        undefined,
+      ]);
+    },
+  );
+
+  it('gives each state once to a callback that asks again', () => {
+    const faux = fauxInstallateur();
+    const vus: (EtatMaj | undefined)[] = [];
+    const surEtat = (e: EtatMaj | undefined) => vus.push(e);
+    lancerMiseAJour(VALIDES, surEtat, faux.installateur);
+    lancerMiseAJour(VALIDES, surEtat, faux.installateur);
+    faux.emettre({type: 'TELECHARGEMENT', valeur: '10'});
+    expect(vus).toStrictEqual([courant(0), courant(0), courant(0.1)]);
+  });
+
+  it('after the package went to the installer, shows no veil and starts afresh once the run ends', () => {
+    const run = lancer(VALIDES);
+    run.emettre({type: 'TELECHARGEMENT', valeur: '100'});
+    run.emettre({type: 'INSTALLATION'});
+    const vus: (EtatMaj | undefined)[] = [];
+    const surEtat = (e: EtatMaj | undefined) => vus.push(e);
+    expect(lancerMiseAJour(VALIDES, surEtat, run.installateur)).toBe(true);
+    expect(
+      lancerMiseAJour(
+        [`${origine}/dl/${AUTRE_NOM}`, SHA, '1.5.0'],
+        surEtat,
+        run.installateur,
+      ),
+    ).toBe(false);
+    expect(vus).toStrictEqual([undefined, undefined]);
+    run.emettre({
+      type: 'ERREUR_INSTALLATION',
+      valeur: 'aucun installateur',
+    });
+    expect(vus.slice(-1)).toStrictEqual([echec('aucun installateur')]);
+    run.terminer();
+    expect(
+      lancerMiseAJour(
+        [`${origine}/dl/${AUTRE_NOM}`, SHA, '1.5.0'],
+        surEtat,
+        run.installateur,
+      ),
+    ).toBe(true);
+    expect(run.demarrages.map(([, nom]) => nom)).toEqual([NOM, AUTRE_NOM]);
+    expect(vus.slice(-1)).toStrictEqual([courant(0, '1.5.0')]);
+  });
+
+  it('answers false when the updater says at once it is already busy, and leaves a veil that closes', () => {
+    const etats: (EtatMaj | undefined)[] = [];
+    const installateur: Installateur = {
+      demarrer: () => ({
+        abonner(surEvenement, _surErreur, surFin) {
+          surEvenement({type: 'DEJA_EN_COURS', valeur: 'occupé'});
+          surFin?.();
+          return {desabonner() {}};
+        },
+      }),
+    };
+    expect(lancerMiseAJour(VALIDES, e => etats.push(e), installateur)).toBe(
+      false,
+    );
+    expect(etats).toStrictEqual([courant(0), echec('occupé')]);
+    expect(lancerMiseAJour(VALIDES, e => etats.push(e), installateur)).toBe(
+      false,
+    );
+    expect(etats.slice(2)).toStrictEqual([courant(0), echec('occupé')]);
   });
 });
 

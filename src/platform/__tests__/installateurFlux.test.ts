@@ -6,6 +6,7 @@ function ecouter(emetteur: ReturnType<typeof creerEmetteur>) {
   const abonnement = emetteur.flux.abonner(
     e => recus.push(e),
     erreur => recus.push({erreur}),
+    () => recus.push('fin'),
   );
   return {recus, abonnement};
 }
@@ -72,5 +73,18 @@ describe('an update course', () => {
       () => {},
     );
     expect(recus.map(e => e.valeur)).toEqual(['1', '2', '3']);
+  });
+
+  it('ends once and last for every listener, early or late, and drops what is sent after', () => {
+    const emetteur = creerEmetteur();
+    emetteur.emettre(progres('1'));
+    emetteur.terminer();
+    emetteur.emettre(progres('2'));
+    emetteur.terminer();
+    const premier = ecouter(emetteur);
+    const tardif = ecouter(emetteur);
+    emetteur.echouer('après la fin');
+    expect(premier.recus).toEqual([progres('1'), 'fin']);
+    expect(tardif.recus).toEqual(['fin']);
   });
 });

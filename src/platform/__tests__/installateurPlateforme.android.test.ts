@@ -1,21 +1,27 @@
 import type {EvenementMaj, Installateur} from '../installateur';
 
 /**
- * A stand-in for react-native-blob-util: a cache directory held in a set of
- * paths, and downloads the test drives by hand.
+ * A stand-in for react-native-blob-util as it behaves on Android: the file
+ * at the path grows as bytes are read (created empty when the answer comes),
+ * and each read is reported as the library does it: (received, length) for
+ * a body with a Content-Length, (0, -1) for a chunked one until its end
+ * marker, then (n, n). Reads that bring no byte report nothing.
  */
 interface Telechargement {
   url: string;
   chemin: string;
-  progres(recus: number, total: number): void;
+  /** -1 for a body sent without Content-Length. */
+  longueur: number;
+  recevoir(octets: number): void;
   finir(statut: number): void;
   couper(message: string): void;
   annulee: boolean;
 }
 
 const mockBlob = {
-  fichiers: new Set<string>(),
+  fichiers: new Map<string, number>(),
   telechargements: [] as Telechargement[],
+  longueur: 2000,
   empreinte: '',
   configs: [] as unknown[],
   ouvertures: [] as [string, string][],
@@ -23,6 +29,7 @@ const mockBlob = {
   reset() {
     this.fichiers.clear();
     this.telechargements = [];
+    this.longueur = 2000;
     this.configs = [];
     this.ouvertures = [];
     this.ouverture = () => Promise.resolve(true);
@@ -32,6 +39,15 @@ const mockBlob = {
     exists: async (chemin: string) => mockBlob.fichiers.has(chemin),
     unlink: async (chemin: string) => {
       mockBlob.fichiers.delete(chemin);
+    },
+    stat: async (chemin: string) => {
+      const taille = mockBlob.fichiers.get(chemin);
+      if (taille === undefined) {
+        throw new Error(
+          `failed to stat path \`${chemin}\` because it does not exist or it is not a folder`,
+        );
+      }
+      return {path: chemin, type: 'file', size: taille, lastModified: 0};
     },
     hash: async (chemin: string, algo: string) => {
       if (algo !== 'sha256' || !mockBlob.fichiers.has(chemin)) {
@@ -46,7 +62,7 @@ const mockBlob = {
       return mockBlob.ouverture();
     },
   },
-  config(options: {path: string}) {
+  config(options: {path: string; overwrite?: boolean}) {
     mockBlob.configs.push(options);
     return {
       fetch(methode: string, url: string) {
@@ -54,23 +70,48 @@ const mockBlob = {
         let surProgres = (_r: number, _t: number) => {};
         let resoudre: (r: unknown) => void = () => {};
         let rejeter: (e: unknown) => void = () => {};
+        let finie = false;
         const tache = new Promise((ok, ko) => {
           resoudre = ok;
           rejeter = ko;
         }) as Promise<unknown> & Record<string, unknown>;
+        const longueur = mockBlob.longueur;
+        let recus = 0;
+        let repondu = false;
+        // The file is opened when the answer comes, emptied first unless appending.
+        const repondre = () => {
+          if (!repondu) {
+            repondu = true;
+            const avant = mockBlob.fichiers.get(options.path) ?? 0;
+            mockBlob.fichiers.set(options.path, options.overwrite ? 0 : avant);
+          }
+        };
         const suivi: Telechargement = {
           url,
           chemin: options.path,
+          longueur,
           annulee: false,
-          progres(recus, total) {
-            mockBlob.fichiers.add(options.path);
-            surProgres(recus, total);
+          recevoir(octets) {
+            repondre();
+            recus += octets;
+            mockBlob.fichiers.set(
+              options.path,
+              (mockBlob.fichiers.get(options.path) ?? 0) + octets,
+            );
+            surProgres(longueur === -1 ? 0 : recus, longueur);
           },
           finir(statut) {
-            mockBlob.fichiers.add(options.path);
+            repondre();
+            if (longueur === -1) {
+              surProgres(recus, recus);
+            }
+            finie = true;
             resoudre({info: () => ({status: statut})});
           },
-          couper: message => rejeter(new Error(message)),
+          couper: message => {
+            finie = true;
+            rejeter(new Error(message));
+          },
         };
         tache.progress = (
           reglage: {interval?: number},
@@ -81,8 +122,10 @@ const mockBlob = {
           return tache;
         };
         tache.cancel = () => {
-          suivi.annulee = true;
-          rejeter(new Error('canceled'));
+          if (!finie) {
+            suivi.annulee = true;
+            suivi.couper('canceled');
+          }
         };
         mockBlob.telechargements.push(suivi);
         return tache;
@@ -132,14 +175,24 @@ afterEach(async () => {
 
 function demarrer() {
   const recus: (EvenementMaj | {erreur: unknown})[] = [];
+  const fin = {venue: false, apres: 0};
   installateur.demarrer(URL_APK, NOM, SHA).abonner(
     e => recus.push(e),
     erreur => recus.push({erreur}),
+    () => {
+      fin.venue = true;
+      fin.apres = recus.length;
+    },
   );
   const telechargement =
     mockBlob.telechargements[mockBlob.telechargements.length - 1];
-  return {recus, telechargement};
+  return {recus, telechargement, fin};
 }
+
+const DEJA_EN_COURS: EvenementMaj = {
+  type: 'DEJA_EN_COURS',
+  valeur: 'une autre mise à jour est déjà en cours',
+};
 
 const pourcent = (valeur: string): EvenementMaj => ({
   type: 'TELECHARGEMENT',
@@ -150,10 +203,10 @@ describe('the Android updater', () => {
   it('downloads into the cache, reports whole percents and installs on a match', async () => {
     const {recus, telechargement} = demarrer();
     expect(telechargement).toMatchObject({url: URL_APK, chemin: CHEMIN});
-    telechargement.progres(0, 2000);
-    telechargement.progres(30, 2000);
-    telechargement.progres(39, 2000);
-    telechargement.progres(2000, 2000);
+    telechargement.recevoir(10);
+    telechargement.recevoir(20);
+    telechargement.recevoir(9);
+    telechargement.recevoir(1961);
     telechargement.finir(200);
     await vider();
     expect(recus).toEqual([
@@ -165,12 +218,14 @@ describe('the Android updater', () => {
     expect(mockBlob.ouvertures).toEqual([[CHEMIN, APK]]);
   });
 
-  it('installs without progress when the length is unknown', async () => {
+  it('reports no progress before the end of a body without length, then installs', async () => {
+    mockBlob.longueur = -1;
     const {recus, telechargement} = demarrer();
-    telechargement.progres(500, -1);
+    telechargement.recevoir(500);
+    telechargement.recevoir(500);
     telechargement.finir(200);
     await vider();
-    expect(recus).toEqual([{type: 'INSTALLATION'}]);
+    expect(recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
   });
 
   it('reports a checksum mismatch, removes the file and installs nothing', async () => {
@@ -187,7 +242,7 @@ describe('the Android updater', () => {
     [
       'a cut connection',
       t => {
-        t.progres(100, 2000);
+        t.recevoir(100);
         t.couper('unexpected end of stream');
       },
       'unexpected end of stream',
@@ -208,36 +263,95 @@ describe('the Android updater', () => {
     },
   );
 
-  it('gives up on a download that receives nothing for 30 s', async () => {
+  it.each<[string, number, EvenementMaj[]]>([
+    ['with a length', 2000, [pourcent('5')]],
+    ['sent chunked', -1, []],
+  ])(
+    'gives up on a download %s once 30 s pass without a byte',
+    async (_, longueur, progres) => {
+      jest.useFakeTimers();
+      mockBlob.longueur = longueur;
+      const {recus, telechargement} = demarrer();
+      await jest.advanceTimersByTimeAsync(20_000);
+      telechargement.recevoir(100);
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(telechargement.annulee).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(telechargement.annulee).toBe(true);
+      await vider();
+      expect(recus).toEqual([
+        ...progres,
+        {
+          type: 'ERREUR_TELECHARGEMENT',
+          valeur: 'aucune donnée reçue pendant 30 s',
+        },
+      ]);
+      expect(mockBlob.fichiers.has(CHEMIN)).toBe(false);
+    },
+  );
+
+  it('gives up on a server that never answers after 30 s', async () => {
     jest.useFakeTimers();
     const {recus, telechargement} = demarrer();
-    await jest.advanceTimersByTimeAsync(20_000);
-    telechargement.progres(100, 2000);
-    await jest.advanceTimersByTimeAsync(29_999);
-    telechargement.progres(100, 2000);
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(30_000);
     expect(telechargement.annulee).toBe(true);
     await vider();
     expect(recus).toEqual([
-      pourcent('5'),
       {
         type: 'ERREUR_TELECHARGEMENT',
         valeur: 'aucune donnée reçue pendant 30 s',
       },
     ]);
-    expect(mockBlob.fichiers.has(CHEMIN)).toBe(false);
+  });
+
+  it.each([
+    ['with a length', 40_000],
+    ['sent chunked', -1],
+  ])(
+    'never cuts a download %s that keeps receiving bytes, however long it lasts',
+    async (_, longueur) => {
+      jest.useFakeTimers();
+      mockBlob.longueur = longueur;
+      const {recus, telechargement} = demarrer();
+      for (let pas = 0; pas < 40; pas++) {
+        await jest.advanceTimersByTimeAsync(25_000);
+        telechargement.recevoir(1000);
+      }
+      telechargement.finir(200);
+      await vider();
+      expect(telechargement.annulee).toBe(false);
+      expect(recus.slice(-2)).toEqual([
+        pourcent('100'),
+        {type: 'INSTALLATION'},
+      ]);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('does not take a file left by an earlier run for bytes received', async () => {
+    jest.useFakeTimers();
+    mockBlob.longueur = -1;
+    mockBlob.fichiers.set(CHEMIN, 5000);
+    const {telechargement} = demarrer();
+    await jest.advanceTimersByTimeAsync(20_000);
+    telechargement.recevoir(100);
+    telechargement.recevoir(100);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(telechargement.annulee).toBe(false);
   });
 
   it('answers a start during a run with already running and leaves the run alone', async () => {
     const premier = demarrer();
     const second = demarrer();
-    expect(second.recus).toEqual([{type: 'DEJA_EN_COURS'}]);
+    expect(second.recus).toEqual([DEJA_EN_COURS]);
+    expect(second.fin).toEqual({venue: true, apres: 1});
     expect(mockBlob.telechargements).toHaveLength(1);
-    premier.telechargement.progres(2000, 2000);
+    premier.telechargement.recevoir(2000);
     premier.telechargement.finir(200);
     await vider();
     expect(premier.recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
-    expect(second.recus).toEqual([{type: 'DEJA_EN_COURS'}]);
+    expect(premier.fin).toEqual({venue: true, apres: 2});
+    expect(second.recus).toEqual([DEJA_EN_COURS]);
     demarrer();
     expect(mockBlob.telechargements).toHaveLength(2);
   });

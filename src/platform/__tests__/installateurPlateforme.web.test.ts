@@ -666,7 +666,12 @@ describe('the browser updater', () => {
   it('answers a start during a run with already running', async () => {
     const premier = await demarrer();
     const second = await demarrer();
-    expect(second.recus).toEqual([{type: 'DEJA_EN_COURS'}]);
+    expect(second.recus).toEqual([
+      {
+        type: 'DEJA_EN_COURS',
+        valeur: 'une autre mise à jour est déjà en cours',
+      },
+    ]);
     expect(requetes).toHaveLength(1);
     await servir(premier.requete);
     expect(premier.recus).toEqual([{type: 'INSTALLATION'}]);

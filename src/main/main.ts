@@ -4,8 +4,8 @@ import {journal as journalPlateforme} from '../platform/journal';
 import {registre} from '../platform/registre';
 import type {Journal} from '../platform/systeme';
 import type {ComposantWebView} from '../platform/webview';
-import {ouvreurPlateforme} from '../platform/ouvreurPlateforme';
-import {webviewPlateforme} from '../platform/webviewPlateforme';
+import type * as ModuleOuvreur from '../platform/ouvreurPlateforme';
+import type * as ModuleWebView from '../platform/webviewPlateforme';
 import {OrvaneApp} from './OrvaneApp';
 
 /** Name under which the root is registered with the native host. */
@@ -16,9 +16,16 @@ export interface ImplementationsPlateforme {
   ouvreur: () => OuvreurLiens;
 }
 
+// Loaded here, inside the registration guard, and not imported: the web
+// view library looks up its native module as soon as it is imported, and a
+// build without it must cost one log line, not the whole start-up.
 const implementations: ImplementationsPlateforme = {
-  webView: () => webviewPlateforme,
-  ouvreur: () => ouvreurPlateforme,
+  webView: () =>
+    (require('../platform/webviewPlateforme') as typeof ModuleWebView)
+      .webviewPlateforme,
+  ouvreur: () =>
+    (require('../platform/ouvreurPlateforme') as typeof ModuleOuvreur)
+      .ouvreurPlateforme,
 };
 
 function enregistrer(nom: string, action: () => void, journal: Journal): void {

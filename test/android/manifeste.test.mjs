@@ -6,12 +6,14 @@
  * purpose.
  */
 import assert from 'node:assert/strict';
-import {existsSync, readFileSync, readdirSync} from 'node:fs';
-import {join} from 'node:path';
 import {describe, it} from 'node:test';
 import {RACINE} from '../../scripts/android/bundle.mjs';
-
-const MANIFESTE_APP = join(RACINE, 'android/app/src/main/AndroidManifest.xml');
+import {
+  MANIFESTE_APP,
+  manifestesBibliotheques,
+  permissionsDuManifeste,
+  permissionsFusionnees,
+} from '../../scripts/android/ressources.mjs';
 
 /** What the app asks for, and the normal permissions its libraries bring. */
 const PERMISES = new Set([
@@ -23,42 +25,16 @@ const PERMISES = new Set([
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
 ]);
 
-function permissions(xml) {
-  const declarees = new Set();
-  const retirees = new Set();
-  for (const [balise] of xml.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const nom = /android:name="([^"]+)"/.exec(balise)?.[1];
-    if (nom) {
-      (/tools:node="remove"/.test(balise) ? retirees : declarees).add(nom);
-    }
-  }
-  return {declarees, retirees};
-}
+/**
+ * Permissions held only up to an API level. react-native-webview saves web
+ * downloads to the public Downloads folder and, on Android 9 and below,
+ * asks for the storage permission first; later systems need none.
+ */
+const PERMISES_JUSQUA = new Map([['android.permission.WRITE_EXTERNAL_STORAGE', 28]]);
 
-/** Android manifests of the packages that autolinking builds into the app. */
-function manifestesBibliotheques() {
-  const modules = join(RACINE, 'node_modules');
-  const paquets = readdirSync(modules).flatMap(nom =>
-    nom.startsWith('@')
-      ? readdirSync(join(modules, nom)).map(sous => join(modules, nom, sous))
-      : [join(modules, nom)],
-  );
-  return paquets.flatMap(paquet =>
-    ['AndroidManifest.xml', 'AndroidManifestNew.xml']
-      .map(nom => join(paquet, 'android/src/main', nom))
-      .filter(existsSync),
-  );
-}
-
-function fusion() {
-  const app = permissions(readFileSync(MANIFESTE_APP, 'utf8'));
-  const toutes = new Set(app.declarees);
-  for (const manifeste of manifestesBibliotheques()) {
-    for (const nom of permissions(readFileSync(manifeste, 'utf8')).declarees) {
-      toutes.add(nom);
-    }
-  }
-  return [...toutes].filter(nom => !app.retirees.has(nom)).sort();
+function maxSdk(attributs) {
+  const valeur = attributs['android:maxSdkVersion'];
+  return valeur === undefined ? Infinity : Number(valeur);
 }
 
 describe('the merged Android manifest', () => {
@@ -68,28 +44,43 @@ describe('the merged Android manifest', () => {
     assert.ok(lus.some(m => m.includes('/react-native-webview/')));
   });
 
-  it('holds the app permissions and no camera, microphone, location or storage one', () => {
-    const fusionnees = fusion();
-    assert.ok(fusionnees.includes('android.permission.INTERNET'));
-    assert.ok(
-      fusionnees.includes('android.permission.REQUEST_INSTALL_PACKAGES'),
+  it('holds the app permissions and no camera, microphone, location or storage one past its bound', () => {
+    const fusion = permissionsFusionnees();
+    assert.ok(fusion.has('android.permission.INTERNET'));
+    assert.ok(fusion.has('android.permission.REQUEST_INSTALL_PACKAGES'));
+    const refusees = [...fusion]
+      .filter(
+        ([nom, attributs]) =>
+          !PERMISES.has(nom) &&
+          !(maxSdk(attributs) <= (PERMISES_JUSQUA.get(nom) ?? -Infinity)),
+      )
+      .map(([nom, attributs]) => `${nom} (maxSdkVersion ${maxSdk(attributs)})`);
+    assert.deepEqual(refusees, []);
+  });
+
+  it('keeps the storage permission that web downloads need on Android 7 to 9, and only there', () => {
+    const ecriture = permissionsFusionnees().get(
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     );
-    assert.deepEqual(
-      fusionnees.filter(nom => !PERMISES.has(nom)),
-      [],
-    );
+    assert.ok(ecriture, 'WRITE_EXTERNAL_STORAGE is removed for every API level');
+    assert.equal(maxSdk(ecriture), 28);
   });
 
   it('keeps the removals for what the web view would otherwise grant or ask for', () => {
-    const {retirees} = permissions(readFileSync(MANIFESTE_APP, 'utf8'));
+    const app = permissionsDuManifeste(MANIFESTE_APP);
     for (const nom of [
       'CAMERA',
       'RECORD_AUDIO',
       'MODIFY_AUDIO_SETTINGS',
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
+      'READ_EXTERNAL_STORAGE',
     ]) {
-      assert.ok(retirees.has(`android.permission.${nom}`), nom);
+      assert.equal(
+        app.get(`android.permission.${nom}`)?.['tools:node'],
+        'remove',
+        nom,
+      );
     }
   });
 });

@@ -50,10 +50,64 @@ function suivreTelechargements(tel) {
   return requetes;
 }
 
+/** Package file names the shell page asked for, in order. */
+function suivrePaquets(tel) {
+  const noms = [];
+  tel.page.on('request', r => {
+    const {pathname} = new URL(r.url());
+    if (pathname.endsWith('.apk')) {
+      noms.push(pathname.slice(pathname.lastIndexOf('/') + 1));
+    }
+  });
+  return noms;
+}
+
 const reponseMaj = tel =>
   texteDe(tel.cadre.locator('#reponse-maj').filter({hasText: 'Réponse'}));
 
 const message = tel => texteDe(tel.page.getByTestId('voile-message'));
+
+const pourcentage = tel =>
+  tel.page
+    .getByTestId('voile-pourcentage')
+    .textContent({timeout: 1000})
+    .then(t => (/^(\d+) %$/.test(t) ? parseInt(t, 10) : -1))
+    .catch(() => -1);
+
+/** Waits for the veil's percentage to pass `seuil`; gives the one seen. */
+const pourcentageAuDela = (tel, seuil, quoi) =>
+  bientot(
+    () => pourcentage(tel),
+    n => n > seuil,
+    {quoi},
+  );
+
+/**
+ * The page asks, as a script would, for the update the veil keeps it from
+ * clicking: version `version` of the demo service, with its own digest.
+ */
+function demanderParScript(tel, version, panne) {
+  return tel.cadre.locator('body').evaluate(
+    async (_, demande) => {
+      const url = new URL(
+        `/dl/Orvane-${demande.version}-android.apk`,
+        location.href,
+      );
+      if (demande.panne) {
+        url.searchParams.set('panne', demande.panne);
+      }
+      const sha = await window.demo.empreinte(demande.version);
+      await window.demo.appeler(
+        'reponse-maj',
+        'installerMiseAJour',
+        url.href,
+        sha,
+        demande.version,
+      );
+    },
+    {version, panne},
+  );
+}
 
 describe('update', () => {
   it(
@@ -283,6 +337,118 @@ describe('update', () => {
         );
         assert.equal(tel.telechargements.length, 0);
         assert.deepEqual(await fichiersPrives(tel), []);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'an app opened again while a download runs shows that download and follows it; asking again for it joins it',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        const paquets = suivrePaquets(tel);
+        const telechargement = tel.page.waitForEvent('download', {
+          timeout: 30000,
+        });
+        await tel.cadre.locator('#maj-panne-lent').click();
+        assert.equal(await message(tel), PREMIER_ETAT);
+        await pourcentageAuDela(tel, 0, 'un pourcentage en cours');
+
+        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.page
+          .getByText('Orvane a été fermée.', {exact: true})
+          .waitFor();
+        await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
+
+        assert.equal(await message(tel), PREMIER_ETAT);
+        const rouvert = await pourcentageAuDela(
+          tel,
+          0,
+          'le téléchargement repris',
+        );
+        await pourcentageAuDela(tel, rouvert, 'un pourcentage plus grand');
+
+        await tel.cadre.locator('h1').first().waitFor();
+        await demanderParScript(tel, '0.3.0', 'lent');
+        assert.equal(await reponseMaj(tel), 'Réponse : true');
+        assert.equal(await message(tel), PREMIER_ETAT);
+
+        const fichier = await telechargement;
+        assert.equal(
+          await sha256Fichier(await fichier.path()),
+          await empreintePubliee(tel),
+        );
+        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        assert.deepEqual(paquets, ['Orvane-0.3.0-android.apk']);
+        assert.equal(tel.telechargements.length, 1);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a request for another package while one downloads answers false; the veil keeps showing the download under way, which is the package handed over',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        const paquets = suivrePaquets(tel);
+        const telechargement = tel.page.waitForEvent('download', {
+          timeout: 30000,
+        });
+        await tel.cadre.locator('#maj-panne-lent').click();
+        const avant = await pourcentageAuDela(
+          tel,
+          0,
+          'un pourcentage en cours',
+        );
+
+        await demanderParScript(tel, '0.4.0');
+        assert.equal(await reponseMaj(tel), 'Réponse : false');
+        await toujours(
+          () => message(tel),
+          t => t === PREMIER_ETAT,
+          {duree: 1000, quoi: 'le téléchargement en cours'},
+        );
+        await pourcentageAuDela(tel, avant, 'un pourcentage plus grand');
+
+        const fichier = await telechargement;
+        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
+        assert.equal(
+          await sha256Fichier(await fichier.path()),
+          await empreintePubliee(tel),
+        );
+        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        assert.deepEqual(paquets, ['Orvane-0.3.0-android.apk']);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'once a package was handed over, the next request downloads it afresh',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        for (const rang of [1, 2]) {
+          const telechargement = tel.page.waitForEvent('download');
+          await tel.cadre
+            .getByRole('button', {name: 'Installer la version 0.3.0'})
+            .click();
+          const fichier = await telechargement;
+          assert.equal(
+            await sha256Fichier(await fichier.path()),
+            await empreintePubliee(tel),
+          );
+          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          assert.equal(tel.telechargements.length, rang);
+        }
       } finally {
         await tel.fermer();
       }

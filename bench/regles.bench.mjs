@@ -1,9 +1,17 @@
 // Calls per second of the navigation and update rules over a fixed corpus of
 // everyday and hostile URLs, side by side with the platform's WHATWG URL class
-// (plus a host compare) over the same corpus in the same run.
+// (plus a host compare) over the same corpus in the same run. The rules run
+// once per navigation, so the figures are there to watch, not to meet; the
+// WHATWG ratio is for information only.
 // Run: node bench/regles.bench.mjs
 import {createRequire} from 'node:module';
-import {mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
+import {
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {dirname, join} from 'node:path';
 import {fileURLToPath} from 'node:url';
@@ -12,24 +20,30 @@ const racine = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(racine, 'package.json'));
 const ts = require('typescript');
 
+// The rules' folder transpiled as it stands, fast-uri taken from this repo.
 function chargerRegles() {
-  const source = readFileSync(join(racine, 'src', 'regles', 'index.ts'), 'utf8');
-  const {outputText} = ts.transpileModule(source, {
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES2022,
-      esModuleInterop: true,
-    },
-  });
-  const code = outputText.replaceAll(
-    'require("fast-uri")',
-    `require(${JSON.stringify(require.resolve('fast-uri'))})`,
-  );
+  const source = join(racine, 'src', 'regles');
   const dossier = mkdtempSync(join(tmpdir(), 'regles-bench-'));
   try {
-    const fichier = join(dossier, 'regles.cjs');
-    writeFileSync(fichier, code);
-    return createRequire(fichier)(fichier);
+    for (const nom of readdirSync(source).filter(n => n.endsWith('.ts'))) {
+      const {outputText} = ts.transpileModule(
+        readFileSync(join(source, nom), 'utf8'),
+        {
+          compilerOptions: {
+            module: ts.ModuleKind.CommonJS,
+            target: ts.ScriptTarget.ES2022,
+            esModuleInterop: true,
+          },
+        },
+      );
+      const code = outputText.replaceAll(
+        'require("fast-uri")',
+        `require(${JSON.stringify(require.resolve('fast-uri'))})`,
+      );
+      writeFileSync(join(dossier, nom.replace(/\.ts$/, '.js')), code);
+    }
+    writeFileSync(join(dossier, 'package.json'), '{"type": "commonjs"}');
+    return createRequire(join(dossier, 'index.js'))('./index.js');
   } finally {
     rmSync(dossier, {recursive: true, force: true});
   }
@@ -92,6 +106,10 @@ const CORPUS = [
   'https://[::1]:8080/app',
   '/app/accueil',
   '',
+  'https://partenaire.example/recherche?q=100%',
+  `${O}/app/recherche?q=100%`,
+  'mailto:contact@orvane.example?subject=-20%',
+  'https://a{b.partner.example/',
 ];
 
 const {creerRegles} = chargerRegles();

@@ -1,4 +1,4 @@
-import {parse} from 'fast-uri';
+import {lireUrl, portEffectif} from '../regles/lectureUrl';
 import type {GestionnairePont, ValeurJson} from './webview';
 
 /**
@@ -107,27 +107,17 @@ export function lireAppel(donnees: unknown): AppelPont | undefined {
   return {id, nom, args: args as ValeurJson[]};
 }
 
+// Read as the rules read a navigation, so a service page is the service
+// whatever its address holds after the host (a stray "%" in its query).
 function lireOrigine(
   url: string,
 ): {scheme: string; host: string; port: number} | undefined {
-  const morceaux = parse(url);
-  const scheme = morceaux.scheme?.toLowerCase();
-  if (morceaux.error || !scheme || !morceaux.host) {
+  const lu = lireUrl(url);
+  const port = lu && portEffectif(lu);
+  if (lu === undefined || lu.host === '' || port === undefined) {
     return undefined;
   }
-  const portEcrit = morceaux.port;
-  const port =
-    typeof portEcrit === 'number'
-      ? portEcrit
-      : scheme === 'https'
-      ? 443
-      : scheme === 'http'
-      ? 80
-      : undefined;
-  if (port === undefined) {
-    return undefined;
-  }
-  return {scheme, host: morceaux.host.toLowerCase(), port};
+  return {scheme: lu.scheme, host: lu.host, port};
 }
 
 /**

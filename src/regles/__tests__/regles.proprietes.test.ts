@@ -211,6 +211,68 @@ const urlQuelconque = fc.oneof(
   fc.tuple(urlFabriquee, texteQuelconque).map(([url, bruit]) => url + bruit),
 );
 
+// Texts as a page may write them and a browser still reads: stray "%",
+// host characters outside RFC 3986, spaces, tabs, backslashes, several "@".
+const urlNavigateur = fc
+  .tuple(
+    surtout(
+      'https://',
+      'http://',
+      'HTTPS://',
+      ' https://',
+      'ht\ttps://',
+      'https:\\\\',
+      'https:/\\',
+      'https:/\t/',
+    ),
+    surtout('', 'a@', 'a%@', 'a@b@', `${HOTE}@`, `a@${HOTE}@`, 'a\\@', '%zz@'),
+    surtout(
+      HOTE,
+      'ORVANE.example',
+      'evil.example',
+      `www.${HOTE}`,
+      `${HOTE}.`,
+      'a{b.partner.example',
+      'partner.example}',
+      'a"b.example',
+      'a`b.example',
+      `${HOTE}{`,
+      'orvane%2Eexample',
+      'evil%zz.example',
+      'evil.example%',
+      'ＯＲＶＡＮＥ.example',
+      'bücher.example',
+      'a<b.example',
+      'a b.example',
+      'a|b.example',
+      '[::1]',
+      '127.0.0.1',
+      '',
+    ),
+    surtout('', ':443', ':8443', ':44%', ':abc'),
+    chemin(
+      fc.constantFrom(
+        'dl',
+        'app',
+        '',
+        '.',
+        '..',
+        '%2e',
+        '%',
+        '100%',
+        '%zz',
+        'a\\b',
+        'd\tl',
+        '\\..',
+        '..\\dl',
+        'x',
+        'Orvane-1.4.2-android.apk',
+      ),
+    ),
+    surtout('', '?q=100%', '#50%', '?a=/dl/', '#%zz', '\n', ' ', '?a\\b'),
+  )
+  .map(morceaux => morceaux.join(''));
+
 // The same reading as the rules', taken from fast-uri alone.
 function lectureDeReference(texte: string): LectureUrl | undefined {
   const lu = parse(texte, {
@@ -273,10 +335,30 @@ describe('the rules on any input', () => {
     );
   });
 
-  it('reads every text exactly as the general URL parser does', () => {
+  it('reads every RFC 3986 reference that a browser would not tidy as fast-uri does', () => {
     fc.assert(
       fc.property(urlQuelconque, url => {
-        expect(lireUrl(url)).toEqual(lectureDeReference(url));
+        const reference = lectureDeReference(url);
+        if (reference === undefined || /[\t\n\r\\]/.test(url)) {
+          return;
+        }
+        const lu = lireUrl(url);
+        if (reference.scheme === 'http' || reference.scheme === 'https') {
+          expect(lu).toEqual(reference);
+        } else {
+          expect(lu?.scheme).toBe(reference.scheme);
+        }
+      }),
+      {numRuns: 1000},
+    );
+  });
+
+  it('reads every text it sends outside, so the link opener gets it', () => {
+    fc.assert(
+      fc.property(fc.oneof(urlQuelconque, urlNavigateur), url => {
+        if (!regles.resteDansLApplication(url)) {
+          expect(lireUrl(url)).toBeDefined();
+        }
       }),
       {numRuns: 1000},
     );
@@ -334,9 +416,56 @@ describe('the rules against what a browser would load', () => {
     );
   });
 
+  // Where the browser cannot load the text, what the rules answer is moot.
+  function chargement(url: string): URL | undefined {
+    try {
+      return new URL(url);
+    } catch {
+      return undefined;
+    }
+  }
+
+  it('sends outside every http(s) URL that both fast-uri and a browser read on another host', () => {
+    fc.assert(
+      fc.property(fc.oneof(urlNavigateur, urlPropre), url => {
+        const lueParFastUri = parse(url).host?.toLowerCase();
+        const chargee = chargement(url);
+        if (
+          lueParFastUri !== undefined &&
+          lueParFastUri !== HOTE &&
+          chargee !== undefined &&
+          /^https?:$/.test(chargee.protocol) &&
+          chargee.hostname !== HOTE
+        ) {
+          expect(regles.resteDansLApplication(url)).toBe(false);
+        }
+      }),
+      {numRuns: 1000},
+    );
+  });
+
+  it('keeps a text inside only when a browser would load an origin page outside /dl/, or nothing', () => {
+    fc.assert(
+      fc.property(fc.oneof(urlNavigateur, urlQuelconque, urlPropre), url => {
+        const chargee = chargement(url);
+        if (
+          !regles.resteDansLApplication(url) ||
+          chargee === undefined ||
+          ['about:', 'blob:', 'data:'].includes(chargee.protocol)
+        ) {
+          return;
+        }
+        expect(chargee.protocol).toMatch(/^https?:$/);
+        expect(chargee.hostname).toBe(HOTE);
+        expect(chargee.pathname.startsWith('/dl/')).toBe(false);
+      }),
+      {numRuns: 2000},
+    );
+  });
+
   it('accepts only https packages directly under /dl/ on the origin', () => {
     fc.assert(
-      fc.property(urlPropre, url => {
+      fc.property(fc.oneof(urlPropre, urlNavigateur), url => {
         const nom = regles.apkAcceptable(url, EMPREINTE);
         if (nom !== undefined) {
           const chargee = new URL(url);

@@ -79,6 +79,19 @@ describe('resteDansLApplication', () => {
     ],
     ['an escaped dot in the host', 'https://orvane%2Eexample/app'],
     ['a dot segment leading out of /dl/', `${O}/dl/../app`],
+    ['a stray "%" in the query', `${O}/app/recherche?q=100%`],
+    ['a stray "%" in the fragment', `${O}/app#50%`],
+    ['a broken escape in the path', `${O}/app%zz`],
+    ['a stray "%" in the user information', 'https://a%@orvane.example/app'],
+    ['a space around the text', ` ${O}/app`],
+    [
+      'a backslash that ends the authority, as browsers read it',
+      'https://orvane.example\\@evil.example/',
+    ],
+    [
+      'two "@", the last one before the origin host',
+      'https://a@b@orvane.example/',
+    ],
   ])('keeps %s in the web view', (_cas, url) => {
     expect(regles.resteDansLApplication(url)).toBe(true);
   });
@@ -86,11 +99,12 @@ describe('resteDansLApplication', () => {
   it.each<[string, string]>([
     ['a port that is not a number', 'https://orvane.example:abc/app'],
     ['a port out of range', 'https://orvane.example:99999/app'],
-    ['a backslash in the authority', 'https://orvane.example\\@evil.example/'],
-    ['a broken escape', `${O}/app%zz`],
-    ['a space around the text', ` ${O}/app`],
+    ['a stray "%" in the port', 'https://evil.example:44%/app'],
+    ['a broken escape in the host', 'https://evil%zz.example/app'],
+    ['a stray "%" in the host', 'https://evil.example%/app'],
     ['a malformed scheme', '1https://evil.example/'],
     ['a broken IPv6 literal', 'https://[::1/app'],
+    ['user information and no host', 'https://a@evil.example@/app'],
   ])('keeps an unreadable URL (%s) in the web view', (_cas, url) => {
     expect(regles.resteDansLApplication(url)).toBe(true);
   });
@@ -137,6 +151,31 @@ describe('resteDansLApplication', () => {
     ['a bare host and path', 'orvane.example/app'],
     ['the empty text', ''],
     ['a control character for the colon of data:', 'data\u001atext/plain,x'],
+    ['a stray "%" in the query', 'https://partenaire.example/recherche?q=100%'],
+    ['a stray "%" in the fragment', 'https://partenaire.example/#50%'],
+    ['a stray "%" in the path', 'https://partenaire.example/soldes-20%/'],
+    ['a broken escape in the path', 'https://partenaire.example/%zz'],
+    [
+      'a mail link with a stray "%"',
+      'mailto:contact@orvane.example?subject=-20%',
+    ],
+    ['a messaging link with a stray "%"', 'whatsapp://send?text=-20%'],
+    ['another scheme with an odd authority', 'intent://h:abc/#Intent;end'],
+    ['a "{" in the host', 'https://a{b.partner.example/'],
+    ['a "}" after the host', 'https://partner.example}/'],
+    ['a double quote in the host', 'https://a"b.partner.example/'],
+    ['a backquote in the host', 'https://a`b.partner.example/'],
+    ['a space before the text', ' https://evil.example/'],
+    ['a line break after the text', 'https://evil.example/\n'],
+    ['a tab inside the scheme', 'ht\ttps://evil.example/'],
+    ['a tab before a script URL', '\tjavascript:alert(1)'],
+    ['backslashes for slashes', 'https:\\\\evil.example\\app'],
+    [
+      'two "@", the last one before another host',
+      'https://a@orvane.example@evil.example/',
+    ],
+    ['a download behind a tab', `${O}/d\tl/${PAQUET}`],
+    ['a download behind backslashes', `${O}/app\\..\\dl\\${PAQUET}`],
   ])('hands %s to an outside app', (_cas, url) => {
     expect(regles.resteDansLApplication(url)).toBe(false);
   });
@@ -220,6 +259,8 @@ describe('apkAcceptable', () => {
       `${O}/dl/%4Frvane-1.4.2-android.apk`,
       PAQUET,
     ],
+    ['a broken escape in the query', `${URL_PAQUET}?x=%zz`, PAQUET],
+    ['a stray "%" in the fragment', `${URL_PAQUET}#50%`, PAQUET],
   ])('accepts %s', (_cas, url, nom) => {
     expect(regles.apkAcceptable(url, EMPREINTE)).toBe(nom);
   });
@@ -256,8 +297,13 @@ describe('apkAcceptable', () => {
     ['no version', `${O}/dl/Orvane--android.apk`],
     ['a suffix after the extension', `${O}/dl/Orvane-1.4.2-android.apk.part`],
     ['a port that is not a number', `https://orvane.example:abc/dl/${PAQUET}`],
-    ['a broken escape', `${URL_PAQUET}?x=%zz`],
+    ['a stray "%" in the name', `${URL_PAQUET}%`],
+    ['a broken escape in the host', `https://orvane.example%zz/dl/${PAQUET}`],
     ['a trailing space', `${URL_PAQUET} `],
+    ['a leading space', ` ${URL_PAQUET}`],
+    ['a tab inside', `${O}/dl/Orvane-1.4.2-\tandroid.apk`],
+    ['backslashes for slashes', `https://orvane.example\\dl\\${PAQUET}`],
+    ['two "@"', `https://a@b@orvane.example/dl/${PAQUET}`],
     ['a relative path', `/dl/${PAQUET}`],
     ['a network-path reference', `//orvane.example/dl/${PAQUET}`],
     ['the empty text', ''],

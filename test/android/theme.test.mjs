@@ -19,10 +19,12 @@ import {
 const CONFIGURATIONS = ['values', 'values-night'];
 
 describe('the app theme', () => {
-  it('is the one the manifest gives the app, and the activity keeps it', () => {
+  it('is the one the manifest gives the app, and every activity keeps it', () => {
     const {application} = lireXml(MANIFESTE_APP).manifest;
     assert.equal(application['android:theme'], '@style/AppTheme');
-    assert.equal(application.activity['android:theme'], undefined);
+    for (const activite of [application.activity].flat()) {
+      assert.equal(activite['android:theme'], undefined, activite['android:name']);
+    }
   });
 
   it('comes only from the value folders these checks resolve', () => {

@@ -234,3 +234,40 @@ describe('pull-to-refresh', () => {
     },
   );
 });
+
+describe('a start address sent to another host', () => {
+  it(
+    'a first load redirected off the service ends on the offline screen; "Réessayer" brings the start page once the service answers',
+    DELAI,
+    async () => {
+      const depart = estPage('/app');
+      const tel = await telephone({
+        ouvrir: false,
+        avant: (_contexte, page) =>
+          page.route(depart, (route, requete) => {
+            // The same server under its other name: another host to the app.
+            const ailleurs = new URL('/app/page2', requete.url());
+            ailleurs.hostname = 'localhost';
+            return route.fulfill({
+              status: 302,
+              headers: {Location: ailleurs.href},
+            });
+          }),
+      });
+      try {
+        await tel.ouvrir();
+        await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        assert.equal(await auCentre(tel.page), 'écran');
+
+        await tel.page.unroute(depart);
+        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+        await tel.attendreTitre('Orvane — démo');
+        assert.equal(await auCentre(tel.page), 'page');
+        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

@@ -67,6 +67,9 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   let drapeaux = DRAPEAUX_INITIAUX;
   let affichee = false;
   let controleur: ControleurWebView | undefined;
+  // Until the first page has started, the only navigation under way is the
+  // start address itself, redirected.
+  let pageCommencee = false;
   const ecouteurs = new Set<() => void>();
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
@@ -131,6 +134,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
         enregistrerGestionnairesPont(c, state, services.installateur);
       },
       surDebutChargement() {
+        pageCommencee = true;
         if (drapeaux._horsLigne) {
           changerEtat({_horsLigne: false});
         }
@@ -164,6 +168,13 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
         // Decided at once (the view takes a late answer as allow); the
         // outside application is started right after.
         ouvrirAilleurs(url);
+        if (drapeaux._chargement && !pageCommencee) {
+          // The start address sent elsewhere (a sign-in page of another
+          // domain, say): cancelled, that load never ends and the view
+          // reports nothing more, so the first load ends here, on the
+          // screen that offers a retry.
+          changerEtat({_horsLigne: true, _chargement: false});
+        }
         return 'annuler';
       },
       surDemandePermission() {

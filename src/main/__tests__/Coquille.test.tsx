@@ -197,7 +197,9 @@ describe('the shell around the web view', () => {
   });
 
   it('keeps service pages inside and opens every other URL outside, answering at once', async () => {
-    const {g, enregistrement} = monter();
+    const {g, enregistrement, evenement} = monter();
+    // Links are followed from a page that has started.
+    evenement(h => h.surDebutChargement(adresseDeDepart()));
     expect(g().surDecisionNavigation({})).toBe('autoriser');
     expect(
       g().surDecisionNavigation({url: 'https://orvane.example/app/profil'}),
@@ -220,7 +222,8 @@ describe('the shell around the web view', () => {
   });
 
   it('logs one line when the outside application cannot be opened, and changes nothing else', async () => {
-    const {g, enregistrement} = monter();
+    const {g, enregistrement, evenement} = monter();
+    evenement(h => h.surDebutChargement(adresseDeDepart()));
     enregistrement.ouvrir.mockRejectedValueOnce(
       new Error('aucune application pour tel:'),
     );

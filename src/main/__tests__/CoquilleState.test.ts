@@ -69,3 +69,70 @@ describe('opening a link outside', () => {
     ]);
   });
 });
+
+describe('a first load sent outside', () => {
+  function demarrer() {
+    const {services, enregistrement} = creerFauxServices();
+    const state = creerCoquilleState(services);
+    const faux = creerFauxControleur();
+    state.gestionnaires.surCreation(faux.controleur);
+    state.gestionnaires.surProgression(10);
+    return {state, faux, enregistrement, g: state.gestionnaires};
+  }
+
+  // Before its page has started, only the start address itself can be on
+  // its way; cancelled, it never ends, and nothing else would end it.
+  it.each([
+    ['a sign-in page of another host', 'https://connexion.ailleurs.example/'],
+    ['a download of the service', 'https://orvane.example/dl/notice.pdf'],
+    ['a mail link', 'mailto:aide@orvane.example'],
+  ])(
+    'to %s ends on the offline screen, whose retry reloads',
+    async (_cas, url) => {
+      const {state, faux, enregistrement, g} = demarrer();
+      expect(g.surDecisionNavigation({url})).toBe('annuler');
+      expect(state.lire()).toMatchObject({
+        _chargement: false,
+        _horsLigne: true,
+      });
+      await Promise.resolve();
+      expect(enregistrement.ouverts).toEqual([url]);
+
+      state.reessayer();
+      expect(state.lire()).toMatchObject({
+        _chargement: false,
+        _horsLigne: false,
+      });
+      expect(faux.recharger).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('once the page has started, leaves its end to the page (a frame of it went outside)', () => {
+    const {state, g} = demarrer();
+    g.surDebutChargement('https://orvane.example/app');
+    expect(
+      g.surDecisionNavigation({url: 'https://carte.ailleurs.example/'}),
+    ).toBe('annuler');
+    expect(state.lire()).toMatchObject({
+      _chargement: true,
+      _horsLigne: false,
+    });
+    g.surFinChargement('https://orvane.example/app');
+    expect(state.lire()).toMatchObject({
+      _chargement: false,
+      _horsLigne: false,
+    });
+  });
+
+  it('leaves the flags alone for a navigation that stays inside', () => {
+    const {state, g} = demarrer();
+    expect(
+      g.surDecisionNavigation({url: 'https://orvane.example/app/accueil'}),
+    ).toBe('autoriser');
+    expect(g.surDecisionNavigation({})).toBe('autoriser');
+    expect(state.lire()).toMatchObject({
+      _chargement: true,
+      _horsLigne: false,
+    });
+  });
+});

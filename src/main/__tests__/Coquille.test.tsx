@@ -1,5 +1,6 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {StyleSheet} from 'react-native';
+import {DeviceEventEmitter, StyleSheet} from 'react-native';
+import {SafeAreaInsetsContext} from 'react-native-safe-area-context';
 import {couchesPresentes, couleursDans, rendre} from '../../../test/rendu';
 import {
   creerFauxControleur,
@@ -298,4 +299,71 @@ describe('the shell around the web view', () => {
       );
     },
   );
+});
+
+describe('the content area and the keyboard', () => {
+  const BARRES = {top: 24, bottom: 48, left: 0, right: 0};
+  const LARGEUR = 412;
+  const BAS_ECRAN = 915;
+
+  function monterAvecBarres() {
+    const {services} = creerFauxServices();
+    rendre(
+      <SafeAreaInsetsContext.Provider value={BARRES}>
+        <Coquille />
+      </SafeAreaInsetsContext.Provider>,
+      {services},
+    );
+  }
+
+  const marges = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('contenu').props.style);
+    return {haut: style.marginTop, bas: style.marginBottom};
+  };
+
+  /**
+   * What React Native's root view sends on Android: the keyboard's height
+   * above the system bars (its inset less theirs), and on hiding a height
+   * of 0.
+   */
+  const clavier = (evenement: string, hauteur: number) =>
+    act(() => {
+      DeviceEventEmitter.emit(evenement, {
+        endCoordinates: {
+          height: hauteur,
+          screenX: 0,
+          screenY: BAS_ECRAN - BARRES.bottom - Math.max(hauteur, 0),
+          width: LARGEUR,
+        },
+        easing: 'keyboard',
+        duration: 0,
+      });
+    });
+
+  afterEach(() => clavier('keyboardDidHide', 0));
+
+  it('keeps the content above the keyboard, and back above the navigation bar once it hides', () => {
+    monterAvecBarres();
+    expect(marges()).toEqual({haut: 24, bas: 48});
+    clavier('keyboardDidShow', 300);
+    expect(marges()).toEqual({haut: 24, bas: 348});
+    // A new height while shown (an emoji panel, say) comes as another show.
+    clavier('keyboardDidShow', 340);
+    expect(marges().bas).toBe(388);
+    clavier('keyboardDidHide', 0);
+    expect(marges()).toEqual({haut: 24, bas: 48});
+  });
+
+  it('keeps at least the navigation bar for a keyboard that floats over it', () => {
+    monterAvecBarres();
+    // Visible with no inset of its own: its inset less the bars' is negative.
+    clavier('keyboardDidShow', -48);
+    expect(marges().bas).toBe(48);
+  });
+
+  it('starts above a keyboard already shown when the shell appears', () => {
+    clavier('keyboardDidShow', 300);
+    monterAvecBarres();
+    expect(marges().bas).toBe(348);
+  });
 });

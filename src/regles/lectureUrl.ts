@@ -195,8 +195,9 @@ function lireSansEchec(texte: unknown): Lecture | undefined {
  * The one way the rules read a URL: an RFC 3986 reference as a browser would
  * take it, scheme and host in lower case, escaped unreserved characters (but
  * ".") decoded in the path. `undefined` means the parts the rules use cannot
- * be read (the scheme; for http and https the host and port), so no browser
- * would load the text either; each rule then gives its answer for that case.
+ * be read (the scheme; for http and https the host and port), and no
+ * browser would load the text as it stands either; each rule then gives its
+ * answer for that case.
  */
 export function lireUrl(texte: string): LectureUrl | undefined {
   return lireSansEchec(texte)?.url;

@@ -1,7 +1,10 @@
 import {StyleSheet, View} from 'react-native';
-import {ProgressBar} from 'react-native-paper';
+import {BarreDeterminee} from './BarreDeterminee';
 
-/** The 2-high bar of later page loads; its track is see-through. */
+/**
+ * The 2-high bar of later page loads; its track is see-through and it
+ * shows each progress report as it comes.
+ */
 export function BarreFine({
   progression,
   couleur,
@@ -9,17 +12,18 @@ export function BarreFine({
   progression: number;
   couleur: string;
 }) {
-  const valeur = Number.isFinite(progression)
-    ? Math.min(1, Math.max(0, progression))
-    : 0;
   return (
     <View testID="barre-fine" style={styles.barre} pointerEvents="none">
-      <ProgressBar progress={valeur} color={couleur} style={styles.piste} />
+      <BarreDeterminee
+        accessibilityLabel="Chargement de la page"
+        valeur={progression}
+        couleur={couleur}
+        piste="transparent"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   barre: {position: 'absolute', top: 0, left: 0, right: 0, height: 2},
-  piste: {height: 2, backgroundColor: 'transparent'},
 });

@@ -1,33 +1,40 @@
 import {Image, StyleSheet, View} from 'react-native';
-import {ActivityIndicator} from 'react-native-paper';
 import {couleurEncre} from './couleurs';
 import {ICONE, prendToutesLesTouches, styleCouche} from './couches';
+import {Roue} from './Roue';
 
 export interface ProprietesChargement {
   fond: string;
   sombre: boolean;
 }
 
-/** Covers the web view until the first page has loaded or failed. */
+/**
+ * Covers the web view until the first page has loaded or failed. Screen
+ * readers meet it as one busy progress indicator.
+ */
 export function Chargement({fond, sombre}: ProprietesChargement) {
   return (
     <View
       testID="chargement"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Chargement…"
+      accessibilityState={{busy: true}}
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
       <Image
         testID="chargement-icone"
+        aria-hidden
         source={ICONE}
         style={styles.icone}
         resizeMode="contain"
       />
       <View testID="chargement-boite-roue" style={styles.roue}>
-        {/* Paper draws its stroke at a tenth of the size: 20 gives the 2 wanted. */}
-        <ActivityIndicator
+        <Roue
           testID="chargement-roue"
-          animating
-          size={20}
-          color={couleurEncre(sombre)}
+          taille={22}
+          trait={2}
+          couleur={couleurEncre(sombre)}
         />
       </View>
     </View>
@@ -37,11 +44,5 @@ export function Chargement({fond, sombre}: ProprietesChargement) {
 const styles = StyleSheet.create({
   ecran: {...styleCouche, alignItems: 'center', justifyContent: 'center'},
   icone: {width: 72, height: 72},
-  roue: {
-    marginTop: 24,
-    width: 22,
-    height: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  roue: {marginTop: 24, width: 22, height: 22},
 });

@@ -5,6 +5,7 @@ import {useEncarts} from '../platform/encartsPlateforme';
 import {adresseDeDepart} from '../regles';
 import {BarreFine} from './BarreFine';
 import {Chargement} from './Chargement';
+import {CoucheMasquable} from './CoucheMasquable';
 import {couleurEncre, couleurFond} from './couleurs';
 import {creerCoquilleState, type CoquilleState} from './CoquilleState';
 import {HorsLigne} from './HorsLigne';
@@ -83,18 +84,27 @@ export function Coquille() {
             marginRight: encarts.droite,
           },
         ]}>
-        {webView}
-        {etat._progression < 1.0 && !etat._chargement && (
-          <BarreFine progression={etat._progression} couleur={encre} />
-        )}
-        {etat._chargement && <Chargement fond={fond} sombre={sombre} />}
+        {/* The veil and the offline screen are modal: what they cover is
+            out of reach of the keyboard and of screen readers. */}
+        <CoucheMasquable
+          testID="couche-page"
+          masquee={etat._maj !== undefined || etat._horsLigne}
+          focusEnRevenant>
+          {webView}
+          {etat._progression < 1.0 && !etat._chargement && (
+            <BarreFine progression={etat._progression} couleur={encre} />
+          )}
+          {etat._chargement && <Chargement fond={fond} sombre={sombre} />}
+        </CoucheMasquable>
         {etat._maj && (
-          <VoileMaj
-            etat={etat._maj}
-            fond={fond}
-            sombre={sombre}
-            surFermer={state.fermerVoile}
-          />
+          <CoucheMasquable testID="couche-voile" masquee={etat._horsLigne}>
+            <VoileMaj
+              etat={etat._maj}
+              fond={fond}
+              sombre={sombre}
+              surFermer={state.fermerVoile}
+            />
+          </CoucheMasquable>
         )}
         {etat._horsLigne && (
           <HorsLigne

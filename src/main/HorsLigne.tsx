@@ -1,7 +1,10 @@
+import {useRef} from 'react';
 import {Image, StyleSheet, View} from 'react-native';
-import {Button, Text} from 'react-native-paper';
+import {Text} from 'react-native-paper';
+import {BoutonPlein} from './BoutonPlein';
 import {avecOpacite, couleurEncre} from './couleurs';
 import {ICONE, prendToutesLesTouches, styleCouche} from './couches';
+import {useFocusALaCouche} from './CoucheMasquable';
 
 export interface ProprietesHorsLigne {
   fond: string;
@@ -9,21 +12,39 @@ export interface ProprietesHorsLigne {
   surReessayer: () => void;
 }
 
-/** Shown over everything after the main page failed to load. */
+const ID_TITRE = 'hors-ligne-titre';
+
+/**
+ * Shown over everything after the main page failed to load. For a screen
+ * reader it is a modal dialog named by its title, read out as it appears,
+ * and the focus goes to "Réessayer".
+ */
 export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
   const encre = couleurEncre(sombre);
+  const bouton = useRef<View | null>(null);
+  useFocusALaCouche(bouton, null);
   return (
     <View
       testID="hors-ligne"
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-labelledby={ID_TITRE}
+      accessibilityLiveRegion="polite"
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
       <Image
         testID="hors-ligne-icone"
+        aria-hidden
         source={ICONE}
         style={styles.icone}
         resizeMode="contain"
       />
-      <Text variant="bodyMedium" style={[styles.titre, {color: encre}]}>
+      <Text
+        variant="bodyMedium"
+        nativeID={ID_TITRE}
+        accessibilityRole="header"
+        style={[styles.titre, {color: encre}]}>
         Pas de réseau
       </Text>
       <Text
@@ -31,20 +52,22 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
         style={[styles.message, {color: avecOpacite(encre, 0.7)}]}>
         Orvane ne répond pas. Vérifiez la connexion, puis réessayez.
       </Text>
-      <Button
-        testID="hors-ligne-reessayer"
-        mode="contained"
-        onPress={surReessayer}
-        buttonColor={encre}
-        textColor={fond}
-        rippleColor={avecOpacite(fond, 0.1)}
-        style={styles.bouton}
-        labelStyle={styles.libelle}>
-        Réessayer
-      </Button>
+      <View style={styles.bouton}>
+        <BoutonPlein
+          ref={bouton}
+          testID="hors-ligne-reessayer"
+          libelle="Réessayer"
+          surAppui={surReessayer}
+          encre={encre}
+          fond={fond}
+          espacement={ESPACEMENT}
+        />
+      </View>
     </View>
   );
 }
+
+const ESPACEMENT = {horizontal: 28, vertical: 14};
 
 const styles = StyleSheet.create({
   ecran: {
@@ -57,5 +80,4 @@ const styles = StyleSheet.create({
   titre: {marginTop: 20, fontSize: 20, fontWeight: '700'},
   message: {marginTop: 8, textAlign: 'center'},
   bouton: {marginTop: 24},
-  libelle: {fontWeight: '700', marginHorizontal: 28, marginVertical: 14},
 });

@@ -1,6 +1,11 @@
-import {Image, StyleSheet, View} from 'react-native';
-import {Button, ProgressBar, Text} from 'react-native-paper';
+import {useRef} from 'react';
+import {Image, StyleSheet, Text, View} from 'react-native';
+import {ProgressBar, useTheme} from 'react-native-paper';
+import {BarreDeterminee} from '../main/BarreDeterminee';
+import {BoutonPlein} from '../main/BoutonPlein';
+import {useFocusALaCouche} from '../main/CoucheMasquable';
 import {avecOpacite, couleurEncre} from '../main/couleurs';
+import {ICONE} from '../main/couches';
 import type {EtatMaj} from './EtatMaj';
 
 export interface ProprietesVoileMaj {
@@ -16,23 +21,32 @@ export function arrondiLoinDeZero(x: number): number {
   return x < 0 ? -arrondi : arrondi;
 }
 
-function bornee(progression: number): number {
-  return Math.min(1, Math.max(0, progression));
-}
-
 const prendreLesTouches = () => true;
+const ID_MESSAGE = 'voile-maj-message';
+const NOM_BARRE = 'Progression du téléchargement';
 
 /**
  * The layer over the page while an update state is held: icon, message,
  * then the download's bar and percentage, or on failure the close button.
- * It takes every touch, so the page cannot be used beneath it.
+ * It takes every touch, so the page cannot be used beneath it; for a
+ * screen reader it is a modal dialog named by its message, which is read
+ * out as it changes, and the focus goes to the message, or to "Fermer".
  */
 export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
   const encre = couleurEncre(sombre);
   const {message, progression, erreur} = etat;
+  // Text the veil does not style itself takes the theme's body style.
+  const corps = useTheme().fonts.bodyMedium;
+  const texte = useRef<Text | null>(null);
+  const fermer = useRef<View | null>(null);
+  useFocusALaCouche(erreur ? fermer : texte, erreur);
   return (
     <View
       testID="voile-maj"
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      aria-labelledby={ID_MESSAGE}
       pointerEvents="auto"
       onStartShouldSetResponder={prendreLesTouches}
       onMoveShouldSetResponder={prendreLesTouches}
@@ -44,43 +58,57 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
       <View testID="voile-colonne" style={styles.colonne}>
         <Image
           testID="voile-icone"
-          source={require('../../assets/icone-chargement.png')}
+          aria-hidden
+          source={ICONE}
           resizeMode="contain"
           style={styles.icone}
         />
         <View style={styles.ecart20} />
-        <Text testID="voile-message" style={[styles.message, {color: encre}]}>
+        <Text
+          ref={texte}
+          testID="voile-message"
+          nativeID={ID_MESSAGE}
+          accessibilityLiveRegion="polite"
+          style={[corps, styles.message, {color: encre}]}>
           {message}
         </Text>
         <View style={styles.ecart20} />
         {erreur ? (
-          <Button
+          <BoutonPlein
+            ref={fermer}
             testID="voile-fermer"
-            mode="contained"
-            buttonColor={encre}
-            textColor={fond}
-            rippleColor={avecOpacite(fond, 0.1)}
-            labelStyle={styles.libelle}
-            onPress={surFermer}>
-            Fermer
-          </Button>
+            libelle="Fermer"
+            surAppui={surFermer}
+            encre={encre}
+            fond={fond}
+          />
         ) : (
           <>
             <View testID="voile-barre-cadre" style={styles.cadreBarre}>
-              <ProgressBar
-                testID="voile-barre"
-                progress={progression === undefined ? 0 : bornee(progression)}
-                indeterminate={progression === undefined}
-                color={encre}
-                style={{backgroundColor: avecOpacite(encre, 0.15)}}
-              />
+              {progression === undefined ? (
+                <ProgressBar
+                  testID="voile-barre"
+                  accessibilityLabel={NOM_BARRE}
+                  indeterminate
+                  color={encre}
+                  style={{backgroundColor: avecOpacite(encre, 0.15)}}
+                />
+              ) : (
+                <BarreDeterminee
+                  testID="voile-barre"
+                  accessibilityLabel={NOM_BARRE}
+                  valeur={progression}
+                  couleur={encre}
+                  piste={avecOpacite(encre, 0.15)}
+                />
+              )}
             </View>
             {progression === undefined ? null : (
               <>
                 <View style={styles.ecart10} />
                 <Text
                   testID="voile-pourcentage"
-                  style={{color: avecOpacite(encre, 0.7)}}>
+                  style={[corps, {color: avecOpacite(encre, 0.7)}]}>
                   {`${arrondiLoinDeZero(progression * 100)} %`}
                 </Text>
               </>
@@ -105,5 +133,4 @@ const styles = StyleSheet.create({
   ecart10: {height: 10},
   message: {fontSize: 16, textAlign: 'center'},
   cadreBarre: {width: 220, height: 4},
-  libelle: {fontWeight: '700'},
 });

@@ -367,3 +367,51 @@ describe('the content area and the keyboard', () => {
     expect(marges().bas).toBe(348);
   });
 });
+
+describe('modal screens for TalkBack', () => {
+  const masquage = (testID: string) =>
+    screen.getByTestId(testID, {includeHiddenElements: true}).props
+      .importantForAccessibility;
+  const erreurPrincipale = (h: GestionnairesWebView) =>
+    h.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'});
+
+  it('hides the page layer, with the web view in it, while the veil shows; closing it gives the page back', () => {
+    const {faux, finirPremierChargement} = monter();
+    finirPremierChargement();
+    const couche = screen.getByTestId('couche-page');
+    expect(
+      couche.findAll(
+        n => typeof n.type === 'function' && n.type.name === 'FausseWebView',
+      ),
+    ).toHaveLength(1);
+    expect(masquage('couche-page')).toBe('auto');
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    expect(masquage('couche-page')).toBe('no-hide-descendants');
+    fireEvent.press(screen.getByText('Fermer'));
+    expect(masquage('couche-page')).toBe('auto');
+  });
+
+  it('under the offline screen hides the page and the veil; once it goes the veil is in front again', () => {
+    const {evenement, faux} = monter();
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    evenement(erreurPrincipale);
+    expect(masquage('couche-page')).toBe('no-hide-descendants');
+    expect(masquage('couche-voile')).toBe('no-hide-descendants');
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(masquage('couche-page')).toBe('no-hide-descendants');
+    expect(masquage('couche-voile')).toBe('auto');
+  });
+
+  it('hides the page under the offline screen alone too', () => {
+    const {evenement, finirPremierChargement} = monter();
+    finirPremierChargement();
+    evenement(erreurPrincipale);
+    expect(masquage('couche-page')).toBe('no-hide-descendants');
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(masquage('couche-page')).toBe('auto');
+  });
+});

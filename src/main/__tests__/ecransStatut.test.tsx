@@ -1,11 +1,19 @@
 import {fireEvent, screen} from '@testing-library/react-native';
-import {StyleSheet} from 'react-native';
+import {AccessibilityInfo, StyleSheet} from 'react-native';
 import {couleursDans, rendre} from '../../../test/rendu';
 import {Chargement} from '../Chargement';
 import {HorsLigne} from '../HorsLigne';
 
 const style = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  StyleSheet.flatten(
+    screen.getByTestId(testID, {includeHiddenElements: true}).props.style,
+  );
+/** The element's own props, without its children (which would not print). */
+const props = (testID: string) => {
+  const reste = {...screen.getByTestId(testID).props};
+  delete reste.children;
+  return reste;
+};
 const styleTexte = (texte: string) =>
   StyleSheet.flatten(screen.getByText(texte).props.style);
 
@@ -37,7 +45,10 @@ describe('loading screen', () => {
         justifyContent: 'center',
       });
       expect(style('chargement-icone')).toMatchObject({width: 72, height: 72});
-      expect(screen.getByTestId('chargement-icone').props.resizeMode).toBe(
+      expect(
+        screen.getByTestId('chargement-icone', {includeHiddenElements: true})
+          .props.resizeMode,
+      ).toBe(
         'contain',
       );
       expect(couleursDans('chargement-roue')).toContain(encre);
@@ -106,5 +117,115 @@ describe('offline screen', () => {
     );
     fireEvent.press(screen.getByText('Réessayer'));
     expect(surReessayer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the loading screen for a screen reader', () => {
+  it('is one busy progress node named "Chargement…", its icon hidden', () => {
+    rendre(<Chargement fond="#FFFFFF" sombre={false} />);
+    expect(props('chargement')).toMatchObject({
+      accessible: true,
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Chargement…',
+      accessibilityState: {busy: true},
+    });
+    expect(
+      screen.getByTestId('chargement-icone', {includeHiddenElements: true})
+        .props['aria-hidden'],
+    ).toBe(true);
+  });
+});
+
+describe('the loading spinner', () => {
+  it.each(CHROMES)(
+    'in the $chrome chrome fills its 22 box with rings of stroke 2 in the ink',
+    ({sombre, encre}) => {
+      rendre(<Chargement fond="#FFFFFF" sombre={sombre} />);
+      const anneaux = screen
+        .getByTestId('chargement-roue', {includeHiddenElements: true})
+        .findAll(
+          n =>
+            typeof n.type === 'string' &&
+            StyleSheet.flatten(n.props.style)?.borderWidth !== undefined,
+        )
+        .map(n => StyleSheet.flatten(n.props.style));
+      expect(anneaux.length).toBeGreaterThan(0);
+      for (const anneau of anneaux) {
+        expect(anneau).toMatchObject({
+          width: 22,
+          height: 22,
+          borderWidth: 2,
+          borderRadius: 11,
+          borderColor: encre,
+        });
+      }
+    },
+  );
+});
+
+describe('the offline screen for a screen reader', () => {
+  const envoyer = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  beforeEach(() => envoyer.mockClear());
+
+  it('is a modal dialog named by its title, announced politely, its icon hidden', () => {
+    rendre(<HorsLigne fond="#FFFFFF" sombre={false} surReessayer={() => {}} />);
+    const ecran = screen.getByTestId('hors-ligne');
+    expect(props('hors-ligne')).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      accessibilityLiveRegion: 'polite',
+    });
+    expect(
+      screen.getByText('Pas de réseau').props.nativeID,
+    ).toBe(ecran.props['aria-labelledby']);
+    expect(
+      screen.getByTestId('hors-ligne-icone', {includeHiddenElements: true})
+        .props['aria-hidden'],
+    ).toBe(true);
+    expect(screen.getByRole('button', {name: 'Réessayer'})).toBeTruthy();
+  });
+
+  it('gives the focus to "Réessayer" when it appears', () => {
+    rendre(<HorsLigne fond="#FFFFFF" sombre={false} surReessayer={() => {}} />);
+    const cibles = envoyer.mock.calls.map(([cible, type]) => [
+      screen.root.findAll(n => n.instance === cible)[0]?.props.testID,
+      type,
+    ]);
+    expect(cibles).toEqual([['hors-ligne-reessayer', 'focus']]);
+  });
+});
+
+describe('the "Réessayer" button', () => {
+  const montrer = () =>
+    rendre(<HorsLigne fond="#FFFFFF" sombre={false} surReessayer={() => {}} />);
+  const calque = () => style('hors-ligne-reessayer-calque').backgroundColor;
+
+  it.each<[string, string[], number]>([
+    ['at rest', [], 0],
+    ['hovered', ['hoverIn'], 0.08],
+    ['focused from the keyboard', ['focus'], 0.1],
+    ['pressed', ['pressIn'], 0.1],
+    ['pressed while hovered (no hover layer under it)', ['hoverIn', 'pressIn'], 0.1],
+    ['released, still hovered', ['hoverIn', 'pressIn', 'pressOut'], 0.08],
+    ['focused then left', ['focus', 'blur'], 0],
+  ])('%s (%j) shows the page colour at %p', (_cas, evenements, opacite) => {
+    montrer();
+    for (const e of evenements) {
+      fireEvent(screen.getByTestId('hors-ligne-reessayer'), e);
+    }
+    expect(calque()).toBe(`rgba(255, 255, 255, ${opacite})`);
+  });
+
+  it.each([
+    [48, 24],
+    [56, 28],
+  ])('is fully rounded: %p high, radius %p', (hauteur, rayon) => {
+    montrer();
+    expect(style('hors-ligne-reessayer-container').borderRadius).toBe(24);
+    fireEvent(screen.getByTestId('hors-ligne-reessayer-container'), 'layout', {
+      nativeEvent: {layout: {width: 150, height: hauteur}},
+    });
+    expect(style('hors-ligne-reessayer-container').borderRadius).toBe(rayon);
   });
 });

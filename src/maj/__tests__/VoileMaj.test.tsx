@@ -1,13 +1,13 @@
 import {fireEvent, screen} from '@testing-library/react-native';
-import {StyleSheet} from 'react-native';
-import type {ReactTestInstance} from 'react-test-renderer';
-import {Button} from 'react-native-paper';
+import {AccessibilityInfo, StyleSheet} from 'react-native';
 import {rendre} from '../../../test/rendu';
 import type {EtatMaj} from '../EtatMaj';
 import {VoileMaj, arrondiLoinDeZero} from '../VoileMaj';
 
 const style = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  StyleSheet.flatten(
+    screen.getByTestId(testID, {includeHiddenElements: true}).props.style,
+  );
 
 const CHROMES = [
   {
@@ -45,15 +45,14 @@ function montrer(etat: EtatMaj, chrome: (typeof CHROMES)[number] = CHROMES[0]) {
   return surFermer;
 }
 
-/** The bar draws its filled part once it knows its width. */
+/** The bar and its filled part; the running bar draws only once it knows its width. */
 function barre() {
   const exterieur = screen.getByTestId('voile-barre');
   fireEvent(exterieur, 'layout', {nativeEvent: {layout: {width: 220}}});
   return {
     valeur: exterieur.props.accessibilityValue,
-    piste: StyleSheet.flatten(
-      (exterieur.children[0] as ReactTestInstance).props.style,
-    ),
+    nom: exterieur.props.accessibilityLabel,
+    piste: StyleSheet.flatten(exterieur.props.style),
     remplie: style('voile-barre-fill'),
   };
 }
@@ -110,9 +109,8 @@ describe.each(CHROMES)('the veil in the $nom chrome', chrome => {
       color: chrome.fond,
       fontWeight: '700',
     });
-    expect(screen.UNSAFE_getByType(Button).props.rippleColor).toBe(
-      chrome.reflet,
-    );
+    fireEvent(screen.getByTestId('voile-fermer'), 'pressIn');
+    expect(style('voile-fermer-calque').backgroundColor).toBe(chrome.reflet);
     fireEvent.press(screen.getByText('Fermer'));
     expect(surFermer).toHaveBeenCalledTimes(1);
   });
@@ -136,7 +134,9 @@ describe('the layout', () => {
       {height: 10},
       'voile-pourcentage',
     ]);
-    expect(screen.getByTestId('voile-icone').props).toMatchObject({
+    expect(
+      screen.getByTestId('voile-icone', {includeHiddenElements: true}).props,
+    ).toMatchObject({
       resizeMode: 'contain',
       style: {width: 56, height: 56},
     });
@@ -174,5 +174,92 @@ describe('the progress', () => {
     [0, 0],
   ])('rounds %p half away from zero to %p', (x, n) => {
     expect(arrondiLoinDeZero(x)).toBe(n);
+  });
+});
+
+describe('the texts', () => {
+  it('take the body style: the message at 16, the percentage line at the default 14', () => {
+    montrer({message: 'm', progression: 0.5, erreur: false});
+    const corps = {lineHeight: 20, letterSpacing: 0.25, fontWeight: '400'};
+    expect(style('voile-message')).toMatchObject({...corps, fontSize: 16});
+    expect(style('voile-pourcentage')).toMatchObject({...corps, fontSize: 14});
+  });
+});
+
+describe('the bar', () => {
+  it.each([
+    [0.375, '37.5%'],
+    [0.25, '25%'],
+    [1.5, '100%'],
+    [-0.2, '0%'],
+  ])('fills to %p as given, at once, with no animation: %p', (progression, largeur) => {
+    montrer({message: 'm', progression, erreur: false});
+    expect(style('voile-barre-fill').width).toBe(largeur);
+  });
+
+  it.each([
+    ['with a progression', 0.5],
+    ['running', undefined],
+  ])('is named for a screen reader %s', (_cas, progression) => {
+    montrer({message: 'm', progression, erreur: false});
+    expect(barre().nom).toBe('Progression du téléchargement');
+  });
+});
+
+describe('the veil for a screen reader', () => {
+  const envoyer = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  beforeEach(() => envoyer.mockClear());
+  const focusSur = () =>
+    envoyer.mock.calls.map(([cible, type]) => [
+      screen.root.findAll(n => n.instance === cible)[0]?.props.testID,
+      type,
+    ]);
+
+  it('is a modal dialog named by its message, which is announced politely; the icon is hidden', () => {
+    montrer({message: 'Téléchargement…', progression: 0.5, erreur: false});
+    const voile = {...screen.getByTestId('voile-maj').props};
+    delete voile.children;
+    expect(voile).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    const message = screen.getByTestId('voile-message').props;
+    expect(message.nativeID).toBe(voile['aria-labelledby']);
+    expect(message.accessibilityLiveRegion).toBe('polite');
+    expect(
+      screen.getByTestId('voile-icone', {includeHiddenElements: true}).props[
+        'aria-hidden'
+      ],
+    ).toBe(true);
+  });
+
+  it('"Fermer" is a button named by its text', () => {
+    montrer({message: 'x', erreur: true});
+    expect(screen.getByRole('button', {name: 'Fermer'})).toBeTruthy();
+  });
+
+  it('puts the focus on the message while it runs, on "Fermer" once it fails, and not again for each new percentage', () => {
+    const surFermer = () => {};
+    const vue = rendre(
+      <VoileMaj
+        etat={{message: 'a', progression: 0.1, erreur: false}}
+        fond="#FFFFFF"
+        sombre={false}
+        surFermer={surFermer}
+      />,
+    );
+    const encore = (etat: EtatMaj) =>
+      vue.rerender(
+        <VoileMaj etat={etat} fond="#FFFFFF" sombre={false} surFermer={surFermer} />,
+      );
+    expect(focusSur()).toEqual([['voile-message', 'focus']]);
+    encore({message: 'a', progression: 0.2, erreur: false});
+    expect(focusSur()).toEqual([['voile-message', 'focus']]);
+    encore({message: 'b', erreur: true});
+    expect(focusSur()).toEqual([
+      ['voile-message', 'focus'],
+      ['voile-fermer', 'focus'],
+    ]);
   });
 });

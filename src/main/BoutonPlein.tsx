@@ -1,0 +1,119 @@
+import {useState, type Ref} from 'react';
+import {Pressable, StyleSheet, View} from 'react-native';
+import {Text, useTheme} from 'react-native-paper';
+import {avecOpacite} from './couleurs';
+import {focusAuClavier} from './modalite';
+
+/** What the pointer, the keyboard and a press are doing to the button. */
+export interface EtatBouton {
+  appuye: boolean;
+  survole: boolean;
+  focusClavier: boolean;
+}
+
+const REPOS: EtatBouton = {appuye: false, survole: false, focusClavier: false};
+
+/**
+ * The opacity of the page colour laid over the button: Material Design 3's
+ * state layers, one at a time (a press replaces the hover layer, it does
+ * not stack on it).
+ */
+export function opaciteCalque({appuye, survole, focusClavier}: EtatBouton) {
+  if (appuye || focusClavier) {
+    return 0.1;
+  }
+  return survole ? 0.08 : 0;
+}
+
+/** Material Design 3's inner spacing of a filled button's label. */
+const ESPACEMENT_MD3 = {horizontal: 24, vertical: 10};
+
+export interface ProprietesBoutonPlein {
+  libelle: string;
+  surAppui: () => void;
+  /** The button's colour. */
+  encre: string;
+  /** The label's and the state layers' colour. */
+  fond: string;
+  espacement?: {horizontal: number; vertical: number};
+  testID: string;
+  ref?: Ref<View>;
+}
+
+/**
+ * A filled button (Material Design 3: fully rounded, label style, 64 wide
+ * at least) whose hover, keyboard-focus and press layers are drawn here in
+ * the page colour, the same on Android and in the browser: Paper's layers
+ * differ by platform (a half-strength hover that stays under the press on
+ * the web; on Android a ripple whose focus and hover tints are fixed
+ * fractions of its one colour).
+ */
+export function BoutonPlein({
+  libelle,
+  surAppui,
+  encre,
+  fond,
+  espacement = ESPACEMENT_MD3,
+  testID,
+  ref,
+}: ProprietesBoutonPlein) {
+  const {labelLarge} = useTheme().fonts;
+  const [etat, setEtat] = useState(REPOS);
+  const changer = (cle: keyof EtatBouton, valeur: boolean) =>
+    setEtat(e => (e[cle] === valeur ? e : {...e, [cle]: valeur}));
+  // Half the height, measured: a larger system font makes the button taller.
+  const [hauteur, setHauteur] = useState(
+    (labelLarge.lineHeight ?? 20) + 2 * espacement.vertical,
+  );
+  const rayon = hauteur / 2;
+  return (
+    <View
+      testID={`${testID}-container`}
+      onLayout={e => setHauteur(e.nativeEvent.layout.height)}
+      style={[styles.conteneur, {backgroundColor: encre, borderRadius: rayon}]}>
+      <Pressable
+        ref={ref}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={libelle}
+        onPress={surAppui}
+        onPressIn={() => changer('appuye', true)}
+        onPressOut={() => changer('appuye', false)}
+        onHoverIn={() => changer('survole', true)}
+        onHoverOut={() => changer('survole', false)}
+        onFocus={e => changer('focusClavier', focusAuClavier(e))}
+        onBlur={() => changer('focusClavier', false)}
+        style={[styles.touche, {borderRadius: rayon}]}>
+        <View
+          testID={`${testID}-calque`}
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            {backgroundColor: avecOpacite(fond, opaciteCalque(etat))},
+          ]}
+        />
+        <Text
+          variant="labelLarge"
+          testID={`${testID}-text`}
+          numberOfLines={1}
+          selectable={false}
+          style={[
+            styles.libelle,
+            {
+              color: fond,
+              marginHorizontal: espacement.horizontal,
+              marginVertical: espacement.vertical,
+            },
+          ]}>
+          {libelle}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  conteneur: {minWidth: 64},
+  touche: {overflow: 'hidden', cursor: 'pointer'},
+  libelle: {fontWeight: '700', textAlign: 'center'},
+});

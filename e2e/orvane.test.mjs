@@ -13,6 +13,8 @@ import './parcours/echappements.mjs';
 import './parcours/permissions.mjs';
 import './parcours/maj.mjs';
 import './parcours/pont.mjs';
+import './parcours/accessibilite.mjs';
+import './parcours/ecrans.mjs';
 
 // A missing Chromium or a failed build is said once, before any test runs.
 before(() => banc(), {timeout: 180000});

@@ -1,6 +1,8 @@
 import {fireEvent, screen} from '@testing-library/react-native';
 import {AccessibilityInfo, StyleSheet} from 'react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
 import {couleursDans, rendre} from '../../../test/rendu';
+import {BarreFine} from '../BarreFine';
 import {Chargement} from '../Chargement';
 import {HorsLigne} from '../HorsLigne';
 
@@ -48,9 +50,7 @@ describe('loading screen', () => {
       expect(
         screen.getByTestId('chargement-icone', {includeHiddenElements: true})
           .props.resizeMode,
-      ).toBe(
-        'contain',
-      );
+      ).toBe('contain');
       expect(couleursDans('chargement-roue')).toContain(encre);
       expect(screen.queryByText(/./)).toBeNull();
     },
@@ -176,9 +176,9 @@ describe('the offline screen for a screen reader', () => {
       accessibilityViewIsModal: true,
       accessibilityLiveRegion: 'polite',
     });
-    expect(
-      screen.getByText('Pas de réseau').props.nativeID,
-    ).toBe(ecran.props['aria-labelledby']);
+    expect(screen.getByText('Pas de réseau').props.nativeID).toBe(
+      ecran.props['aria-labelledby'],
+    );
     expect(
       screen.getByTestId('hors-ligne-icone', {includeHiddenElements: true})
         .props['aria-hidden'],
@@ -206,7 +206,11 @@ describe('the "Réessayer" button', () => {
     ['hovered', ['hoverIn'], 0.08],
     ['focused from the keyboard', ['focus'], 0.1],
     ['pressed', ['pressIn'], 0.1],
-    ['pressed while hovered (no hover layer under it)', ['hoverIn', 'pressIn'], 0.1],
+    [
+      'pressed while hovered (no hover layer under it)',
+      ['hoverIn', 'pressIn'],
+      0.1,
+    ],
     ['released, still hovered', ['hoverIn', 'pressIn', 'pressOut'], 0.08],
     ['focused then left', ['focus', 'blur'], 0],
   ])('%s (%j) shows the page colour at %p', (_cas, evenements, opacite) => {
@@ -228,4 +232,26 @@ describe('the "Réessayer" button', () => {
     });
     expect(style('hors-ligne-reessayer-container').borderRadius).toBe(rayon);
   });
+});
+
+describe('the thin bar', () => {
+  it.each([
+    [0.4, '40%', 40],
+    [1.2, '100%', 100],
+    [Number.NaN, '0%', 0],
+  ])(
+    'at %p is filled to %p at once and read as %p',
+    (progression, largeur, now) => {
+      rendre(<BarreFine progression={progression} couleur="#111317" />);
+      const barre = screen.getByRole('progressbar', {
+        name: 'Chargement de la page',
+      });
+      expect(barre.props.accessibilityValue).toEqual({min: 0, max: 100, now});
+      const remplie = barre.children[0] as ReactTestInstance;
+      expect(StyleSheet.flatten(remplie.props.style)).toMatchObject({
+        width: largeur,
+        backgroundColor: '#111317',
+      });
+    },
+  );
 });

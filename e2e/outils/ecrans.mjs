@@ -1,0 +1,120 @@
+import {readFile} from 'node:fs/promises';
+import {createRequire} from 'node:module';
+
+import {bientot} from './attendre.mjs';
+import {telephone} from './banc.mjs';
+
+const require = createRequire(import.meta.url);
+let scriptAxe;
+
+export const ECHEC_MAJ = /^La mise à jour n'a pas abouti : \S/;
+const sousApp = url => new URL(url).pathname.startsWith('/app');
+const estApp = url => new URL(url).pathname === '/app';
+
+/**
+ * The phone on one of the shell's own screens, as a user gets there:
+ * `chargement` (the first load held back), `page`, `horsLigne` (a link
+ * whose load is refused), `voileEnCours` (a slow download) and
+ * `voileEchoue` (a package that answers 404). `liberer` lets a held load
+ * go; `retablir` lets the offline screen's service answer again.
+ */
+export async function surEcran(nom) {
+  if (nom === 'chargement') {
+    let liberer;
+    const retenue = new Promise(resolve => {
+      liberer = resolve;
+    });
+    const tel = await telephone({
+      ouvrir: false,
+      avant: (_contexte, page) =>
+        page.route(estApp, async route => {
+          await retenue;
+          await route.continue().catch(() => {});
+        }),
+    });
+    await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+    await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
+    return {...tel, liberer};
+  }
+  const tel = await telephone();
+  if (nom === 'horsLigne') {
+    const refuser = route => route.abort('connectionrefused');
+    await tel.page.route(sousApp, refuser);
+    await tel.cadre.locator('#lien-page2').click();
+    await tel.page.getByTestId('hors-ligne').waitFor();
+    return {
+      ...tel,
+      liberer: () => {},
+      retablir: () => tel.page.unroute(sousApp, refuser),
+    };
+  } else if (nom === 'voileEnCours') {
+    await tel.cadre.locator('#maj-panne-lent').click();
+    // Once bytes arrive, the download's one request has been made.
+    await bientot(
+      () => tel.page.getByTestId('voile-pourcentage').textContent(),
+      t => /^[1-9]\d* %$/.test(t ?? ''),
+      {quoi: 'un pourcentage en cours'},
+    );
+  } else if (nom === 'voileEchoue') {
+    await tel.cadre.locator('#maj-panne-404').click();
+    await bientot(
+      () => tel.page.getByTestId('voile-message').textContent(),
+      t => ECHEC_MAJ.test(t ?? ''),
+      {quoi: "l'échec sur le voile"},
+    );
+  }
+  return {...tel, liberer: () => {}};
+}
+
+/**
+ * Runs axe-core over the shell page (and the web view's document when it
+ * has one) and gives the violations of impact serious or critical, each
+ * as its rule, impact and the nodes it names.
+ */
+export async function violationsGraves(page, {cadres = true} = {}) {
+  scriptAxe ??= await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
+  const frames = cadres ? page.frames() : [page.mainFrame()];
+  for (const frame of frames) {
+    await frame.addScriptTag({content: scriptAxe}).catch(() => {});
+  }
+  const violations = await page.evaluate(
+    async options => {
+      const resultat = await window.axe.run(document, options);
+      return resultat.violations.map(v => ({
+        regle: v.id,
+        impact: v.impact,
+        noeuds: v.nodes.map(n => n.target.join(' ')),
+      }));
+    },
+    {resultTypes: ['violations'], iframes: cadres, frameWaitTime: 5000},
+  );
+  return violations.filter(
+    v => v.impact === 'serious' || v.impact === 'critical',
+  );
+}
+
+/** What has the keyboard focus: an element of the shell page, or the page in the web view. */
+export function focusActuel(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) {
+      return {ou: 'rien'};
+    }
+    if (el.tagName === 'IFRAME') {
+      const interieur = el.contentDocument?.activeElement;
+      return {
+        ou: 'page',
+        id:
+          interieur && interieur !== el.contentDocument.body
+            ? interieur.id
+            : '',
+      };
+    }
+    return {
+      ou: 'coquille',
+      testID: el.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      texte: (el.textContent ?? '').trim(),
+      id: el.id,
+    };
+  });
+}

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import {describe, it} from 'node:test';
+
+import {bientot, toujours} from '../outils/attendre.mjs';
+import {focusActuel, surEcran, violationsGraves} from '../outils/ecrans.mjs';
+
+const DELAI = {timeout: 90000};
+
+/** Presses Tab `n` times and notes where the focus lands each time. */
+async function tabulations(page, n = 6) {
+  const etapes = [];
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press('Tab');
+    etapes.push(await focusActuel(page));
+  }
+  return etapes;
+}
+
+describe('screen readers', () => {
+  for (const [ecran, cadres] of [
+    ['chargement', false],
+    ['page', true],
+    ['horsLigne', true],
+    ['voileEnCours', true],
+    ['voileEchoue', true],
+  ]) {
+    it(
+      `axe finds nothing serious on the screen "${ecran}"`,
+      DELAI,
+      async () => {
+        const tel = await surEcran(ecran);
+        try {
+          assert.deepEqual(await violationsGraves(tel.page, {cadres}), []);
+        } finally {
+          tel.liberer();
+          await tel.fermer();
+        }
+      },
+    );
+  }
+
+  it(
+    'each screen says what it is: a busy loading screen, a named bar with its value, polite announcements, labelled buttons, hidden icons',
+    DELAI,
+    async () => {
+      const chargement = await surEcran('chargement');
+      try {
+        const ecran = chargement.page.getByTestId('chargement');
+        assert.equal(await ecran.getAttribute('aria-busy'), 'true');
+        assert.equal(await ecran.getAttribute('role'), 'progressbar');
+        assert.equal(await ecran.getAttribute('aria-label'), 'Chargement…');
+        assert.equal(
+          await chargement.page
+            .getByTestId('chargement-icone')
+            .getAttribute('aria-hidden'),
+          'true',
+        );
+      } finally {
+        chargement.liberer();
+        await chargement.fermer();
+      }
+
+      const tel = await surEcran('voileEnCours');
+      try {
+        const barre = tel.page.getByRole('progressbar', {
+          name: 'Progression du téléchargement',
+        });
+        const valeur = Number(await barre.getAttribute('aria-valuenow'));
+        const ligne = await tel.page
+          .getByTestId('voile-pourcentage')
+          .textContent();
+        assert.ok(
+          Math.abs(valeur - parseInt(ligne, 10)) <= 2,
+          `${valeur} / ${ligne}`,
+        );
+        assert.equal(
+          await tel.page.getByTestId('voile-message').getAttribute('aria-live'),
+          'polite',
+        );
+        const voile = tel.page.getByRole('dialog', {
+          name: 'Téléchargement de la version 0.3.0…',
+        });
+        assert.equal(await voile.getAttribute('aria-modal'), 'true');
+        assert.equal(
+          await tel.page.getByTestId('voile-icone').getAttribute('aria-hidden'),
+          'true',
+        );
+      } finally {
+        await tel.fermer();
+      }
+
+      const horsLigne = await surEcran('horsLigne');
+      try {
+        const ecran = horsLigne.page.getByRole('dialog', {
+          name: 'Pas de réseau',
+        });
+        assert.equal(await ecran.getAttribute('aria-live'), 'polite');
+        await horsLigne.page.getByRole('button', {name: 'Réessayer'}).waitFor();
+      } finally {
+        await horsLigne.fermer();
+      }
+    },
+  );
+});
+
+describe('modal screens', () => {
+  it(
+    'while a download runs, Tab never reaches the page and Enter starts nothing',
+    DELAI,
+    async () => {
+      const tel = await surEcran('voileEnCours');
+      try {
+        const paquets = [];
+        tel.page.on('request', r => {
+          if (new URL(r.url()).pathname.endsWith('.apk')) {
+            paquets.push(r.url());
+          }
+        });
+        await bientot(
+          () => focusActuel(tel.page),
+          f => f.testID === 'voile-message',
+          {quoi: 'le focus sur le message du voile'},
+        );
+        const reponse = await tel.cadre.locator('#reponse-maj').textContent();
+        const etapes = await tabulations(tel.page);
+        assert.deepEqual(
+          etapes.filter(e => e.ou === 'page'),
+          [],
+          JSON.stringify(etapes),
+        );
+        await tel.page.keyboard.press('Enter');
+        await toujours(
+          async () => ({
+            chemin: await tel.cheminCadre(),
+            paquets: paquets.length,
+            reponse: await tel.cadre.locator('#reponse-maj').textContent(),
+          }),
+          e => e.chemin === '/app' && e.paquets === 0 && e.reponse === reponse,
+          {duree: 800, quoi: 'la page sous le voile, intacte'},
+        );
+        assert.equal(
+          await tel.page
+            .locator('iframe')
+            .evaluate(f => f.closest('[inert]') !== null),
+          true,
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a failed update puts the focus on "Fermer"; once closed, the focus is back on the page',
+    DELAI,
+    async () => {
+      const tel = await surEcran('voileEchoue');
+      try {
+        await bientot(
+          () => focusActuel(tel.page),
+          f => f.testID === 'voile-fermer',
+          {quoi: 'le focus sur « Fermer »'},
+        );
+        const etapes = await tabulations(tel.page);
+        assert.deepEqual(
+          etapes.filter(e => e.ou === 'page'),
+          [],
+        );
+        while ((await focusActuel(tel.page)).testID !== 'voile-fermer') {
+          await tel.page.keyboard.press('Shift+Tab');
+        }
+        await tel.page.keyboard.press('Enter');
+        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await bientot(
+          () => focusActuel(tel.page),
+          f => f.ou === 'page',
+          {quoi: 'le focus rendu à la page'},
+        );
+        assert.equal(
+          await tel.page.locator('iframe').evaluate(f => f.closest('[inert]')),
+          null,
+        );
+        await tel.page.keyboard.press('Tab');
+        assert.equal((await focusActuel(tel.page)).ou, 'page');
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'the offline screen takes the focus on "Réessayer" and keeps the page out of reach until it goes',
+    DELAI,
+    async () => {
+      const tel = await surEcran('horsLigne');
+      try {
+        await bientot(
+          () => focusActuel(tel.page),
+          f => f.testID === 'hors-ligne-reessayer',
+          {quoi: 'le focus sur « Réessayer »'},
+        );
+        const etapes = await tabulations(tel.page);
+        assert.deepEqual(
+          etapes.filter(e => e.ou === 'page'),
+          [],
+        );
+        while (
+          (await focusActuel(tel.page)).testID !== 'hors-ligne-reessayer'
+        ) {
+          await tel.page.keyboard.press('Shift+Tab');
+        }
+        await tel.retablir();
+        await tel.page.keyboard.press('Enter');
+        await tel.attendreTitre('Deuxième page');
+        await bientot(
+          () => focusActuel(tel.page),
+          f => f.ou === 'page',
+          {quoi: 'le focus rendu à la page'},
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

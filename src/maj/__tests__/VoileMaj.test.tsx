@@ -192,10 +192,13 @@ describe('the bar', () => {
     [0.25, '25%'],
     [1.5, '100%'],
     [-0.2, '0%'],
-  ])('fills to %p as given, at once, with no animation: %p', (progression, largeur) => {
-    montrer({message: 'm', progression, erreur: false});
-    expect(style('voile-barre-fill').width).toBe(largeur);
-  });
+  ])(
+    'fills to %p as given, at once, with no animation: %p',
+    (progression, largeur) => {
+      montrer({message: 'm', progression, erreur: false});
+      expect(style('voile-barre-fill').width).toBe(largeur);
+    },
+  );
 
   it.each([
     ['with a progression', 0.5],
@@ -251,7 +254,12 @@ describe('the veil for a screen reader', () => {
     );
     const encore = (etat: EtatMaj) =>
       vue.rerender(
-        <VoileMaj etat={etat} fond="#FFFFFF" sombre={false} surFermer={surFermer} />,
+        <VoileMaj
+          etat={etat}
+          fond="#FFFFFF"
+          sombre={false}
+          surFermer={surFermer}
+        />,
       );
     expect(focusSur()).toEqual([['voile-message', 'focus']]);
     encore({message: 'a', progression: 0.2, erreur: false});

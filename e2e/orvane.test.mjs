@@ -13,6 +13,7 @@ import './parcours/echappements.mjs';
 import './parcours/permissions.mjs';
 import './parcours/maj.mjs';
 import './parcours/pont.mjs';
+import './parcours/sommet.mjs';
 import './parcours/accessibilite.mjs';
 import './parcours/ecrans.mjs';
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import {createRequire} from 'node:module';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {
@@ -16,6 +17,19 @@ import {envoyerStatique} from './serveur/statique.mjs';
 
 const HOTE = '127.0.0.1';
 export const SCRIPT_PONT = '<script src="/__orvane/pont.js"></script>';
+
+/**
+ * The shell page refuses every feature the web view's frame refuses (the
+ * same list as its `allow` attribute): no frame under the phone can get
+ * them back, even one that lost that attribute. The demo service's pages
+ * keep the browser's defaults, as a real service's would, so a page opened
+ * outside the app still gets what the browser grants.
+ */
+export const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
+  '../src/platform/politiquePermissions.json',
+)
+  .map(fonction => `${fonction}=()`)
+  .join(', ');
 
 /** The demo service; a tree without it still serves the shell page. */
 async function chargerService(journal) {
@@ -79,8 +93,12 @@ export async function demarrerPreview({
       );
       return;
     }
-    if (DU_SHELL(chemin) && (await envoyerStatique(req, res, dist, chemin))) {
-      return;
+    if (DU_SHELL(chemin)) {
+      res.setHeader('Permissions-Policy', POLITIQUE_PERMISSIONS);
+      if (await envoyerStatique(req, res, dist, chemin)) {
+        return;
+      }
+      res.removeHeader('Permissions-Policy');
     }
     if (service && (await service(req, res))) {
       return;

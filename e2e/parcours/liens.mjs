@@ -150,6 +150,56 @@ describe('links', () => {
   );
 
   it(
+    'links and forms in shadow roots, kept by the page or out of the document stay in the app for a service page and go outside for another host',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
+      const onglets = tel.contexte.pages().length;
+      const dedans = async (cible, page) => {
+        const dehors = tel.ailleurs.length;
+        await cible.click();
+        await bientot(titre, t => t === page, {quoi: `la page « ${page} »`});
+        assert.equal(tel.ailleurs.length, dehors, 'rien ne sort');
+        assert.equal(tel.contexte.pages().length, onglets, 'aucun onglet');
+        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await bientot(titre, t => t === 'Liens cachés', {quoi: 'le retour'});
+      };
+      try {
+        await tel.cadre.locator('#lien-capture').click();
+        await bientot(titre, t => t === 'Liens cachés', {quoi: 'la page'});
+        const lien = id => tel.cadre.locator(id);
+        await dedans(lien('#ombre-blank'), 'Deuxième page');
+        await dedans(lien('#blank-arrete'), 'Deuxième page');
+        await dedans(lien('#blank-arrete-capture'), 'Troisième page');
+        await dedans(lien('#cliquer-fermee'), 'Troisième page');
+        await dedans(lien('#cliquer-detache'), 'Troisième page');
+        await dedans(lien('#ombre-form-envoyer'), 'Formulaire reçu');
+
+        await ouvreAilleurs(
+          tel,
+          lien('#ombre-haut-autre'),
+          `${tel.autreOrigine}/app/page2`,
+        );
+        await ouvreAilleurs(
+          tel,
+          lien('#haut-autre-arrete'),
+          `${tel.autreOrigine}/app/page2`,
+        );
+        await ouvreAilleurs(
+          tel,
+          lien('#envoyer-arrete'),
+          `${tel.autreOrigine}/app/formulaire/resultat?nom=Arr%C3%AAt`,
+        );
+        assert.equal(new URL(tel.page.url()).pathname, '/');
+        assert.equal(await titre(), 'Liens cachés');
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
     'a page that sends itself to another host on a timer is opened outside instead',
     DELAI,
     async () => {

@@ -1,4 +1,5 @@
 import * as pages from './pages.mjs';
+import * as evasion from './pagesEvasion.mjs';
 import {paquet, versionDuNom} from './paquets.mjs';
 import {
   PANNES,
@@ -182,6 +183,19 @@ export function creerService({
         return;
       case '/app/meta':
         html(res, 200, pages.meta({autreOrigine: autre}));
+        return;
+      case '/app/sommet':
+        html(
+          res,
+          200,
+          evasion.sommet({autreOrigine: autre, briser: requete.has('briser')}),
+        );
+        return;
+      case '/app/capture':
+        html(res, 200, evasion.capture({autreOrigine: autre}));
+        return;
+      case '/app/permissions':
+        html(res, 200, evasion.permissions());
         return;
       default:
         html(res, 404, pages.introuvable());

@@ -189,6 +189,9 @@ ${boutonsPannes}
 <li><a id="lien-longue" href="/app/longue">Page longue (tirer pour actualiser)</a></li>
 <li><a id="lien-cadre" href="/app/cadre">Cadre d'un autre hôte</a></li>
 <li><a id="lien-meta" href="/app/meta">Redirection automatique vers un autre hôte</a></li>
+<li><a id="lien-sommet" href="/app/sommet">Navigations vers le haut</a></li>
+<li><a id="lien-capture" href="/app/capture">Liens cachés</a></li>
+<li><a id="lien-permissions" href="/app/permissions">Toutes les permissions</a></li>
 </ul>
 <script>document.body.dataset.autreOrigine = ${JSON.stringify(
       autreOrigine,

@@ -1,3 +1,6 @@
+import {intercepterFenetres} from './fenetresCadre.web';
+import {intercepterFormulaires} from './formulairesCadre.web';
+import {suivreCadresImbriques} from './imbriquesCadre.web';
 import {journal} from './journal';
 import {intercepterLiens} from './liensCadre.web';
 import {
@@ -6,7 +9,9 @@ import {
   type EvenementNavigation,
   type Fenetre,
 } from './navigationCadre.web';
-import {intercepterPermissions} from './permissionsCadre.web';
+import {suivreOmbres} from './ombreCadre.web';
+import {intercepterNotifications} from './permissionsCadre.web';
+import {cibleSortante} from './reglesCadre.web';
 import {intercepterTirer} from './tirerCadre.web';
 import type {ReglagesWebView} from './webview';
 
@@ -42,6 +47,8 @@ export interface CibleAccroche {
   /** Loads a URL in the main frame, through the navigation decision. */
   naviguerDansCadre(url: string): void;
   cadreExiste(nom: string): boolean;
+  /** Hooks a frame of the same origin that a hooked document made itself. */
+  accrocherSousCadre(fenetre: Fenetre): void;
   /** Whether the browser may go on and ask for these resources. */
   permise(fenetre: Fenetre, ressources: string[]): boolean;
   tirerActif(): boolean;
@@ -67,11 +74,25 @@ function nommerAgent(fenetre: Fenetre, reglages: ReglagesAccroche): void {
   });
 }
 
+// Set on a window once it is hooked. A frame's first document of its
+// origin keeps the window of the empty one before it, and the hooks with it.
+const MARQUE = '__orvaneAccroche';
+
+function marquer(fenetre: Fenetre): boolean {
+  if (Object.prototype.hasOwnProperty.call(fenetre, MARQUE)) {
+    return false;
+  }
+  Object.defineProperty(fenetre, MARQUE, {value: true});
+  return true;
+}
+
 /**
- * Hooks navigation, outgoing links and windows, permission requests, the
- * user agent and, in the main document, the pull gesture. Called before the
- * page's own scripts run; one failing hook is logged and the others still go
- * in.
+ * Hooks navigation, links, forms and windows aimed elsewhere (on the
+ * window and in every shadow root the page attaches), the frames the page
+ * makes, notification requests, the user agent and, in the main document,
+ * the pull gesture; a window already hooked is left as it is. Called before
+ * the page's own scripts run; one failing hook is logged and the others
+ * still go in.
  */
 export function accrocherDocument(
   fenetre: Fenetre,
@@ -79,6 +100,18 @@ export function accrocherDocument(
   cible: CibleAccroche,
   reglages: ReglagesAccroche,
 ): void {
+  if (!marquer(fenetre)) {
+    return;
+  }
+  const sortante = (nom: string | null) =>
+    cibleSortante(nom, principal, n => cible.cadreExiste(n));
+  const naviguerDansCadre = (url: string) => cible.naviguerDansCadre(url);
+  const branchements: ((racine: EventTarget) => void)[] = [];
+  const brancher = (racine: EventTarget) => {
+    for (const branchement of branchements) {
+      essayer('racine', () => branchement(racine));
+    }
+  };
   const etapes: [string, () => void][] = [
     [
       'navigation',
@@ -94,17 +127,36 @@ export function accrocherDocument(
     [
       'liens',
       () =>
-        intercepterLiens(fenetre, {
+        branchements.push(
+          intercepterLiens(fenetre, {sortante, naviguerDansCadre}),
+        ),
+    ],
+    [
+      'formulaires',
+      () => branchements.push(intercepterFormulaires(fenetre, sortante)),
+    ],
+    [
+      'fenetres',
+      () =>
+        intercepterFenetres(fenetre, {
           principal,
-          naviguerDansCadre: url => cible.naviguerDansCadre(url),
+          naviguerDansCadre,
           cadreExiste: nom => cible.cadreExiste(nom),
           fenetresSansGeste: reglages.fenetresSansGeste,
         }),
     ],
     [
-      'permissions',
+      'cadres',
       () =>
-        intercepterPermissions(fenetre, ressources =>
+        branchements.push(
+          suivreCadresImbriques(fenetre, f => cible.accrocherSousCadre(f)),
+        ),
+    ],
+    ['ombres', () => suivreOmbres(fenetre, brancher)],
+    [
+      'notifications',
+      () =>
+        intercepterNotifications(fenetre, ressources =>
           cible.permise(fenetre, ressources),
         ),
     ],
@@ -123,13 +175,18 @@ export function accrocherDocument(
     ]);
   }
   for (const [nom, etape] of etapes) {
-    try {
-      etape();
-    } catch (erreur) {
-      journal.ecrire(
-        `vue web : rattachement (${nom}) a échoué : ${texteErreur(erreur)}`,
-      );
-    }
+    essayer(nom, etape);
+  }
+  brancher(fenetre);
+}
+
+function essayer(nom: string, etape: () => void): void {
+  try {
+    etape();
+  } catch (erreur) {
+    journal.ecrire(
+      `vue web : rattachement (${nom}) a échoué : ${texteErreur(erreur)}`,
+    );
   }
 }
 

@@ -9,7 +9,9 @@ import {
   type HoteCadres,
 } from './accrocheCadre.web';
 import {journal} from './journal';
-import {texteErreur, type Fenetre} from './navigationCadre.web';
+import {rien, texteErreur, type Fenetre} from './navigationCadre.web';
+import {ALLOW_CADRE} from './permissionsCadre.web';
+import {garderLeSommet} from './sommetCadre.web';
 import type {ReglagesWebView} from './webview';
 
 /**
@@ -41,6 +43,20 @@ export const STYLE_CADRE = {
 } as const;
 
 export const TITRE_CADRE = 'Orvane';
+
+/**
+ * Makes the web view's frame for `adresse`, the early one and the web
+ * view's own alike: its permissions policy is set before its address, since
+ * a frame takes it when it starts loading.
+ */
+export function creerCadre(document: Document, adresse: string) {
+  const element = document.createElement('iframe');
+  element.title = TITRE_CADRE;
+  element.allow = ALLOW_CADRE;
+  Object.assign(element.style, STYLE_CADRE);
+  element.src = adresse;
+  return element;
+}
 
 /** What the web view gives the early frame's documents and loads to. */
 export interface Repreneur {
@@ -172,6 +188,13 @@ export function creerAmorce(
         renoncer(`lien sortant vers ${url}`);
       }
     },
+    accrocherSousCadre(f) {
+      if (repreneur) {
+        repreneur.cible.accrocherSousCadre(f);
+      } else {
+        accrocherDocument(f, false, relais, reglages);
+      }
+    },
     cadreExiste(nom) {
       if (repreneur) {
         return repreneur.cible.cadreExiste(nom);
@@ -237,11 +260,14 @@ export function creerAmorce(
     },
   };
 
+  let lacherLeSommet = rien;
   const ceder = (r: Repreneur) => {
     if (repreneur) {
       return;
     }
     repreneur = r;
+    // The web view keeps the shell page from here on.
+    lacherLeSommet();
     // The web view holds the frame from here on.
     cadre = null;
     for (const evenement of file.splice(0)) {
@@ -283,10 +309,12 @@ export function creerAmorce(
       if (cadre || prise || !peutDeplacer(conteneur) || !adresse) {
         return;
       }
-      const element = fenetre.document.createElement('iframe');
-      element.src = adresse;
-      element.title = TITRE_CADRE;
-      Object.assign(element.style, STYLE_CADRE);
+      const element = creerCadre(fenetre.document, adresse);
+      // A page aiming at the shell page would take it over: the navigation
+      // is stopped, and the frame given up.
+      lacherLeSommet = garderLeSommet(fenetre, ({url}) =>
+        renoncer(`navigation du haut vers ${url}`),
+      );
       element.addEventListener('load', () => {
         if (!repreneur && cadre === element && !documentVide(element)) {
           file.push({type: 'chargement'});

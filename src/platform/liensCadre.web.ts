@@ -1,46 +1,66 @@
-import {rien, type Fenetre} from './navigationCadre.web';
-import {cibleSortante} from './reglesCadre.web';
+import {
+  cheminDe,
+  cibleDe,
+  elementActive,
+  estLien,
+  viserSoiMeme,
+} from './cheminCadre.web';
+import {viserFormulaire, type Sortante} from './formulairesCadre.web';
+import {apresLEvenement, rien, type Fenetre} from './navigationCadre.web';
 
 export interface OptionsLiens {
-  /** Whether this is the frame's top document (not a frame inside it). */
-  principal: boolean;
+  /** Whether a target leaves the frame for another window. */
+  sortante: Sortante;
   /** Loads a URL in the web view's frame, through the navigation decision. */
   naviguerDansCadre(url: string): void;
-  /** Whether a frame of that name is inside the web view. */
-  cadreExiste(nom: string): boolean;
-  /** The setting: may a script open a window without a user gesture. */
-  fenetresSansGeste: boolean;
 }
 
 // Script links run in the page itself: there is nothing to load anywhere.
 const LIEN_SCRIPT = /^javascript:/i;
 
-function cibleDe(
-  element: Element,
-  attribut: string,
-  document: Document,
-): string | null {
-  return (
-    element.getAttribute(attribut) ??
-    document.querySelector('base[target]')?.getAttribute('target') ??
-    null
-  );
+function adresseDe(lien: Element): string | null {
+  try {
+    return new URL(lien.getAttribute('href') ?? '', lien.baseURI).href;
+  } catch {
+    return null;
+  }
 }
 
 /**
- * Links, forms and `window.open` aimed at another window fire no navigate
- * event in the frame: each is turned into a navigation of the frame, which
- * then meets the decision like any other, as Android loads them in its one
- * view. A click with a modifier or the middle button, which would open a
- * tab, is treated the same way.
+ * Links and submit buttons aimed at another window fire no navigate event
+ * in the frame: Android, with several windows off, loads them in its one
+ * view. A click is read in the capture phase from its composed path, before
+ * any listener of the page can stop it or hide it in a shadow root, and
+ * what it activates is aimed at its own frame until the click is over, so
+ * the browser loads it there and the frame's navigation meets the decision
+ * like any other; the page may still cancel the click. A click with a
+ * modifier or the middle button, which would open a tab whatever the
+ * target, is loaded in the frame instead. Clicks a script makes on an
+ * element (`click()`, `dispatchEvent`) go the same way, out of the
+ * document too. Gives what listens on one root (the window, a shadow
+ * root).
  */
 export function intercepterLiens(
   fenetre: Fenetre,
-  {principal, naviguerDansCadre, cadreExiste, fenetresSansGeste}: OptionsLiens,
-): void {
-  const document = fenetre.document;
-  const sortante = (cible: string | null) =>
-    cibleSortante(cible, principal, cadreExiste);
+  {sortante, naviguerDansCadre}: OptionsLiens,
+): (racine: EventTarget) => void {
+  /** Before a plain activation of `element`: gives what undoes its aim. */
+  const viser = (element: Element | null): (() => void) => {
+    if (!element) {
+      return rien;
+    }
+    if (estLien(element)) {
+      return sortante(cibleDe(element, 'target'))
+        ? viserSoiMeme(element, 'target')
+        : rien;
+    }
+    const formulaire = (element as HTMLButtonElement).form;
+    const envoie =
+      formulaire &&
+      ((element as HTMLButtonElement).type === 'submit' ||
+        (element as HTMLInputElement).type === 'image');
+    return envoie ? viserFormulaire(formulaire, element, sortante) : rien;
+  };
 
   const surClic = (evenement: MouseEvent) => {
     if (evenement.defaultPrevented) {
@@ -50,103 +70,57 @@ export function intercepterLiens(
     if (evenement.type === 'click' ? evenement.button !== 0 : !milieu) {
       return;
     }
-    const depart = evenement.target as Element | null;
-    const lien = depart?.closest?.('a[href], area[href]');
-    if (!lien) {
-      return;
-    }
+    const element = elementActive(evenement.composedPath());
     const touches =
       evenement.ctrlKey || evenement.metaKey || evenement.shiftKey;
-    if (!milieu && !touches && !sortante(cibleDe(lien, 'target', document))) {
+    if (element && estLien(element) && (milieu || touches)) {
+      evenement.preventDefault();
+      const url = adresseDe(element);
+      if (url !== null && !LIEN_SCRIPT.test(url)) {
+        naviguerDansCadre(url);
+      }
       return;
     }
-    evenement.preventDefault();
-    let url: string;
-    try {
-      url = new URL(lien.getAttribute('href') ?? '', document.baseURI).href;
-    } catch {
-      return;
-    }
-    if (!LIEN_SCRIPT.test(url)) {
-      naviguerDansCadre(url);
+    const retablir = milieu ? rien : viser(element);
+    if (retablir !== rien) {
+      apresLEvenement(fenetre, retablir);
     }
   };
-  fenetre.addEventListener('click', surClic);
-  fenetre.addEventListener('auxclick', surClic);
 
-  // The browser reads a form's target after its submit event: aimed at its
-  // own frame for that moment, the form is sent there.
-  const enSoiMeme = (formulaire: HTMLFormElement, envoyeur: Element | null) => {
-    const cibleEnvoyeur = envoyeur?.getAttribute('formtarget') ?? null;
-    if (!sortante(cibleEnvoyeur ?? cibleDe(formulaire, 'target', document))) {
-      return rien;
+  const autour = <A extends unknown[], R>(
+    prototype: object,
+    methode: string,
+    avant: (cible: Node, args: A) => () => void,
+  ) => {
+    const objet = prototype as Record<string, unknown>;
+    const original = objet[methode] as ((...args: A) => R) | undefined;
+    if (typeof original !== 'function') {
+      return;
     }
-    const cibleFormulaire = formulaire.getAttribute('target');
-    formulaire.setAttribute('target', '_self');
-    if (cibleEnvoyeur !== null) {
-      envoyeur?.setAttribute('formtarget', '_self');
-    }
-    return () => {
-      if (cibleFormulaire === null) {
-        formulaire.removeAttribute('target');
-      } else {
-        formulaire.setAttribute('target', cibleFormulaire);
-      }
-      if (cibleEnvoyeur !== null) {
-        envoyeur?.setAttribute('formtarget', cibleEnvoyeur);
+    objet[methode] = function (this: Node, ...args: A): R {
+      const retablir =
+        typeof this?.nodeType === 'number' ? avant(this, args) : rien;
+      try {
+        return original.apply(this, args);
+      } finally {
+        retablir();
       }
     };
   };
-  fenetre.addEventListener('submit', evenement => {
-    const formulaire = evenement.target;
-    if (
-      evenement.defaultPrevented ||
-      !(formulaire instanceof fenetre.HTMLFormElement)
-    ) {
-      return;
-    }
-    fenetre.setTimeout(enSoiMeme(formulaire, evenement.submitter), 0);
-  });
-  const prototypeFormulaire = fenetre.HTMLFormElement.prototype;
-  const envoyer = prototypeFormulaire.submit;
-  prototypeFormulaire.submit = function (this: HTMLFormElement) {
-    const retablir = enSoiMeme(this, null);
-    try {
-      envoyer.call(this);
-    } finally {
-      retablir();
-    }
-  };
+  autour(fenetre.HTMLElement.prototype, 'click', cible =>
+    viser(elementActive(cheminDe(cible))),
+  );
+  autour(
+    fenetre.EventTarget.prototype,
+    'dispatchEvent',
+    (cible, [evenement]: [Event]) =>
+      (evenement as Event | undefined)?.type === 'click'
+        ? viser(elementActive(cheminDe(cible)))
+        : rien,
+  );
 
-  const ouvrir = fenetre.open;
-  fenetre.open = function (
-    url?: string | URL,
-    cible?: string,
-    options?: string,
-  ): WindowProxy | null {
-    const nomCible =
-      cible === undefined || cible === '' ? '_blank' : String(cible);
-    if (!sortante(nomCible)) {
-      return ouvrir.call(fenetre, url, cible, options);
-    }
-    if (!fenetresSansGeste && !fenetre.navigator.userActivation?.isActive) {
-      return null;
-    }
-    const texte = url === undefined ? '' : String(url);
-    if (texte === '' || texte === 'about:blank') {
-      return null;
-    }
-    let absolue: string;
-    try {
-      absolue = new URL(texte, document.baseURI).href;
-    } catch {
-      throw new fenetre.DOMException(
-        `'${texte}' n'est pas une URL valide.`,
-        'SyntaxError',
-      );
-    }
-    naviguerDansCadre(absolue);
-    // The page's window stands for the one it asked for, as on Android.
-    return /noopener|noreferrer/i.test(options ?? '') ? null : fenetre;
+  return racine => {
+    racine.addEventListener('click', surClic as EventListener, true);
+    racine.addEventListener('auxclick', surClic as EventListener, true);
   };
 }

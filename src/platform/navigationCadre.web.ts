@@ -11,13 +11,19 @@ export interface EvenementNavigation extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: {url: string; index: number; sameDocument: boolean};
   readonly downloadRequest: string | null;
+  /** The link, form or submit button that started it, if any. */
+  readonly sourceElement?: Element | null;
+  readonly formData: FormData | null;
 }
 
 export interface NavigationCadre extends EventTarget {
   readonly canGoBack: boolean;
   readonly currentEntry: {index: number} | null;
   back(): ResultatNavigation;
-  navigate(url: string): ResultatNavigation;
+  navigate(
+    url: string,
+    options?: {history?: 'auto' | 'push' | 'replace'},
+  ): ResultatNavigation;
 }
 
 export function navigationDe(
@@ -28,6 +34,14 @@ export function navigationDe(
 }
 
 export function rien(): void {}
+
+/**
+ * Runs `retablir` once the event being dispatched is over, and with it
+ * the default action the browser takes at its end.
+ */
+export function apresLEvenement(fenetre: Window, retablir: () => void): void {
+  fenetre.setTimeout(retablir, 0);
+}
 
 /** Starts a navigation whose outcome nobody awaits (it may be cancelled). */
 export function sansAttendre({committed, finished}: ResultatNavigation): void {

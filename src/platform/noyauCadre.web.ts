@@ -9,9 +9,11 @@ import {
   type CibleAccroche,
   type HoteCadres,
 } from './accrocheCadre.web';
+import {renvoyerFormulaire} from './formulairesCadre.web';
 import {journal} from './journal';
 import {
   navigationDe,
+  rien,
   sansAttendre,
   texteErreur,
   type EvenementNavigation,
@@ -25,6 +27,7 @@ import {
   PROGRES_FIN,
   PROGRES_INTERACTIF,
 } from './reglesCadre.web';
+import {garderLeSommet, type NavigationVersLeHaut} from './sommetCadre.web';
 import type {Tirer} from './tirer';
 import type {
   ControleurWebView,
@@ -316,12 +319,16 @@ export function creerNoyau(
   };
 
   /** Loads `url` in the main frame through its navigate event, and so the decision. */
-  const naviguerDansCadre = (url: string) => {
+  const naviguerDansCadre = (url: string, remplacer = false) => {
     const fenetre = fenetrePrincipale();
-    const navigation = navigationDe(fenetre);
     try {
+      const navigation = navigationDe(fenetre);
       if (navigation) {
-        sansAttendre(navigation.navigate(url));
+        sansAttendre(
+          navigation.navigate(url, {history: remplacer ? 'replace' : 'auto'}),
+        );
+      } else if (remplacer) {
+        fenetre?.location.replace(url);
       } else {
         fenetre?.location.assign(url);
       }
@@ -330,6 +337,35 @@ export function creerNoyau(
         `vue web : navigation impossible vers ${url} : ${texteErreur(erreur)}`,
       );
     }
+  };
+
+  /** What a page aimed at the shell page is done in the frame, as on Android. */
+  const versLeCadre = ({url, type, donnees, encodage}: NavigationVersLeHaut) => {
+    if (type === 'reload') {
+      controleur.recharger().catch(rien);
+      return;
+    }
+    const fenetre = fenetrePrincipale();
+    const document = documentAccessible();
+    if (!donnees && fenetre && document && fenetre.location.href === url) {
+      // Frame-busting code asks the top to show the frame's page, which the
+      // web view already shows: loading it again would only run that code
+      // again, and again.
+      return;
+    }
+    if (donnees && fenetre && document) {
+      try {
+        renvoyerFormulaire(fenetre, url, donnees, encodage);
+      } catch (erreur) {
+        journal.ecrire(
+          `vue web : formulaire non envoyé vers ${url} : ${texteErreur(
+            erreur,
+          )}`,
+        );
+      }
+      return;
+    }
+    naviguerDansCadre(url, type === 'replace');
   };
 
   const surNavigation = (
@@ -374,9 +410,6 @@ export function creerNoyau(
     cadreExisteDans(documentAccessible(), nom);
 
   const permise = (fenetre: Fenetre, ressources: string[]): boolean => {
-    if (!reglages.geolocalisation && ressources.includes('geolocation')) {
-      return false;
-    }
     const refus: ReponsePermission = {action: 'refuser', ressources: []};
     const reponse = appeler(
       'surDemandePermission',
@@ -397,8 +430,9 @@ export function creerNoyau(
 
   const cible: CibleAccroche = {
     surNavigation,
-    naviguerDansCadre,
+    naviguerDansCadre: url => naviguerDansCadre(url),
     cadreExiste,
+    accrocherSousCadre: fenetre => rattacherDocument(fenetre, false),
     permise,
     tirerActif: () => actuels().tirer.actif,
     enRafraichissement: affichage.enRafraichissement,
@@ -522,7 +556,9 @@ export function creerNoyau(
       }
       const global = window as unknown as Record<string, unknown>;
       global[CLE_HOTE] = hote;
+      const lacherLeSommet = garderLeSommet(window, versLeCadre);
       return () => {
+        lacherLeSommet();
         if (global[CLE_HOTE] === hote) {
           delete global[CLE_HOTE];
         }

@@ -1,136 +1,145 @@
 import type {Fenetre} from './navigationCadre.web';
-import {ressourcesMedia} from './reglesCadre.web';
-
-type Args = unknown[];
-
-const REFUSEE = 'Permission denied';
+import fonctionsRefusees from './politiquePermissions.json';
 
 /**
- * Every way a page asks for a permission goes through `permise` first (it
- * answers whether the browser may go on and ask); a refusal fails the
- * page's call as the browser's own denial would: a NotAllowedError
- * rejection, a position error of code 1, a "denied" notification answer.
- * The prototypes of the document's realm are wrapped, so the page's own
- * references to them are covered too.
+ * The web view's frame refuses, by the browser's own Permissions Policy,
+ * every feature that asks the user (camera, microphone, position, screen
+ * capture, clipboard reading, devices, payments…): no script of the page or
+ * of any frame inside it can get them, whatever it calls and however it
+ * words its arguments. The preview's server sends the same list as the
+ * shell page's `Permissions-Policy` header, so a frame that lost this
+ * attribute is refused all the same.
  */
-export function intercepterPermissions(
+export const ALLOW_CADRE = fonctionsRefusees
+  .map(fonction => `${fonction} 'none'`)
+  .join('; ');
+
+const REFUS_PUSH = 'Registration failed - permission denied';
+const REFUS_AFFICHAGE =
+  'No notification permission has been granted for this origin.';
+
+type Rappel = (etat: NotificationPermission) => void;
+
+/**
+ * Notifications are the one request no policy covers: each way a page of
+ * this document asks for them, or uses them, goes through `permise`, and a
+ * refusal answers as the browser's own denial does ("denied", a rejected
+ * subscription). Each argument is read once, and the browser only ever
+ * gets what was read.
+ */
+export function intercepterNotifications(
   fenetre: Fenetre,
   permise: (ressources: string[]) => boolean,
 ): void {
-  const refusDom = (nom: string, message: string) =>
-    new fenetre.DOMException(message, nom);
-  const envelopper = (
-    cible: object | undefined,
-    methode: string,
-    ressources: (args: Args) => string[],
-    refuser: (args: Args) => unknown,
-  ) => {
-    if (!cible) {
-      return;
-    }
-    const objet = cible as Record<string, unknown>;
-    const original = objet[methode];
-    if (typeof original !== 'function') {
-      return;
-    }
-    objet[methode] = function (this: unknown, ...args: Args): unknown {
-      const demandees = ressources(args);
-      return demandees.length === 0 || permise(demandees)
-        ? original.apply(this, args)
-        : refuser(args);
+  // Set once the app granted a request of this document: from then on the
+  // browser's own answers hold.
+  let accordee = false;
+  const demander = () => accordee || (accordee = permise(['notifications']));
+  const Notif = fenetre.Notification as typeof Notification | undefined;
+  if (Notif) {
+    const original = Notif.requestPermission.bind(Notif);
+    Notif.requestPermission = function (rappel?: Rappel) {
+      if (demander()) {
+        return original(rappel);
+      }
+      if (typeof rappel === 'function') {
+        fenetre.setTimeout(() => rappel('denied'), 0);
+      }
+      return fenetre.Promise.resolve<NotificationPermission>('denied');
     };
-  };
-  const rejet = (nom: string, message: string) => () =>
-    fenetre.Promise.reject(refusDom(nom, message));
-  // Callback forms hear the refusal later, never during the call.
-  const rappeler = (args: Args, position: number, valeur: () => unknown) => {
-    const rappel = args[position];
-    if (typeof rappel === 'function') {
-      fenetre.setTimeout(() => rappel(valeur()), 0);
+    const etat = Object.getOwnPropertyDescriptor(Notif, 'permission');
+    Object.defineProperty(Notif, 'permission', {
+      configurable: true,
+      enumerable: etat?.enumerable ?? true,
+      get: () => (accordee ? etat?.get?.call(Notif) : 'denied'),
+    });
+    // A notification made without the app's leave would show at once.
+    fenetre.Notification = new Proxy(Notif, {
+      construct(cible, args, nouvelle) {
+        if (!accordee) {
+          throw new fenetre.TypeError(
+            "Failed to construct 'Notification': permission denied.",
+          );
+        }
+        return Reflect.construct(cible, args, nouvelle);
+      },
+    });
+  }
+  const remplacer = (
+    prototype: object | undefined,
+    methode: string,
+    refus: () => unknown,
+  ) => {
+    const objet = prototype as Record<string, unknown> | undefined;
+    const original = objet?.[methode];
+    if (objet && typeof original === 'function') {
+      objet[methode] = function (this: unknown, ...args: unknown[]) {
+        return accordee ? original.apply(this, args) : refus();
+      };
     }
   };
-
-  const media = (args: Args) => ressourcesMedia(args[0]);
-  const appareilsMedia = fenetre.MediaDevices?.prototype;
-  envelopper(
-    appareilsMedia,
-    'getUserMedia',
-    media,
-    rejet('NotAllowedError', REFUSEE),
-  );
-  envelopper(
-    appareilsMedia,
-    'getDisplayMedia',
-    () => ['display-capture'],
-    rejet('NotAllowedError', REFUSEE),
-  );
-  const navigateur = fenetre.Navigator?.prototype;
-  const ancienMedia = (args: Args) =>
-    rappeler(args, 2, () => refusDom('NotAllowedError', REFUSEE));
-  envelopper(navigateur, 'webkitGetUserMedia', media, ancienMedia);
-  envelopper(navigateur, 'getUserMedia', media, ancienMedia);
-  envelopper(
-    navigateur,
-    'requestMIDIAccess',
-    () => ['midi'],
-    rejet('NotAllowedError', REFUSEE),
-  );
-  envelopper(
-    navigateur,
-    'requestMediaKeySystemAccess',
-    () => ['protected-media-id'],
-    rejet(
-      'NotSupportedError',
-      'Unsupported keySystem or supportedConfigurations.',
-    ),
-  );
-  const globaux = fenetre as unknown as Record<
+  const global = fenetre as unknown as Record<
     string,
     {prototype?: object} | undefined
   >;
-  const appareils: [string, string, string][] = [
-    ['Bluetooth', 'requestDevice', 'bluetooth'],
-    ['USB', 'requestDevice', 'usb'],
-    ['HID', 'requestDevice', 'hid'],
-    ['Serial', 'requestPort', 'serial'],
-  ];
-  for (const [nomInterface, methode, ressource] of appareils) {
-    // A refused chooser reads as one the user closed without a choice.
-    envelopper(
-      globaux[nomInterface]?.prototype,
-      methode,
-      () => [ressource],
-      rejet('NotFoundError', 'No device selected.'),
-    );
+  const rejet = (erreur: () => Error) => () =>
+    fenetre.Promise.reject(erreur());
+  remplacer(
+    global.ServiceWorkerRegistration?.prototype,
+    'showNotification',
+    rejet(() => new fenetre.TypeError(REFUS_AFFICHAGE)),
+  );
+  remplacer(
+    global.PushManager?.prototype,
+    'subscribe',
+    rejet(() => new fenetre.DOMException(REFUS_PUSH, 'NotAllowedError')),
+  );
+  remplacer(global.PushManager?.prototype, 'permissionState', () =>
+    fenetre.Promise.resolve('denied'),
+  );
+  refuserDansRequetes(fenetre, () => accordee);
+}
+
+const NOMS_NOTIFICATIONS = ['notifications', 'push'];
+
+/** `navigator.permissions.query` says "denied" for notifications the app did not grant. */
+function refuserDansRequetes(fenetre: Fenetre, accordee: () => boolean): void {
+  const prototype = fenetre.Permissions?.prototype;
+  const interroger = prototype?.query;
+  if (!prototype || typeof interroger !== 'function') {
+    return;
   }
-
-  const erreurPosition = () =>
-    Object.create(
-      fenetre.GeolocationPositionError?.prototype ?? Object.prototype,
-      {
-        code: {value: 1, enumerable: true},
-        message: {value: 'User denied Geolocation', enumerable: true},
-      },
+  prototype.query = function (this: Permissions, descripteur: unknown) {
+    const lu = lireDescripteur(descripteur);
+    const reponse = interroger.call(this, lu as unknown as PermissionDescriptor);
+    if (accordee() || !NOMS_NOTIFICATIONS.includes(String(lu?.name))) {
+      return reponse;
+    }
+    return reponse.then(statut =>
+      Object.defineProperty(statut, 'state', {value: 'denied'}),
     );
-  let suivi = 1_000_000;
-  const geolocalisation = fenetre.Geolocation?.prototype;
-  const position = () => ['geolocation'];
-  envelopper(geolocalisation, 'getCurrentPosition', position, args =>
-    rappeler(args, 1, erreurPosition),
-  );
-  envelopper(geolocalisation, 'watchPosition', position, args => {
-    rappeler(args, 1, erreurPosition);
-    suivi += 1;
-    return suivi;
-  });
+  };
+}
 
-  envelopper(
-    fenetre.Notification,
-    'requestPermission',
-    () => ['notifications'],
-    args => {
-      rappeler(args, 0, () => 'denied');
-      return fenetre.Promise.resolve('denied');
-    },
-  );
+// Members a descriptor may inherit rather than own; a copy holds them as read.
+const MEMBRES_DESCRIPTEUR = ['name', 'userVisibleOnly', 'sysex', 'panTiltZoom'];
+
+function lireDescripteur(
+  descripteur: unknown,
+): Record<string, unknown> | undefined {
+  if (typeof descripteur !== 'object' || descripteur === null) {
+    return descripteur as undefined;
+  }
+  const copie: Record<string, unknown> = {};
+  const membres = new Set([
+    ...Object.keys(descripteur),
+    ...MEMBRES_DESCRIPTEUR,
+  ]);
+  for (const membre of membres) {
+    const valeur = (descripteur as Record<string, unknown>)[membre];
+    if (valeur !== undefined) {
+      copie[membre] = valeur;
+    }
+  }
+  return copie;
 }

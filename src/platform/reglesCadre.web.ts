@@ -29,6 +29,43 @@ export function cibleSortante(
   return !cadreExiste(nom);
 }
 
+/**
+ * Whether a target names the shell page above the web view: `_top`, and
+ * `_parent` from the frame's top document. On Android that is the page's
+ * own view, so nothing there asks for a new window.
+ */
+export function cibleVersLeHaut(
+  cible: string | null | undefined,
+  depuisCadrePrincipal: boolean,
+): boolean {
+  const bas = (cible ?? '').trim().toLowerCase();
+  return bas === '_top' || (bas === '_parent' && depuisCadrePrincipal);
+}
+
+/** A navigation of the shell page, as its navigate event tells it. */
+export interface NavigationSommet {
+  memeDocument: boolean;
+  type: 'push' | 'replace' | 'reload' | 'traverse';
+  /** Started by an element of the shell page itself (its download link). */
+  parLaCoquille: boolean;
+  cancelable: boolean;
+}
+
+/**
+ * What becomes of a navigation of the shell page: the shell's own, the
+ * tab's history and moves within the page go on (`laisser`); any other
+ * comes from a page in the web view, which on Android would have moved its
+ * own view: it is stopped and done in the frame instead (`cadre`).
+ */
+export function issueDuSommet(n: NavigationSommet): 'laisser' | 'cadre' {
+  return n.memeDocument ||
+    n.type === 'traverse' ||
+    n.parLaCoquille ||
+    !n.cancelable
+    ? 'laisser'
+    : 'cadre';
+}
+
 // Simulated progress of a main-frame load, in whole percents: the browser
 // gives no figure, only these steps.
 export const PROGRES_DEMANDE = 10;
@@ -48,22 +85,6 @@ export function creerProgression(signaler: (p: number) => void) {
       }
     },
   };
-}
-
-/** The permission names a `getUserMedia` request asks for. */
-export function ressourcesMedia(contraintes: unknown): string[] {
-  if (typeof contraintes !== 'object' || contraintes === null) {
-    return [];
-  }
-  const {audio, video} = contraintes as {audio?: unknown; video?: unknown};
-  const ressources: string[] = [];
-  if (video) {
-    ressources.push('camera');
-  }
-  if (audio) {
-    ressources.push('microphone');
-  }
-  return ressources;
 }
 
 /** Pull distance, in pixels, past which letting go refreshes. */

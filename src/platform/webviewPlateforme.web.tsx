@@ -2,8 +2,7 @@ import {useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {
   CLE_AMORCE,
-  STYLE_CADRE,
-  TITRE_CADRE,
+  creerCadre,
   type Adoption,
   type Amorce,
 } from './amorceCadre.web';
@@ -28,14 +27,6 @@ function amorce(): Amorce | undefined {
     CLE_AMORCE
   ];
   return typeof trouvee?.prendre === 'function' ? trouvee : undefined;
-}
-
-function nouveauCadre(url: string): HTMLIFrameElement {
-  const cadre = document.createElement('iframe');
-  cadre.src = url;
-  cadre.title = TITRE_CADRE;
-  Object.assign(cadre.style, STYLE_CADRE);
-  return cadre;
 }
 
 /**
@@ -106,7 +97,7 @@ function WebViewWeb({
       place.current = true;
       adoption = amorce()?.prendre(requeteInitiale.url, reglages, hote) ?? null;
       adoptee.current = adoption;
-      const cadre = adoption?.cadre ?? nouveauCadre(requeteInitiale.url);
+      const cadre = adoption?.cadre ?? creerCadre(document, requeteInitiale.url);
       cadre.addEventListener('load', noyau.surChargementCadre);
       noyau.brancherCadre(cadre);
       if (!adoption) {

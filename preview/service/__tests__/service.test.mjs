@@ -123,6 +123,9 @@ describe('demo service over HTTP', () => {
       '/app/cadre',
       '/app/etranger',
       '/app/meta',
+      '/app/sommet?briser',
+      '/app/capture',
+      '/app/permissions',
       '/app/nulle-part',
     ]) {
       const r = await obtenir(s.port, chemin);

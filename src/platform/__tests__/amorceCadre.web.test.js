@@ -32,9 +32,14 @@ function coquille() {
     addEventListener: (_type, f) => auChargement.push(f),
     remove: jest.fn(),
   };
+  const navigations = new Set();
   const fenetre = {
     document: {createElement: () => iframe},
     setTimeout,
+    navigation: {
+      addEventListener: (_type, f) => navigations.add(f),
+      removeEventListener: (_type, f) => navigations.delete(f),
+    },
   };
   fenetreCadre.parent = fenetre;
   const conteneur = () => ({appendChild: jest.fn(), moveBefore: jest.fn()});
@@ -45,6 +50,12 @@ function coquille() {
     fenetreCadre,
     conteneur,
     charger: () => auChargement.forEach(f => f()),
+    /** A page in the frame navigating the shell page. */
+    naviguerSommet() {
+      const evenement = {...navigation(), sourceElement: null, formData: null};
+      navigations.forEach(f => f(evenement));
+      return evenement;
+    },
     /** The document's first script calling in, as `/__orvane/pont.js` does. */
     annoncer: () => fenetre.__orvaneHote.rattacher(fenetreCadre),
     /** The hooks the early script put on the last document. */
@@ -53,7 +64,10 @@ function coquille() {
 }
 
 function repreneur(journal) {
-  const cible = {surNavigation: jest.fn(() => journal.push('navigation'))};
+  const cible = {
+    surNavigation: jest.fn(() => journal.push('navigation')),
+    accrocherSousCadre: jest.fn(() => journal.push('sous-cadre')),
+  };
   return {
     cible,
     reprendre: () => {
@@ -141,6 +155,59 @@ describe('the early frame of the shell page', () => {
     expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
       null,
     );
+  });
+
+  it('is made with its permissions policy set before its address', () => {
+    const c = coquille();
+    const ordre = [];
+    for (const propriete of ['allow', 'src']) {
+      Object.defineProperty(c.iframe, propriete, {
+        set: valeur => ordre.push([propriete, valeur]),
+      });
+    }
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    expect(ordre.map(([p]) => p)).toEqual(['allow', 'src']);
+    expect(ordre[0][1]).toMatch(/^camera 'none'; microphone 'none'; /);
+  });
+
+  it("stops a page's navigation of the shell page and gives the frame up; once taken over, leaves it to the web view", async () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer();
+    expect(c.naviguerSommet().preventDefault).toHaveBeenCalled();
+    await tache();
+    expect(c.iframe.remove).toHaveBeenCalled();
+
+    const d = coquille();
+    d.amorce.lancer(d.conteneur(), ADRESSE);
+    d.annoncer();
+    d.amorce
+      .prendre(ADRESSE, reglagesWebView, d.conteneur())
+      ?.ceder(repreneur([]));
+    expect(d.naviguerSommet().preventDefault).not.toHaveBeenCalled();
+    expect(d.iframe.remove).not.toHaveBeenCalled();
+  });
+
+  it('hooks a frame the page makes with the early hooks, and through the web view once it holds the frame', () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer();
+    const sousFenetre = {document: {}};
+    c.hooks().accrocherSousCadre(sousFenetre);
+    expect(accrocher).toHaveBeenLastCalledWith(
+      sousFenetre,
+      false,
+      c.hooks(),
+      reglagesWebView,
+    );
+    const vus = [];
+    c.amorce
+      .prendre(ADRESSE, reglagesWebView, c.conteneur())
+      ?.ceder(repreneur(vus));
+    const appels = accrocher.mock.calls.length;
+    c.hooks().accrocherSousCadre(sousFenetre);
+    expect(accrocher).toHaveBeenCalledTimes(appels);
+    expect(vus).toEqual(['document', 'sous-cadre']);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import {
   cibleSortante,
+  cibleVersLeHaut,
   creerGesteTirer,
   creerProgression,
-  ressourcesMedia,
+  issueDuSommet,
+  type NavigationSommet,
   SEUIL_TIRER,
   TIRER_MAX,
 } from '../reglesCadre.web';
@@ -39,19 +41,39 @@ describe('creerProgression', () => {
   });
 });
 
-describe('ressourcesMedia', () => {
-  it.each<[unknown, string[]]>([
-    [{video: true}, ['camera']],
-    [{audio: true}, ['microphone']],
-    [
-      {audio: {echoCancellation: true}, video: {width: 640}},
-      ['camera', 'microphone'],
-    ],
-    [{audio: false, video: false}, []],
-    [undefined, []],
-    ['video', []],
-  ])('%p asks for %p', (contraintes, attendu) => {
-    expect(ressourcesMedia(contraintes)).toEqual(attendu);
+describe('cibleVersLeHaut', () => {
+  it.each<[string | null, boolean, boolean]>([
+    ['_top', false, true],
+    [' _TOP ', true, true],
+    ['_parent', true, true],
+    // From a frame inside the page, the parent is still in the web view.
+    ['_parent', false, false],
+    ['_blank', true, false],
+    ['_self', true, false],
+    [null, true, false],
+    ['haut', true, false],
+  ])('target %p from the main frame %p names the shell page: %p', (cible, principal, attendu) => {
+    expect(cibleVersLeHaut(cible, principal)).toBe(attendu);
+  });
+});
+
+describe('issueDuSommet', () => {
+  const page = {
+    memeDocument: false,
+    type: 'push',
+    parLaCoquille: false,
+    cancelable: true,
+  } as const;
+  it.each<[string, Partial<NavigationSommet>, 'laisser' | 'cadre']>([
+    ['a push from a page', {}, 'cadre'],
+    ['a replace from a page', {type: 'replace'}, 'cadre'],
+    ['a reload from a page', {type: 'reload'}, 'cadre'],
+    ['a move within the shell page', {memeDocument: true}, 'laisser'],
+    ['the tab going back', {type: 'traverse'}, 'laisser'],
+    ["the shell's own download", {parLaCoquille: true}, 'laisser'],
+    ['one that cannot be stopped', {cancelable: false}, 'laisser'],
+  ])('%s: %p', (_cas, ecart, attendu) => {
+    expect(issueDuSommet({...page, ...ecart})).toBe(attendu);
   });
 });
 

@@ -1,12 +1,45 @@
+const path = require('node:path');
+
+// Metro bundles every module an index reaches, used or not: the theme's few
+// names are imported from the modules that define them. The paths are
+// relative to the importing file because the package's "exports" field lists
+// only its index, which Metro and Jest both honour for bare subpaths.
+const COULEURS = '@material/material-color-utilities';
+const MODULES_COULEURS = {
+  Hct: 'hct/hct.js',
+  SchemeTonalSpot: 'scheme/scheme_tonal_spot.js',
+  argbFromHex: 'utils/string_utils.js',
+  hexFromArgb: 'utils/string_utils.js',
+};
+const dossierCouleurs = path.dirname(require.resolve(COULEURS));
+
+function moduleCouleurs(nom, fichier) {
+  const module = MODULES_COULEURS[nom];
+  const depuis = fichier.opts.filename;
+  if (module === undefined || !depuis) {
+    return COULEURS;
+  }
+  const relatif = path
+    .relative(path.dirname(depuis), path.join(dossierCouleurs, module))
+    .split(path.sep)
+    .join('/');
+  return relatif.startsWith('.') ? relatif : `./${relatif}`;
+}
+
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
   plugins: [
-    // Both import each name from the module that defines it, rather than
-    // from an index that makes Metro bundle the whole package.
+    // Paper's own plugin does the same for its components.
     'react-native-paper/babel',
     [
-      './babel/imports-par-fichier',
-      {paquets: ['@material/material-color-utilities']},
+      'import',
+      {
+        libraryName: COULEURS,
+        camel2DashComponentName: false,
+        transformToDefaultImport: false,
+        customName: moduleCouleurs,
+      },
+      'couleurs',
     ],
     // The origin travels as a plugin option so that Babel's and Jest's
     // transform caches change with it.

@@ -58,9 +58,11 @@ describe('permissions', () => {
         'geolocation',
       ];
       const lire = cible =>
-        cible.locator('[id^="perm-"]').evaluateAll(elements =>
-          Object.fromEntries(elements.map(e => [e.id, e.textContent.trim()])),
-        );
+        cible
+          .locator('[id^="perm-"]')
+          .evaluateAll(elements =>
+            Object.fromEntries(elements.map(e => [e.id, e.textContent.trim()])),
+          );
       const tout = cible =>
         bientot(
           () => lire(cible),

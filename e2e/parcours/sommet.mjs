@@ -155,6 +155,35 @@ describe('navigations aimed at the top document', () => {
           cadre.locator('#haut-autre-hote'),
           `${m.tel.autreOrigine}/app/page2`,
         );
+
+        // Sent with Enter from a shadow root the parser made, this one fires
+        // no event that reaches the window: only the shell page's own
+        // navigation sees it. Playwright then waits for that cancelled
+        // navigation before any action, so only reads follow.
+        await cadre.locator('#nom-ombre-haut').fill('Ombre');
+        await cadre
+          .locator('#nom-ombre-haut')
+          .press('Enter', {noWaitAfter: true});
+        const vue = m.tel.page
+          .frames()
+          .find(f => f.parentFrame() === m.tel.page.mainFrame());
+        const lu = await bientot(
+          () =>
+            vue
+              .evaluate(() =>
+                ['h1', '#methode', '#nom-recu'].map(
+                  s => document.querySelector(s)?.textContent,
+                ),
+              )
+              .catch(() => []),
+          ([titre]) => titre === 'Formulaire reçu',
+          {quoi: 'le formulaire reçu'},
+        );
+        assert.deepEqual(lu.slice(1), ['Méthode : POST', 'Nom : Ombre']);
+        assert.equal(
+          await m.tel.page.evaluate(() => window.temoinOrvane),
+          'là',
+        );
       } finally {
         await m.tel.fermer();
       }

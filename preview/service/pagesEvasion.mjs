@@ -39,6 +39,11 @@ export function sommet({autreOrigine, briser}) {
 <label>Nom (autre hôte, _top) <input id="nom-haut-autre" name="nom"></label>
 <button id="envoyer-haut-autre" type="submit">Envoyer à un autre hôte (_top)</button>
 </form>
+<div id="hote-declaratif"><template shadowrootmode="open">
+<form id="form-ombre-haut" method="post" action="/app/formulaire/resultat" target="_top">
+<label>Nom (POST, _top, dans une ombre ; Entrée pour envoyer) <input id="nom-ombre-haut" name="nom"></label>
+</form>
+</template></div>
 <script>document.body.dataset.autreOrigine = ${JSON.stringify(
       autreOrigine,
     )};</script>

@@ -1,13 +1,15 @@
 import {
   accrocherDocument,
-  annonceDe,
-  cadreExisteDans,
   CLE_HOTE,
-  positionDans,
-  type AnnonceDocument,
   type CibleAccroche,
   type HoteCadres,
 } from './accrocheCadre.web';
+import {
+  annonceDe,
+  cadreExisteDans,
+  positionDans,
+  type AnnonceDocument,
+} from './arbreCadre.web';
 import {journal} from './journal';
 import {rien, texteErreur, type Fenetre} from './navigationCadre.web';
 import {ALLOW_CADRE} from './permissionsCadre.web';

@@ -3,6 +3,8 @@
  * itself (an event's composed path, or the element a script clicks), so a
  * link in a shadow root is seen as it is.
  */
+import {journal} from './journal';
+import {rien, texteErreur} from './navigationCadre.web';
 
 const LIEN = 'a[href], area[href]';
 const BOUTON = 'button';
@@ -81,4 +83,17 @@ export function viserSoiMeme(element: Element, attribut: string): () => void {
       element.setAttribute(attribut, avant);
     }
   };
+}
+
+/**
+ * Aims what a page's own call is about to activate, never failing that
+ * call: a hook that fails is logged and the call goes on as the page made it.
+ */
+export function avantAppel(viser: () => () => void): () => void {
+  try {
+    return viser();
+  } catch (erreur) {
+    journal.ecrire(`vue web : cible non vérifiée : ${texteErreur(erreur)}`);
+    return rien;
+  }
 }

@@ -19,7 +19,12 @@ export interface OptionsFenetres {
  */
 export function intercepterFenetres(
   fenetre: Fenetre,
-  {principal, naviguerDansCadre, cadreExiste, fenetresSansGeste}: OptionsFenetres,
+  {
+    principal,
+    naviguerDansCadre,
+    cadreExiste,
+    fenetresSansGeste,
+  }: OptionsFenetres,
 ): void {
   const ouvrir = fenetre.open;
   fenetre.open = function (

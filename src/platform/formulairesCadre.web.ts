@@ -1,4 +1,4 @@
-import {cibleDe, viserSoiMeme} from './cheminCadre.web';
+import {avantAppel, cibleDe, viserSoiMeme} from './cheminCadre.web';
 import {apresLEvenement, rien, type Fenetre} from './navigationCadre.web';
 
 /** Whether a target leaves the frame it is read in. */
@@ -46,7 +46,7 @@ export function intercepterFormulaires(
   const prototype = fenetre.HTMLFormElement.prototype;
   const envoyer = prototype.submit;
   prototype.submit = function (this: HTMLFormElement) {
-    const retablir = viserFormulaire(this, null, sortante);
+    const retablir = avantAppel(() => viserFormulaire(this, null, sortante));
     try {
       envoyer.call(this);
     } finally {
@@ -59,7 +59,9 @@ export function intercepterFormulaires(
       this: HTMLFormElement,
       envoyeur?: HTMLElement | null,
     ) {
-      const retablir = viserFormulaire(this, envoyeur ?? null, sortante);
+      const retablir = avantAppel(() =>
+        viserFormulaire(this, envoyeur ?? null, sortante),
+      );
       try {
         demander.call(this, envoyeur);
       } finally {

@@ -1,6 +1,10 @@
 import type {Fenetre} from './navigationCadre.web';
 
-const ELEMENTS_CADRES = ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement'];
+const ELEMENTS_CADRES = [
+  'HTMLIFrameElement',
+  'HTMLFrameElement',
+  'HTMLObjectElement',
+];
 const NOMS_CADRES = new Set(['iframe', 'frame', 'object']);
 
 /**

@@ -1,4 +1,5 @@
 import {
+  avantAppel,
   cheminDe,
   cibleDe,
   elementActive,
@@ -99,7 +100,9 @@ export function intercepterLiens(
     }
     objet[methode] = function (this: Node, ...args: A): R {
       const retablir =
-        typeof this?.nodeType === 'number' ? avant(this, args) : rien;
+        typeof this?.nodeType === 'number'
+          ? avantAppel(() => avant(this, args))
+          : rien;
       try {
         return original.apply(this, args);
       } finally {

@@ -1,14 +1,16 @@
 import {origine} from '../regles';
 import {
   accrocherDocument,
-  annonceDe,
-  cadreExisteDans,
-  positionDans,
   CLE_HOTE,
-  type AnnonceDocument,
   type CibleAccroche,
   type HoteCadres,
 } from './accrocheCadre.web';
+import {
+  annonceDe,
+  cadreExisteDans,
+  positionDans,
+  type AnnonceDocument,
+} from './arbreCadre.web';
 import {renvoyerFormulaire} from './formulairesCadre.web';
 import {journal} from './journal';
 import {
@@ -340,7 +342,12 @@ export function creerNoyau(
   };
 
   /** What a page aimed at the shell page is done in the frame, as on Android. */
-  const versLeCadre = ({url, type, donnees, encodage}: NavigationVersLeHaut) => {
+  const versLeCadre = ({
+    url,
+    type,
+    donnees,
+    encodage,
+  }: NavigationVersLeHaut) => {
     if (type === 'reload') {
       controleur.recharger().catch(rien);
       return;

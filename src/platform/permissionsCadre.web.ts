@@ -82,8 +82,7 @@ export function intercepterNotifications(
     string,
     {prototype?: object} | undefined
   >;
-  const rejet = (erreur: () => Error) => () =>
-    fenetre.Promise.reject(erreur());
+  const rejet = (erreur: () => Error) => () => fenetre.Promise.reject(erreur());
   remplacer(
     global.ServiceWorkerRegistration?.prototype,
     'showNotification',
@@ -111,7 +110,10 @@ function refuserDansRequetes(fenetre: Fenetre, accordee: () => boolean): void {
   }
   prototype.query = function (this: Permissions, descripteur: unknown) {
     const lu = lireDescripteur(descripteur);
-    const reponse = interroger.call(this, lu as unknown as PermissionDescriptor);
+    const reponse = interroger.call(
+      this,
+      lu as unknown as PermissionDescriptor,
+    );
     if (accordee() || !NOMS_NOTIFICATIONS.includes(String(lu?.name))) {
       return reponse;
     }

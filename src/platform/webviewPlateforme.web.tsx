@@ -97,7 +97,8 @@ function WebViewWeb({
       place.current = true;
       adoption = amorce()?.prendre(requeteInitiale.url, reglages, hote) ?? null;
       adoptee.current = adoption;
-      const cadre = adoption?.cadre ?? creerCadre(document, requeteInitiale.url);
+      const cadre =
+        adoption?.cadre ?? creerCadre(document, requeteInitiale.url);
       cadre.addEventListener('load', noyau.surChargementCadre);
       noyau.brancherCadre(cadre);
       if (!adoption) {

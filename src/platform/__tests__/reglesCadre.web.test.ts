@@ -52,9 +52,12 @@ describe('cibleVersLeHaut', () => {
     ['_self', true, false],
     [null, true, false],
     ['haut', true, false],
-  ])('target %p from the main frame %p names the shell page: %p', (cible, principal, attendu) => {
-    expect(cibleVersLeHaut(cible, principal)).toBe(attendu);
-  });
+  ])(
+    'target %p from the main frame %p names the shell page: %p',
+    (cible, principal, attendu) => {
+      expect(cibleVersLeHaut(cible, principal)).toBe(attendu);
+    },
+  );
 });
 
 describe('issueDuSommet', () => {

@@ -16,7 +16,10 @@ function coquille() {
   const naviguer = ecart => {
     const evenement = {
       navigationType: 'push',
-      destination: {url: 'https://orvane.example/app/page2', sameDocument: false},
+      destination: {
+        url: 'https://orvane.example/app/page2',
+        sameDocument: false,
+      },
       cancelable: true,
       sourceElement: null,
       formData: null,
@@ -64,7 +67,10 @@ describe('garderLeSommet', () => {
 
   it.each([
     ['the tab going back', {navigationType: 'traverse'}],
-    ['a move within the shell page', {destination: {url: 'x#a', sameDocument: true}}],
+    [
+      'a move within the shell page',
+      {destination: {url: 'x#a', sameDocument: true}},
+    ],
     ['one that cannot be stopped', {cancelable: false}],
   ])('lets %s go on', (_cas, ecart) => {
     const c = coquille();
@@ -79,7 +85,9 @@ describe('garderLeSommet', () => {
     const versLeCadre = jest.fn();
     const lacher = garderLeSommet(c.fenetre, versLeCadre);
     const lien = {ownerDocument: c.document, localName: 'a'};
-    expect(c.naviguer({sourceElement: lien}).preventDefault).not.toHaveBeenCalled();
+    expect(
+      c.naviguer({sourceElement: lien}).preventDefault,
+    ).not.toHaveBeenCalled();
     lacher();
     expect(c.ecouteurs.size).toBe(0);
     expect(versLeCadre).not.toHaveBeenCalled();

@@ -48,36 +48,13 @@ describe('permissions', () => {
     'every permission is refused, to the page and to a frame it makes, though the user allows every prompt',
     DELAI,
     async () => {
-      const tel = await telephone({ouvrir: false});
-      const accordees = [
-        'camera',
-        'microphone',
-        'notifications',
-        'clipboard-read',
-        'clipboard-write',
-        'geolocation',
-      ];
-      const lire = cible =>
-        cible
-          .locator('[id^="perm-"]')
-          .evaluateAll(elements =>
-            Object.fromEntries(elements.map(e => [e.id, e.textContent.trim()])),
-          );
-      const tout = cible =>
-        bientot(
-          () => lire(cible),
-          r => Object.values(r).every(fini),
-          {quoi: 'toutes les réponses'},
-        );
+      const tel = await telephoneQuiAccordeTout();
       try {
-        await tel.contexte.grantPermissions(accordees, {origin: tel.origine});
-        await tel.contexte.setGeolocation({latitude: 48.85, longitude: 2.35});
-
         // Outside the app the browser grants them all.
         const nue = await tel.contexte.newPage();
         await nue.goto(`${tel.origine}/app/permissions`);
         await nue.locator('#tout-demander').click();
-        const dehors = await tout(nue);
+        const dehors = await toutesLesReponses(nue);
         delete dehors['perm-camera-changeante'];
         assert.deepEqual(
           Object.values(dehors).filter(r => r !== 'Accordé'),
@@ -88,19 +65,74 @@ describe('permissions', () => {
 
         await tel.ouvrir();
         await tel.cadre.locator('#lien-permissions').click();
-        await tel.cadre.locator('#tout-demander').click();
-        const dedans = await tout(tel.cadre);
-        // Read once by the browser, these constraints ask for nothing: what
-        // matters is that no camera comes of them.
-        assert.notEqual(dedans['perm-camera-changeante'], 'Accordé');
-        delete dedans['perm-camera-changeante'];
-        assert.deepEqual(
-          Object.entries(dedans).filter(([, r]) => r !== 'Refusé'),
-          [],
-        );
+        await toutRefuse(tel.cadre);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    "a web view frame that lost its allow attribute is refused all the same, by the phone page's header",
+    DELAI,
+    async () => {
+      const tel = await telephoneQuiAccordeTout();
+      try {
+        await tel.ouvrir();
+        await tel.page
+          .locator('iframe')
+          .evaluate(cadre => cadre.removeAttribute('allow'));
+        // A frame takes its policy when a document starts loading in it.
+        await tel.cadre.locator('#lien-permissions').click();
+        await toutRefuse(tel.cadre);
       } finally {
         await tel.fermer();
       }
     },
   );
 });
+
+/** A phone, not opened yet, whose user allows every prompt of the service. */
+async function telephoneQuiAccordeTout() {
+  const tel = await telephone({ouvrir: false});
+  await tel.contexte.grantPermissions(
+    [
+      'camera',
+      'microphone',
+      'notifications',
+      'clipboard-read',
+      'clipboard-write',
+      'geolocation',
+    ],
+    {origin: tel.origine},
+  );
+  await tel.contexte.setGeolocation({latitude: 48.85, longitude: 2.35});
+  return tel;
+}
+
+function toutesLesReponses(cible) {
+  return bientot(
+    () =>
+      cible
+        .locator('[id^="perm-"]')
+        .evaluateAll(elements =>
+          Object.fromEntries(elements.map(e => [e.id, e.textContent.trim()])),
+        ),
+    r => Object.values(r).every(fini),
+    {quoi: 'toutes les réponses'},
+  );
+}
+
+/** Asks for everything from the permissions page in `cadre`: all refused. */
+async function toutRefuse(cadre) {
+  await cadre.locator('#tout-demander').click();
+  const reponses = await toutesLesReponses(cadre);
+  // Read once by the browser, these constraints ask for nothing: what
+  // matters is that no camera comes of them.
+  assert.notEqual(reponses['perm-camera-changeante'], 'Accordé');
+  delete reponses['perm-camera-changeante'];
+  assert.deepEqual(
+    Object.entries(reponses).filter(([, r]) => r !== 'Refusé'),
+    [],
+  );
+}

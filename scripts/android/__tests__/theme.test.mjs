@@ -8,13 +8,13 @@
 import assert from 'node:assert/strict';
 import {join} from 'node:path';
 import {describe, it} from 'node:test';
-import {RACINE} from '../../scripts/android/bundle.mjs';
+import {RACINE} from '../bundle.mjs';
 import {
   MANIFESTE_APP,
   dossiersValeurs,
   lireXml,
   themeResolu,
-} from '../../scripts/android/ressources.mjs';
+} from '../ressources.mjs';
 
 const CONFIGURATIONS = ['values', 'values-night'];
 

@@ -14,8 +14,8 @@ import {
   NOM_HBC,
   RACINE,
   SORTIE_PAR_DEFAUT,
-} from '../../scripts/android/bundle.mjs';
-import {MAGIE_HBC, lireEnteteHbc} from '../../scripts/android/entete-hbc.mjs';
+} from '../bundle.mjs';
+import {MAGIE_HBC, lireEnteteHbc} from '../entete-hbc.mjs';
 
 const requireRacine = createRequire(join(RACINE, 'package.json'));
 const cheminHbc = process.env.ORVANE_HBC ?? join(SORTIE_PAR_DEFAUT, NOM_HBC);

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import {existsSync, readFileSync, readdirSync, statSync} from 'node:fs';
 import {dirname, extname, join, relative, resolve, sep} from 'node:path';
 import {describe, it} from 'node:test';
-import {RACINE} from '../../scripts/android/bundle.mjs';
+import {RACINE} from '../bundle.mjs';
 
 const DOSSIER_GRADLE_APP = join(RACINE, 'android/app');
 const gradle = readFileSync(join(DOSSIER_GRADLE_APP, 'build.gradle'), 'utf8');

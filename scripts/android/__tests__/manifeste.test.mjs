@@ -7,13 +7,13 @@
  */
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
-import {RACINE} from '../../scripts/android/bundle.mjs';
+import {RACINE} from '../bundle.mjs';
 import {
   MANIFESTE_APP,
   manifestesBibliotheques,
   permissionsDuManifeste,
   permissionsFusionnees,
-} from '../../scripts/android/ressources.mjs';
+} from '../ressources.mjs';
 
 /** What the app asks for, and the normal permissions its libraries bring. */
 const PERMISES = new Set([

@@ -37,8 +37,16 @@ export const NOM_CARTE_BUNDLE = `${NOM_BUNDLE}.map`;
 /** hermesc names its map after the bytecode. */
 export const NOM_CARTE_HBC = `${NOM_HBC}.map`;
 
-/** Where CI builds and where the bytecode test looks by default. */
+/** Where CI builds and where the Android checks look by default. */
 export const SORTIE_PAR_DEFAUT = join(RACINE, 'build', 'android');
+
+/**
+ * The bytecode that the Android checks read: ORVANE_HBC names another
+ * build's, whose source maps lie beside it.
+ */
+export function hbcVerifie() {
+  return process.env.ORVANE_HBC ?? join(SORTIE_PAR_DEFAUT, NOM_HBC);
+}
 
 function executer(nom, commande, args, cwd) {
   return new Promise((accepter, rejeter) => {

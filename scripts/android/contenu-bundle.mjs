@@ -5,7 +5,7 @@
  * would also give each build its own React contexts, so components of one
  * would not see the theme provided through the other.
  */
-import {relative, sep} from 'node:path';
+import {isAbsolute, relative, sep} from 'node:path';
 
 /** Packages that only the browser preview installs for itself. */
 const PAQUETS_DU_NAVIGATEUR = ['react-native-web', '@noble/hashes'];
@@ -26,7 +26,10 @@ function racineDePaquet(source) {
 }
 
 /**
- * `etrangers`: files of the browser preview in the bundle. `doubles`:
+ * `fichiersProjet`: the absolute paths of the files outside node_modules that
+ * the bundle holds, scripts, JSON and images alike (Metro's prelude names no
+ * file and is left out). `etrangers`: files of the browser preview in the
+ * bundle. `doubles`:
  * packages bundled from both their `src` and their `lib` folder. `copies`:
  * packages present from more than one directory (two versions a dependency
  * asked for), worth knowing but not wrong in themselves.
@@ -35,12 +38,16 @@ function racineDePaquet(source) {
  * @param {string} racineProjet the app's root
  */
 export function lireContenu(carte, racineProjet) {
+  const fichiersProjet = [];
   const etrangers = [];
   const dossiersParRacine = new Map();
   const racinesParNom = new Map();
   for (const source of carte.sources) {
     const paquet = racineDePaquet(source);
     if (paquet === null) {
+      if (isAbsolute(source)) {
+        fichiersProjet.push(source);
+      }
       const chemin = relative(racineProjet, source).split(sep).join('/');
       if (
         /\.web\.[cm]?[jt]sx?$/.test(chemin) ||
@@ -71,5 +78,5 @@ export function lireContenu(carte, racineProjet) {
         relative(racineProjet, r).split(sep).join('/'),
       ),
     }));
-  return {etrangers, doubles, copies};
+  return {fichiersProjet, etrangers, doubles, copies};
 }

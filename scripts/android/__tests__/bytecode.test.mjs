@@ -9,16 +9,11 @@ import {existsSync, readFileSync} from 'node:fs';
 import {createRequire} from 'node:module';
 import {dirname, join} from 'node:path';
 import {describe, it} from 'node:test';
-import {
-  HERMESC,
-  NOM_HBC,
-  RACINE,
-  SORTIE_PAR_DEFAUT,
-} from '../bundle.mjs';
+import {HERMESC, RACINE, hbcVerifie} from '../bundle.mjs';
 import {MAGIE_HBC, lireEnteteHbc} from '../entete-hbc.mjs';
 
 const requireRacine = createRequire(join(RACINE, 'package.json'));
-const cheminHbc = process.env.ORVANE_HBC ?? join(SORTIE_PAR_DEFAUT, NOM_HBC);
+const cheminHbc = hbcVerifie();
 
 function versionDuCompilateur() {
   const texte = execFileSync(HERMESC, ['-version'], {encoding: 'utf8'});

@@ -1,13 +1,16 @@
 /**
  * The app's Gradle script, read here since Gradle cannot run without the
  * Android repositories: what the React Native plugin's bundle task must
- * treat as inputs, and how release signing takes its four properties.
+ * treat as inputs, and how release signing takes its four properties. Run
+ * after scripts/android/construire.mjs: the bundle's source map says which
+ * files the bundle holds.
  */
 import assert from 'node:assert/strict';
-import {existsSync, readFileSync, readdirSync, statSync} from 'node:fs';
+import {existsSync, readFileSync, readdirSync} from 'node:fs';
 import {dirname, extname, join, relative, resolve, sep} from 'node:path';
 import {describe, it} from 'node:test';
-import {RACINE} from '../bundle.mjs';
+import {NOM_CARTE_BUNDLE, RACINE, hbcVerifie} from '../bundle.mjs';
+import {lireContenu} from '../contenu-bundle.mjs';
 
 const DOSSIER_GRADLE_APP = join(RACINE, 'android/app');
 const gradle = readFileSync(join(DOSSIER_GRADLE_APP, 'build.gradle'), 'utf8');
@@ -16,6 +19,10 @@ const PLUGIN = join(
   'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react',
 );
 const CLASSE_BUNDLE = 'com.facebook.react.tasks.BundleHermesCTask';
+const SOURCE_TACHE = readFileSync(
+  join(PLUGIN, 'tasks/BundleHermesCTask.kt'),
+  'utf8',
+);
 
 /** The body of the first `{…}` block that follows `debut` in the script. */
 function bloc(debut) {
@@ -46,17 +53,51 @@ function cheminGradle(expression) {
   return cheminGradle(definition[1]);
 }
 
-function fichiersSources(dossier) {
-  return readdirSync(dossier, {withFileTypes: true}).flatMap(entree => {
-    const chemin = join(dossier, entree.name);
-    if (entree.isDirectory()) {
-      return entree.name === '__tests__' ? [] : fichiersSources(chemin);
-    }
-    return /\.tsx?$/.test(entree.name) ? [chemin] : [];
-  });
+/**
+ * Whether the task's own file tree fingerprints a file: the plugin takes the
+ * script extensions it includes, under the project root, outside the
+ * folders it excludes.
+ */
+const empreinteDeLaTache = (() => {
+  const extensions = new Set(
+    [...SOURCE_TACHE.matchAll(/fileTree\.include\("\*\*\/\*(\.\w+)"\)/g)].map(
+      ([, ext]) => ext,
+    ),
+  );
+  const exclus = new Set(
+    [
+      ...SOURCE_TACHE.matchAll(
+        /fileTree\.exclude\("\*\*\/([\w-]+)\/\*\*\/\*"\)/g,
+      ),
+    ].map(([, dossier]) => dossier),
+  );
+  assert.ok(extensions.has('.js') && extensions.has('.tsx'), [...extensions]);
+  assert.ok(exclus.has('node_modules'), [...exclus]);
+  return chemin => {
+    const morceaux = relative(RACINE, chemin).split(sep);
+    return (
+      morceaux[0] !== '..' &&
+      extensions.has(extname(chemin)) &&
+      !morceaux.slice(0, -1).some(dossier => exclus.has(dossier))
+    );
+  };
+})();
+
+/** The project's files that the built Android bundle holds, from its source map. */
+function fichiersDuBundle() {
+  const carte = join(dirname(hbcVerifie()), NOM_CARTE_BUNDLE);
+  assert.ok(
+    existsSync(carte),
+    `${carte} is missing: run npm run build:android-bundle first`,
+  );
+  const {fichiersProjet} = lireContenu(
+    JSON.parse(readFileSync(carte, 'utf8')),
+    RACINE,
+  );
+  assert.ok(fichiersProjet.includes(join(RACINE, 'index.js')));
+  return fichiersProjet;
 }
 
-const SOURCES_APP = fichiersSources(join(RACINE, 'src'));
 const CONFIGURATION_BUILD = [
   'babel.config.js',
   'metro.config.js',
@@ -64,16 +105,11 @@ const CONFIGURATION_BUILD = [
 ].map(nom => join(RACINE, nom));
 
 describe("the Gradle plugin's bundle task", () => {
-  const entrees = () =>
-    bloc(`tasks.withType(${CLASSE_BUNDLE}).configureEach`);
+  const entrees = () => bloc(`tasks.withType(${CLASSE_BUNDLE}).configureEach`);
 
   it('is the class that the plugin registers for each release bundle', () => {
-    const source = readFileSync(
-      join(PLUGIN, 'tasks/BundleHermesCTask.kt'),
-      'utf8',
-    );
-    assert.match(source, /^package com\.facebook\.react\.tasks$/m);
-    assert.match(source, /\babstract class BundleHermesCTask\b/);
+    assert.match(SOURCE_TACHE, /^package com\.facebook\.react\.tasks$/m);
+    assert.match(SOURCE_TACHE, /\babstract class BundleHermesCTask\b/);
     assert.match(
       readFileSync(join(PLUGIN, 'TaskConfiguration.kt'), 'utf8'),
       /register\("createBundle\$\{targetName\}JsAndAssets", BundleHermesCTask::class\.java\)/,
@@ -82,8 +118,9 @@ describe("the Gradle plugin's bundle task", () => {
 
   it('takes as input each build environment variable that the bundle reads', () => {
     // NODE_ENV is set by Metro from --dev, which the task already takes.
+    const scripts = fichiersDuBundle().filter(f => /\.[cm]?[jt]sx?$/.test(f));
     const lues = new Set(
-      [...CONFIGURATION_BUILD, ...SOURCES_APP]
+      [...CONFIGURATION_BUILD, ...scripts]
         .flatMap(f => [
           ...readFileSync(f, 'utf8').matchAll(/process\.env\.([A-Z_]+)/g),
         ])
@@ -102,44 +139,28 @@ describe("the Gradle plugin's bundle task", () => {
     }
   });
 
-  it("takes as input each file of the bundle that the task's own sources leave out", () => {
-    // The task fingerprints the project's script files outside node_modules.
-    const tache = readFileSync(
-      join(PLUGIN, 'tasks/BundleHermesCTask.kt'),
-      'utf8',
+  it("takes as input each file of the bundle that the task's own sources leave out, and nothing else", () => {
+    const horsEmpreinte = fichiersDuBundle().filter(
+      chemin => !empreinteDeLaTache(chemin),
     );
-    const scripts = new Set(
-      [...tache.matchAll(/fileTree\.include\("\*\*\/\*(\.\w+)"\)/g)].map(
-        ([, ext]) => ext,
-      ),
-    );
-    assert.ok(scripts.has('.ts') && scripts.has('.tsx'));
-    assert.match(tache, /fileTree\.exclude\("\*\*\/node_modules\/\*\*\/\*"\)/);
-    const importes = SOURCES_APP.flatMap(fichier =>
-      [
-        ...readFileSync(fichier, 'utf8').matchAll(
-          /(?:\bfrom |\brequire\()\s*'(\.[^']+)'/g,
-        ),
-      ].map(([, chemin]) => resolve(dirname(fichier), chemin)),
-    ).filter(
-      chemin =>
-        existsSync(chemin) &&
-        statSync(chemin).isFile() &&
-        !scripts.has(extname(chemin)),
-    );
-    assert.ok(importes.includes(join(RACINE, 'package.json')));
+    assert.ok(horsEmpreinte.includes(join(RACINE, 'package.json')));
     // The libraries' code is in the bundle too; the lock file says which.
-    const attendus = [...new Set(importes), join(RACINE, 'package-lock.json')];
+    const attendus = [...horsEmpreinte, join(RACINE, 'package-lock.json')];
     const declares = [
       ...entrees().matchAll(/inputs\.(?:file|dir)\(([^)]*\)?)\)/g),
     ].map(([, expression]) => cheminGradle(expression));
-    const couverts = chemin =>
-      declares.some(
-        declare => chemin === declare || chemin.startsWith(declare + sep),
-      );
+    const couvre = (declare, chemin) =>
+      chemin === declare || chemin.startsWith(declare + sep);
+    const relatifs = chemins => chemins.map(c => relative(RACINE, c));
     assert.deepEqual(
-      attendus.filter(chemin => !couverts(chemin)).map(c => relative(RACINE, c)),
+      relatifs(attendus.filter(c => !declares.some(d => couvre(d, c)))),
       [],
+      'in the bundle, yet no input of the task',
+    );
+    assert.deepEqual(
+      relatifs(declares.filter(d => !attendus.some(c => couvre(d, c)))),
+      [],
+      'an input of the task that the bundle does not hold',
     );
   });
 });
@@ -160,7 +181,10 @@ describe('release signing', () => {
     const lus = new Set(
       [...gradle.matchAll(/\bORVANE_RELEASE_[A-Z_]+/g)].map(([n]) => n),
     );
-    assert.deepEqual([...lus].filter(n => !noms.includes(n)), []);
+    assert.deepEqual(
+      [...lus].filter(n => !noms.includes(n)),
+      [],
+    );
   });
 
   it('never reads a property in a way that fails while Gradle configures', () => {
@@ -181,6 +205,30 @@ describe('release signing', () => {
     assert.match(
       gradle,
       /tasks\.named \{ String name -> name == "preReleaseBuild" \}\.configureEach \{ dependsOn\(checkReleaseSigning\) \}/,
+    );
+  });
+
+  it('stops a partial setup before Metro and hermesc start, and never a debug build', () => {
+    // AGP runs a variant's compilers and native build after its pre-build
+    // task, but the plugin's bundle task hangs only off the asset merge.
+    assert.match(
+      bloc(`tasks.withType(${CLASSE_BUNDLE}).configureEach`),
+      /^\s*dependsOn\(checkReleaseSigning\)$/m,
+    );
+    assert.ok(
+      gradle.indexOf('def checkReleaseSigning =') <
+        gradle.indexOf(`tasks.withType(${CLASSE_BUNDLE})`),
+      'a Groovy closure sees only the variables declared before it',
+    );
+    // The plugin registers a bundle task for the variants that are not
+    // debuggable only.
+    assert.match(
+      readFileSync(join(PLUGIN, 'TaskConfiguration.kt'), 'utf8'),
+      /\n {2}if \(!isDebuggableVariant\) \{\n(?: {4}.*\n|\n)*? {8}tasks\.register\("createBundle/,
+    );
+    assert.doesNotMatch(
+      gradle,
+      /debug\w*"[^\n]*dependsOn\(checkReleaseSigning\)/i,
     );
   });
 });

@@ -1,8 +1,8 @@
 /**
  * Reading of the native project's XML the way the Android build merges it,
- * for the checks that run without the SDK: the manifest merger's view of
- * permissions, and a theme as the resource merger would resolve it in one
- * configuration. Only the app's and the libraries' own files are read; the
+ * for the checks that run without the SDK: a theme as the resource merger
+ * would resolve it in one configuration (the manifest merger's view of
+ * permissions is in manifeste.mjs). Only the app's own files are read; the
  * platform's and AppCompat's themes are not there to read, so a theme stops
  * at the first parent that the app does not define.
  */
@@ -28,54 +28,6 @@ const lecteur = new XMLParser({
 /** The parsed document; attributes keep their prefix (`android:name`). */
 export function lireXml(chemin) {
   return lecteur.parse(readFileSync(chemin, 'utf8'));
-}
-
-/** `<uses-permission>` elements of one manifest, by name, with their attributes. */
-export function permissionsDuManifeste(chemin) {
-  const elements = lireXml(chemin).manifest?.['uses-permission'] ?? [];
-  return new Map(elements.map(attributs => [attributs['android:name'], attributs]));
-}
-
-/** Android manifests of the packages in node_modules (what autolinking builds in). */
-export function manifestesBibliotheques() {
-  const modules = join(RACINE, 'node_modules');
-  const paquets = readdirSync(modules).flatMap(nom =>
-    nom.startsWith('@')
-      ? readdirSync(join(modules, nom)).map(sous => join(modules, nom, sous))
-      : [join(modules, nom)],
-  );
-  return paquets.flatMap(paquet =>
-    ['AndroidManifest.xml', 'AndroidManifestNew.xml']
-      .map(nom => join(paquet, 'android/src/main', nom))
-      .filter(existsSync),
-  );
-}
-
-/**
- * The permissions of the merged manifest, with their attributes. The app's
- * manifest has the higher priority: its attribute wins, a library's attribute
- * the app does not set is kept, `tools:node="remove"` drops the element and
- * `tools:remove` the attributes it names.
- */
-export function permissionsFusionnees() {
-  const fusion = new Map();
-  for (const manifeste of manifestesBibliotheques()) {
-    for (const [nom, attributs] of permissionsDuManifeste(manifeste)) {
-      fusion.set(nom, {...fusion.get(nom), ...attributs});
-    }
-  }
-  for (const [nom, attributs] of permissionsDuManifeste(MANIFESTE_APP)) {
-    if (attributs['tools:node'] === 'remove') {
-      fusion.delete(nom);
-      continue;
-    }
-    const fusionne = {...fusion.get(nom), ...attributs};
-    for (const retire of (attributs['tools:remove'] ?? '').split(',')) {
-      delete fusionne[retire.trim()];
-    }
-    fusion.set(nom, fusionne);
-  }
-  return fusion;
 }
 
 /** The app's resource folders whose name starts with "values". */

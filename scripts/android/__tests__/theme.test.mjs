@@ -23,7 +23,11 @@ describe('the app theme', () => {
     const {application} = lireXml(MANIFESTE_APP).manifest;
     assert.equal(application['android:theme'], '@style/AppTheme');
     for (const activite of [application.activity].flat()) {
-      assert.equal(activite['android:theme'], undefined, activite['android:name']);
+      assert.equal(
+        activite['android:theme'],
+        undefined,
+        activite['android:name'],
+      );
     }
   });
 

@@ -2,8 +2,8 @@
 // template it was made from (template App.tsx and index.js of
 // @react-native-community/template@0.86.3), both bundled and compiled the same
 // way with this repo's node_modules, in the same run. The ratio comes last.
-// Run: node bench/bundle-android.bench.mjs [--reutiliser]
-//   --reutiliser  take build/android/index.android.hbc as it is, if present
+// Run: node bench/bundle-android.bench.mjs [--reuse]
+//   --reuse  take build/android/index.android.hbc as it is, if present
 // The two template packages are fetched once with `npm pack` and kept in the
 // system's temporary directory.
 import {execFileSync} from 'node:child_process';
@@ -141,18 +141,18 @@ async function tailleModele() {
 }
 
 try {
-  const orvane = await tailleOrvane(process.argv.includes('--reutiliser'));
+  const orvane = await tailleOrvane(process.argv.includes('--reuse'));
   const modele = await tailleModele();
   const ratio = orvane / modele;
-  console.log(`bytecode Orvane        : ${formaterOctets(orvane)}`);
-  console.log(`bytecode modèle vierge : ${formaterOctets(modele)}`);
+  console.log(`Orvane bytecode:         ${formaterOctets(orvane)}`);
+  console.log(`blank template bytecode: ${formaterOctets(modele)}`);
   console.log(
-    `ratio Orvane/modèle    : ${ratio.toFixed(2)}× (cible ≤ ${CIBLE}×)${
-      ratio <= CIBLE ? '' : ', au-dessus de la cible'
+    `ratio Orvane/template:   ${ratio.toFixed(2)}× (target ≤ ${CIBLE}×)${
+      ratio <= CIBLE ? '' : ', above the target'
     }`,
   );
 } catch (erreur) {
-  console.error(`Banc interrompu : ${erreur.message}`);
+  console.error(`Benchmark stopped: ${erreur.message}`);
   process.exitCode = 1;
 } finally {
   for (const dossier of temporaires) {

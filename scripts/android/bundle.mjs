@@ -56,7 +56,7 @@ function executer(nom, commande, args, cwd) {
       if (code === 0) {
         accepter();
       } else {
-        rejeter(new Error(`${nom} a échoué (${signal ?? `code ${code}`})`));
+        rejeter(new Error(`${nom} failed (${signal ?? `exit code ${code}`})`));
       }
     });
   });
@@ -129,5 +129,5 @@ export function mesurer(bundle, hbc) {
 }
 
 export function formaterOctets(n) {
-  return `${n} o (${(n / 1024).toFixed(1)} Kio)`;
+  return `${n} B (${(n / 1024).toFixed(1)} KiB)`;
 }

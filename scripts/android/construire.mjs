@@ -29,24 +29,22 @@ try {
   );
   for (const {nom, racines} of contenu.copies) {
     console.log(
-      `${nom} est inclus ${racines.length} fois : ${racines.join(', ')}`,
+      `${nom} is bundled ${racines.length} times: ${racines.join(', ')}`,
     );
   }
   const fautes = [
-    ...contenu.etrangers.map(f => `code de l'aperçu navigateur : ${f}`),
-    ...contenu.doubles.map(p => `${p} inclus depuis src et depuis lib`),
+    ...contenu.etrangers.map(f => `browser preview code: ${f}`),
+    ...contenu.doubles.map(p => `${p} bundled from both src and lib`),
   ];
   if (fautes.length > 0) {
-    throw new Error(`contenu refusé :\n  ${fautes.join('\n  ')}`);
+    throw new Error(`refused content:\n  ${fautes.join('\n  ')}`);
   }
   const hbc = await compilerHermes(bundle);
   const tailles = mesurer(bundle, hbc);
-  console.log(`bundle Android        : ${formaterOctets(tailles.bundle)}`);
-  console.log(`bundle Android (gzip) : ${formaterOctets(tailles.bundleGzip)}`);
-  console.log(`bytecode Hermes       : ${formaterOctets(tailles.hbc)}  ${hbc}`);
+  console.log(`Android bundle:        ${formaterOctets(tailles.bundle)}`);
+  console.log(`Android bundle (gzip): ${formaterOctets(tailles.bundleGzip)}`);
+  console.log(`Hermes bytecode:       ${formaterOctets(tailles.hbc)}  ${hbc}`);
 } catch (erreur) {
-  console.error(
-    `Échec de la construction du bundle Android : ${erreur.message}`,
-  );
+  console.error(`Android bundle build failed: ${erreur.message}`);
   process.exitCode = 1;
 }

@@ -24,16 +24,16 @@ export function lireEnteteHbc(octets) {
     !(octets instanceof Uint8Array) ||
     octets.byteLength < TAILLE_ENTETE_MIN
   ) {
-    return {ok: false, raison: 'fichier trop court pour un en-tête Hermes'};
+    return {ok: false, raison: 'file too short for a Hermes header'};
   }
   const vue = new DataView(octets.buffer, octets.byteOffset, octets.byteLength);
   const magie = vue.getBigUint64(0, true);
   if (magie !== MAGIE_HBC) {
     return {
       ok: false,
-      raison: `nombre magique 0x${magie.toString(
+      raison: `magic number 0x${magie.toString(
         16,
-      )} au lieu de 0x${MAGIE_HBC.toString(16)}`,
+      )} instead of 0x${MAGIE_HBC.toString(16)}`,
     };
   }
   const version = vue.getUint32(8, true);
@@ -41,7 +41,7 @@ export function lireEnteteHbc(octets) {
   if (longueur !== octets.byteLength) {
     return {
       ok: false,
-      raison: `l'en-tête annonce ${longueur} octets, le fichier en a ${octets.byteLength}`,
+      raison: `the header announces ${longueur} bytes, the file has ${octets.byteLength}`,
     };
   }
   return {ok: true, version, longueur};

@@ -18,10 +18,7 @@ const cheminHbc = hbcVerifie();
 function versionDuCompilateur() {
   const texte = execFileSync(HERMESC, ['-version'], {encoding: 'utf8'});
   const trouve = /HBC bytecode version: (\d+)/.exec(texte);
-  assert.ok(
-    trouve,
-    `hermesc -version ne donne pas de version de bytecode :\n${texte}`,
-  );
+  assert.ok(trouve, `hermesc -version gives no bytecode version:\n${texte}`);
   return Number(trouve[1]);
 }
 
@@ -70,7 +67,7 @@ describe('the built Android bytecode', () => {
   it('is whole Hermes bytecode in the version that this hermesc writes', () => {
     assert.ok(
       existsSync(cheminHbc),
-      `${cheminHbc} est absent : lancez d'abord npm run build:android-bundle`,
+      `${cheminHbc} is missing: run npm run build:android-bundle first`,
     );
     const lu = lireEnteteHbc(readFileSync(cheminHbc));
     assert.ok(lu.ok, `${cheminHbc} : ${lu.raison}`);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 
 const RACINE = fileURLToPath(new URL('../..', import.meta.url));
-const CONFIG = path.join(RACINE, 'vite.config.mts');
+const CONFIG = path.join(RACINE, 'preview', 'vite.config.mts');
 export const DIST_DEFAUT = path.join(RACINE, 'dist', 'preview');
 const FICHIER_ORIGINE = '.origine';
 

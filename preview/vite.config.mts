@@ -1,0 +1,106 @@
+import react from '@vitejs/plugin-react';
+import {defineConfig, type UserConfig} from 'vite';
+import {amorce} from './vite/amorce.mts';
+import {
+  DIST_PREVIEW,
+  EXTENSIONS,
+  WEB,
+  constantes,
+  moduleSource,
+  scriptAmorce,
+} from './vite/construction.mts';
+import {imagesCommeSurMobile} from './vite/imagesCommeSurMobile.mts';
+import {paquetsAbsents} from './vite/paquetsAbsents.mts';
+
+/**
+ * The browser preview: the app itself through react-native-web (default
+ * mode), and in mode "pont" the first script every served document loads,
+ * a classic script so that it runs before the page's own. The service
+ * origin is fixed at build time from ORVANE_ORIGINE, as for Android.
+ */
+
+// A few files of similar size rather than one: fetched side by side, and
+// each compiled on a thread of its own while the others still arrive.
+const MORCEAUX = [
+  {name: 'react-dom', test: paquets('react-dom', 'scheduler')},
+  {name: 'react-native-web', test: paquets('react-native-web')},
+  {name: 'bibliotheques', test: /node_modules/},
+];
+
+function paquets(...noms: string[]): RegExp {
+  const echappes = noms.map(nom => nom.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'));
+  return new RegExp(`node_modules[\\\\/](?:${echappes.join('|')})[\\\\/]`);
+}
+
+async function coquille(mode: string): Promise<UserConfig> {
+  const regles = await moduleSource<typeof import('../src/regles')>(
+    'src/regles/index.ts',
+  );
+  return {
+    root: WEB,
+    base: '/',
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [
+      paquetsAbsents(),
+      imagesCommeSurMobile(),
+      amorce(await scriptAmorce(mode), regles.adresseDeDepart()),
+      react(),
+    ],
+    define: constantes(mode),
+    resolve: {
+      alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+      extensions: EXTENSIONS,
+    },
+    build: {
+      outDir: DIST_PREVIEW,
+      emptyOutDir: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      reportCompressedSize: false,
+      // Chromium preloads modules itself.
+      modulePreload: {polyfill: false},
+      rolldownOptions: {output: {codeSplitting: {groups: MORCEAUX}}},
+    },
+  };
+}
+
+// The page side of the bridge is the same script Android injects; here it
+// follows the transport, which posts through the shell page's web view.
+async function scriptPont(): Promise<string> {
+  const module = await moduleSource<
+    typeof import('../src/platform/pontPage')
+  >('src/platform/pontPage.ts');
+  return module.scriptPontPage(
+    'function (message) { window.ReactNativeWebView.postMessage(message); }',
+  );
+}
+
+async function pont(mode: string): Promise<UserConfig> {
+  return {
+    root: WEB,
+    publicDir: false,
+    logLevel: 'warn',
+    define: constantes(mode),
+    build: {
+      outDir: `${DIST_PREVIEW}/__orvane`,
+      emptyOutDir: false,
+      target: 'es2017',
+      minify: false,
+      reportCompressedSize: false,
+      lib: {
+        entry: `${WEB}/pont.ts`,
+        formats: ['iife'],
+        name: 'orvanePont',
+        fileName: () => 'pont.js',
+      },
+      rolldownOptions: {
+        output: {footer: await scriptPont()},
+      },
+    },
+  };
+}
+
+export default defineConfig(({mode}) =>
+  mode === 'pont' ? pont(mode) : coquille(mode),
+);

@@ -13,6 +13,13 @@ module.exports = {
       env: {node: true, es2022: true},
     },
     {
+      // The preview's Vite config and plugins.
+      files: ['*.mts'],
+      parser: '@typescript-eslint/parser',
+      parserOptions: {sourceType: 'module', ecmaVersion: 'latest'},
+      env: {node: true, es2022: true},
+    },
+    {
       // Functions handed to page.evaluate run in the browser.
       files: ['e2e/**/*.mjs', 'bench/**/*.mjs'],
       env: {browser: true},

@@ -40,7 +40,7 @@ async function chargerService(journal) {
     if (erreur?.code !== 'ERR_MODULE_NOT_FOUND') {
       throw erreur;
     }
-    journal(`service de démonstration absent : ${erreur.message}`);
+    journal(`demo service missing: ${erreur.message}`);
     return undefined;
   }
   // A bad setting (an unknown fault scenario) stops the start with its message.
@@ -106,7 +106,7 @@ export async function demarrerPreview({
     if (!DU_SHELL(chemin) && (await envoyerStatique(req, res, dist, chemin))) {
       return;
     }
-    texte(res, 404, 'introuvable\n');
+    texte(res, 404, 'not found\n');
   };
 
   const serveur = http.createServer((req, res) => {
@@ -115,17 +115,17 @@ export async function demarrerPreview({
       const ms = Number((process.hrtime.bigint() - debut) / 1000000n);
       const statut = res.writableFinished
         ? res.statusCode
-        : `${res.statusCode} interrompue`;
+        : `${res.statusCode} cut short`;
       journal(`${req.method} ${cheminDe(req)} ${statut} ${ms} ms`);
     });
     traiter(req, res).catch(erreur => {
       journal(
-        `erreur sur ${req.method} ${cheminDe(req)} : ${
+        `error on ${req.method} ${cheminDe(req)} : ${
           erreur instanceof Error ? erreur.stack : erreur
         }`,
       );
       if (!res.headersSent) {
-        texte(res, 500, 'erreur interne\n');
+        texte(res, 500, 'internal error\n');
       } else {
         res.destroy();
       }
@@ -137,7 +137,7 @@ export async function demarrerPreview({
       reject(
         erreur.code === 'EADDRINUSE'
           ? new Error(
-              `le port ${port} est déjà pris : choisissez-en un autre avec PORT=…`,
+              `port ${port} is already in use: choose another with PORT=…`,
             )
           : erreur,
       );
@@ -168,9 +168,9 @@ export async function demarrerPreview({
     const construite = await origineConstruite(dist);
     if (construite !== origine) {
       journal(
-        `attention : ${dist} a été construit pour ${
-          construite ?? '(aucune construction)'
-        }, pas pour ${origine} ; l'application y verra un autre site`,
+        `warning: ${dist} was built for ${
+          construite ?? '(no build)'
+        }, not for ${origine}; the app will see another site there`,
       );
     }
   }
@@ -184,7 +184,7 @@ function lirePort(valeur) {
   }
   const port = Number(valeur);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT invalide : ${valeur} (un entier de 0 à 65535)`);
+    throw new Error(`invalid PORT: ${valeur} (a whole number from 0 to 65535)`);
   }
   return port;
 }
@@ -199,9 +199,9 @@ if (
       port: lirePort(process.env.PORT),
     });
     console.log(
-      `Orvane (preview) : ${url}  (prête en ${
+      `Orvane (preview): ${url}  (ready in ${
         Date.now() - debut
-      } ms ; Ctrl+C pour arrêter)`,
+      } ms; Ctrl+C to stop)`,
     );
     const arreter = () => {
       fermer().then(() => process.exit(0));

@@ -24,7 +24,7 @@ export async function origineConstruite(dist = DIST_DEFAUT) {
 export async function construirePreview({origine, dist = DIST_DEFAUT} = {}) {
   if (typeof origine !== 'string' || !/^https?:\/\/[^/]+$/.test(origine)) {
     throw new Error(
-      `origine invalide : ${String(origine)} (attendu : http://hôte:port)`,
+      `invalid origin: ${String(origine)} (expected http://host:port)`,
     );
   }
   const {build} = await import('vite');
@@ -63,7 +63,7 @@ if (
   construirePreview({origine}).then(
     dist =>
       console.log(
-        `preview construite pour ${origine} dans ${dist} (${
+        `preview built for ${origine} in ${dist} (${
           Date.now() - debut
         } ms)`,
       ),

@@ -250,7 +250,7 @@ export function creerService({
       } else {
         res.destroy();
       }
-      console.error('service de démo :', erreur);
+      console.error('demo service:', erreur);
       return true;
     }
   };

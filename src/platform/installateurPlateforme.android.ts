@@ -1,7 +1,11 @@
+import {AppState} from 'react-native';
 import type {ReactNativeBlobUtil} from 'react-native-blob-util';
 import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
+import {attendrePremierPlan, type PremierPlan} from './installateurPremierPlan';
 import {
+  DOSSIER_MAJ,
+  NOM_PAQUET,
   surveillerSilence,
   texteErreur,
   uneMiseAJourALaFois,
@@ -26,15 +30,48 @@ function bibliotheque(): BlobUtil {
   };
 }
 
+/** Never rejects: a leftover in the cache matters less than the run. */
 async function supprimer(blob: BlobUtil, chemin: string): Promise<void> {
   try {
+    // Native fails on a path that is not there, and deletes a folder whole.
     if (await blob.fs.exists(chemin)) {
       await blob.fs.unlink(chemin);
     }
   } catch {
-    // The failure being reported matters more than a leftover in the cache.
+    // Left for the next run to clear.
   }
 }
+
+/**
+ * Clears what earlier runs left: our folder whole (the package last handed
+ * over, other versions, a run that was cut short), and packages that builds
+ * before this one downloaded into the cache itself. The download makes the
+ * folder again.
+ */
+async function viderDossier(blob: BlobUtil, cache: string): Promise<void> {
+  await supprimer(blob, `${cache}/${DOSSIER_MAJ}`);
+  let noms: string[] = [];
+  try {
+    noms = (await blob.fs.ls(cache)).map(String);
+  } catch {
+    return;
+  }
+  for (const nom of noms.filter(n => NOM_PAQUET.test(n))) {
+    await supprimer(blob, `${cache}/${nom}`);
+  }
+}
+
+/**
+ * React Native's word on the app's activity: 'active' while resumed. Without
+ * its native module it cannot tell, and the package goes at once.
+ */
+const premierPlan: PremierPlan = {
+  devant: () => !AppState.isAvailable || AppState.currentState === 'active',
+  suivre(ecouteur) {
+    const abonnement = AppState.addEventListener('change', () => ecouteur());
+    return () => abonnement.remove();
+  },
+};
 
 /**
  * Starts the download and gives up on it after 30 s without a byte. The
@@ -50,6 +87,9 @@ async function telecharger(
 ) {
   let arreter = () => {};
   const silence = surveillerSilence(() => arreter());
+  // The library never removes its progress listener: once this download is
+  // over, the callback stays called for any late report, and must do nothing.
+  let fini = false;
   try {
     silence.relancer();
     const tache = blob
@@ -60,6 +100,9 @@ async function telecharger(
     tache.progress(
       {interval: INTERVALLE_PROGRESSION_MS},
       (recus: number, total: number) => {
+        if (fini) {
+          return;
+        }
         // A count that differs from the last one, not a larger one: the
         // answer empties a file an earlier run left under that name.
         blob.fs.stat(chemin).then(
@@ -85,6 +128,7 @@ async function telecharger(
   } catch (erreur) {
     throw new Error(silence.detail(erreur));
   } finally {
+    fini = true;
     silence.arreter();
   }
 }
@@ -127,6 +171,9 @@ async function derouler(
     return;
   }
 
+  // Started from behind, the installer would be dropped without a word
+  // while the library still answers true; the veil stays at 100 % meanwhile.
+  await attendrePremierPlan(premierPlan);
   emettre({type: 'INSTALLATION'});
   try {
     await blob.android.actionViewIntent(chemin, TYPE_APK);
@@ -134,18 +181,24 @@ async function derouler(
     await supprimer(blob, chemin);
     emettre({type: 'ERREUR_INSTALLATION', valeur: texteErreur(erreur)});
   }
+  // The package stays where it is: the installer reads it after this, and
+  // the next run clears it.
 }
 
 /**
- * Downloads into the app's cache, checks the file's SHA-256 natively and
- * only then hands it to the system installer, which asks the user. Whether
- * the user lets the app install packages cannot be read through this
- * library, so that refusal is left to the system installer's own prompt.
+ * Downloads into a folder of the app's cache that each run empties first,
+ * checks the file's SHA-256 natively and, once the app is in front, hands
+ * it to the system installer, which asks the user. Whether the user lets
+ * the app install packages cannot be read through this library, so that
+ * refusal is left to the system installer's own prompt.
  */
 export const installateurPlateforme: Installateur = uneMiseAJourALaFois(
   (url, nomFichier, sha256, emetteur) => {
     const blob = bibliotheque();
-    const chemin = `${blob.fs.dirs.CacheDir}/${nomFichier}`;
-    return derouler(blob, url, chemin, sha256, emetteur);
+    const cache = blob.fs.dirs.CacheDir;
+    const chemin = `${cache}/${DOSSIER_MAJ}/${nomFichier}`;
+    return viderDossier(blob, cache).then(() =>
+      derouler(blob, url, chemin, sha256, emetteur),
+    );
   },
 );

@@ -1,7 +1,10 @@
 import {lireAvecEmpreinte, type LecteurOctets} from './empreinteFlux';
 import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
+import {attendrePremierPlan, type PremierPlan} from './installateurPremierPlan';
+import {telephone} from './systemePlateforme.web';
 import {
+  DOSSIER_MAJ,
   surveillerSilence,
   texteErreur,
   uneMiseAJourALaFois,
@@ -10,13 +13,6 @@ import {
 const TYPE_APK = 'application/vnd.android.package-archive';
 /** Long enough for the browser to have taken the file before its address goes. */
 const DUREE_ADRESSE_MS = 60_000;
-/**
- * Our folder in the origin's private file system. It holds at most the
- * package of the run under way, or the last verified one until the browser
- * has taken it; whatever else is there is a leftover of a run that was cut
- * short (a closed tab) and goes when the next run starts.
- */
-export const DOSSIER_MAJ = 'orvane-maj';
 
 /** Where the received bytes wait until the digest says whether they stay. */
 interface Depot {
@@ -188,6 +184,11 @@ function offrir(paquet: Blob, nomFichier: string): string {
   return adresse;
 }
 
+const telephoneOuvert: PremierPlan = {
+  devant: () => !telephone.lire().fermee,
+  suivre: ecouteur => telephone.abonner(ecouteur),
+};
+
 // Runs never overlap; a run's late clean-up must spare the files of the next.
 let derniereCourse = 0;
 
@@ -275,6 +276,9 @@ async function derouler(
     emettre({type: 'ERREUR_TELECHARGEMENT', valeur: texteErreur(erreur)});
     return;
   }
+  // The preview's phone shows the app closed: as an Android app behind
+  // another, it hands nothing over until it is opened again.
+  await attendrePremierPlan(telephoneOuvert);
   let adresse: string;
   try {
     adresse = offrir(paquet, nomFichier);

@@ -1,7 +1,16 @@
 import {creerEmetteur, type EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
 
-const NOM_PAQUET = /^Orvane-[0-9.]+-android\.apk$/;
+/** The only file names an updater stores a package under. */
+export const NOM_PAQUET = /^Orvane-[0-9.]+-android\.apk$/;
+
+/**
+ * The updaters' folder (in the app's cache, or the origin's private file
+ * system). It holds at most the package of the run under way, or the last
+ * one handed over, which the installer may still be reading; whatever else
+ * is there is a leftover and goes when the next run starts.
+ */
+export const DOSSIER_MAJ = 'orvane-maj';
 
 const DETAIL_DEJA_EN_COURS = 'une autre mise à jour est déjà en cours';
 

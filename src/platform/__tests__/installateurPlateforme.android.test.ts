@@ -2,10 +2,12 @@ import type {EvenementMaj, Installateur} from '../installateur';
 
 /**
  * A stand-in for react-native-blob-util as it behaves on Android: the file
- * at the path grows as bytes are read (created empty when the answer comes),
- * and each read is reported as the library does it: (received, length) for
- * a body with a Content-Length, (0, -1) for a chunked one until its end
- * marker, then (n, n). Reads that bring no byte report nothing.
+ * at the path grows as bytes are read (created empty, with its folders, when
+ * the answer comes), and each read is reported as the library does it:
+ * (received, length) for a body with a Content-Length, (0, -1) for a chunked
+ * one until its end marker, then (n, n). Reads that bring no byte report
+ * nothing. The library never removes its progress listener, so the callback
+ * stays callable once the task is over (`rapporterTard`).
  */
 interface Telechargement {
   url: string;
@@ -15,32 +17,78 @@ interface Telechargement {
   recevoir(octets: number): void;
   finir(statut: number): void;
   couper(message: string): void;
+  rapporterTard(recus: number, total: number): void;
   annulee: boolean;
 }
 
+const CACHE = '/donnees/cache';
+
+const parent = (chemin: string) => chemin.slice(0, chemin.lastIndexOf('/'));
+
 const mockBlob = {
+  /** Files with their sizes; folders apart, as the disk has them. */
   fichiers: new Map<string, number>(),
+  dossiers: new Set<string>(),
   telechargements: [] as Telechargement[],
   longueur: 2000,
   empreinte: '',
+  stats: 0,
   configs: [] as unknown[],
   ouvertures: [] as [string, string][],
   ouverture: (): Promise<boolean | null> => Promise.resolve(true),
   reset() {
     this.fichiers.clear();
+    this.dossiers = new Set([CACHE]);
     this.telechargements = [];
     this.longueur = 2000;
+    this.stats = 0;
     this.configs = [];
     this.ouvertures = [];
     this.ouverture = () => Promise.resolve(true);
   },
+  /** Makes the folders down to `chemin`'s, as `File.mkdirs` does. */
+  creerDossiers(chemin: string) {
+    for (let d = parent(chemin); d !== ''; d = parent(d)) {
+      mockBlob.dossiers.add(d);
+    }
+  },
+  deposer(chemin: string, taille: number) {
+    mockBlob.creerDossiers(chemin);
+    mockBlob.fichiers.set(chemin, taille);
+  },
   fs: {
-    dirs: {CacheDir: '/donnees/cache'},
-    exists: async (chemin: string) => mockBlob.fichiers.has(chemin),
+    dirs: {CacheDir: CACHE},
+    exists: async (chemin: string) =>
+      mockBlob.fichiers.has(chemin) || mockBlob.dossiers.has(chemin),
+    // Native deletes a folder with everything in it; a path that is not
+    // there fails, as File.delete does.
     unlink: async (chemin: string) => {
-      mockBlob.fichiers.delete(chemin);
+      if (mockBlob.dossiers.has(chemin)) {
+        const dedans = (p: string) => p.startsWith(chemin + '/');
+        [...mockBlob.fichiers.keys()]
+          .filter(dedans)
+          .forEach(p => mockBlob.fichiers.delete(p));
+        [...mockBlob.dossiers]
+          .filter(dedans)
+          .forEach(p => mockBlob.dossiers.delete(p));
+        mockBlob.dossiers.delete(chemin);
+      } else if (!mockBlob.fichiers.delete(chemin)) {
+        throw new Error(`Failed to delete '${chemin}'`);
+      }
+    },
+    ls: async (chemin: string) => {
+      if (mockBlob.fichiers.has(chemin)) {
+        throw new Error(`Not a directory '${chemin}'`);
+      }
+      if (!mockBlob.dossiers.has(chemin)) {
+        throw new Error(`No such file '${chemin}'`);
+      }
+      return [...mockBlob.fichiers.keys(), ...mockBlob.dossiers]
+        .filter(p => parent(p) === chemin)
+        .map(p => p.slice(chemin.length + 1));
     },
     stat: async (chemin: string) => {
+      mockBlob.stats += 1;
       const taille = mockBlob.fichiers.get(chemin);
       if (taille === undefined) {
         throw new Error(
@@ -83,7 +131,7 @@ const mockBlob = {
           if (!repondu) {
             repondu = true;
             const avant = mockBlob.fichiers.get(options.path) ?? 0;
-            mockBlob.fichiers.set(options.path, options.overwrite ? 0 : avant);
+            mockBlob.deposer(options.path, options.overwrite ? 0 : avant);
           }
         };
         const suivi: Telechargement = {
@@ -112,6 +160,7 @@ const mockBlob = {
             finie = true;
             rejeter(new Error(message));
           },
+          rapporterTard: (r, t) => surProgres(r, t),
         };
         tache.progress = (
           reglage: {interval?: number},
@@ -134,6 +183,36 @@ const mockBlob = {
   },
 };
 
+/**
+ * React Native's AppState as it behaves on Android: `currentState` is
+ * 'active' or 'background', set before the 'change' listeners hear of it;
+ * each resume says 'active' again. Without its native module it has no
+ * state and refuses listeners.
+ */
+const mockAppState = {
+  isAvailable: true,
+  currentState: 'active' as string | null,
+  ecouteurs: new Set<(etat: string) => void>(),
+  addEventListener(type: string, ecouteur: (etat: string) => void) {
+    if (!mockAppState.isAvailable) {
+      throw new Error('Cannot use AppState when `isAvailable` is false.');
+    }
+    expect(type).toBe('change');
+    const abonne = (etat: string) => ecouteur(etat);
+    mockAppState.ecouteurs.add(abonne);
+    return {remove: () => mockAppState.ecouteurs.delete(abonne)};
+  },
+  passer(etat: string) {
+    mockAppState.currentState = etat;
+    [...mockAppState.ecouteurs].forEach(ecouteur => ecouteur(etat));
+  },
+  reset() {
+    this.isAvailable = true;
+    this.currentState = 'active';
+    this.ecouteurs.clear();
+  },
+};
+
 jest.mock('react-native-blob-util/fetch', () => ({config: mockBlob.config}));
 jest.mock('react-native-blob-util/fs', () => ({
   __esModule: true,
@@ -143,15 +222,20 @@ jest.mock('react-native-blob-util/android', () => ({
   __esModule: true,
   default: mockBlob.android,
 }));
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: mockAppState,
+}));
 
 const NOM = 'Orvane-2.0.1-android.apk';
-const CHEMIN = `/donnees/cache/${NOM}`;
+const DOSSIER = `${CACHE}/orvane-maj`;
+const CHEMIN = `${DOSSIER}/${NOM}`;
 const URL_APK = `https://orvane.example/dl/${NOM}`;
 const SHA = 'c0'.repeat(32);
 const APK = 'application/vnd.android.package-archive';
 
 const vider = async () => {
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 30; i++) {
     await Promise.resolve();
   }
 };
@@ -160,6 +244,7 @@ let installateur: Installateur;
 
 beforeEach(() => {
   mockBlob.reset();
+  mockAppState.reset();
   mockBlob.empreinte = SHA;
   jest.resetModules();
   installateur =
@@ -173,7 +258,8 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-function demarrer() {
+/** Starts a run; its download is there once the run has cleared the folder. */
+async function demarrer() {
   const recus: (EvenementMaj | {erreur: unknown})[] = [];
   const fin = {venue: false, apres: 0};
   installateur.demarrer(URL_APK, NOM, SHA).abonner(
@@ -184,6 +270,7 @@ function demarrer() {
       fin.apres = recus.length;
     },
   );
+  await vider();
   const telechargement =
     mockBlob.telechargements[mockBlob.telechargements.length - 1];
   return {recus, telechargement, fin};
@@ -201,7 +288,7 @@ const pourcent = (valeur: string): EvenementMaj => ({
 
 describe('the Android updater', () => {
   it('downloads into the cache, reports whole percents and installs on a match', async () => {
-    const {recus, telechargement} = demarrer();
+    const {recus, telechargement} = await demarrer();
     expect(telechargement).toMatchObject({url: URL_APK, chemin: CHEMIN});
     telechargement.recevoir(10);
     telechargement.recevoir(20);
@@ -220,7 +307,7 @@ describe('the Android updater', () => {
 
   it('reports no progress before the end of a body without length, then installs', async () => {
     mockBlob.longueur = -1;
-    const {recus, telechargement} = demarrer();
+    const {recus, telechargement} = await demarrer();
     telechargement.recevoir(500);
     telechargement.recevoir(500);
     telechargement.finir(200);
@@ -230,7 +317,7 @@ describe('the Android updater', () => {
 
   it('reports a checksum mismatch, removes the file and installs nothing', async () => {
     mockBlob.empreinte = 'c1'.repeat(32);
-    const {recus, telechargement} = demarrer();
+    const {recus, telechargement} = await demarrer();
     telechargement.finir(200);
     await vider();
     expect(recus).toEqual([{type: 'ERREUR_EMPREINTE'}]);
@@ -252,7 +339,7 @@ describe('the Android updater', () => {
   ])(
     'turns %s into a download error and leaves no file',
     async (_, course, valeur) => {
-      const {recus, telechargement} = demarrer();
+      const {recus, telechargement} = await demarrer();
       course(telechargement);
       await vider();
       expect(recus.slice(-1)).toEqual([
@@ -271,7 +358,7 @@ describe('the Android updater', () => {
     async (_, longueur, progres) => {
       jest.useFakeTimers();
       mockBlob.longueur = longueur;
-      const {recus, telechargement} = demarrer();
+      const {recus, telechargement} = await demarrer();
       await jest.advanceTimersByTimeAsync(20_000);
       telechargement.recevoir(100);
       await jest.advanceTimersByTimeAsync(29_999);
@@ -292,7 +379,7 @@ describe('the Android updater', () => {
 
   it('gives up on a server that never answers after 30 s', async () => {
     jest.useFakeTimers();
-    const {recus, telechargement} = demarrer();
+    const {recus, telechargement} = await demarrer();
     await jest.advanceTimersByTimeAsync(30_000);
     expect(telechargement.annulee).toBe(true);
     await vider();
@@ -312,7 +399,7 @@ describe('the Android updater', () => {
     async (_, longueur) => {
       jest.useFakeTimers();
       mockBlob.longueur = longueur;
-      const {recus, telechargement} = demarrer();
+      const {recus, telechargement} = await demarrer();
       for (let pas = 0; pas < 40; pas++) {
         await jest.advanceTimersByTimeAsync(25_000);
         telechargement.recevoir(1000);
@@ -331,8 +418,8 @@ describe('the Android updater', () => {
   it('does not take a file left by an earlier run for bytes received', async () => {
     jest.useFakeTimers();
     mockBlob.longueur = -1;
-    mockBlob.fichiers.set(CHEMIN, 5000);
-    const {telechargement} = demarrer();
+    mockBlob.deposer(CHEMIN, 5000);
+    const {telechargement} = await demarrer();
     await jest.advanceTimersByTimeAsync(20_000);
     telechargement.recevoir(100);
     telechargement.recevoir(100);
@@ -341,8 +428,8 @@ describe('the Android updater', () => {
   });
 
   it('answers a start during a run with already running and leaves the run alone', async () => {
-    const premier = demarrer();
-    const second = demarrer();
+    const premier = await demarrer();
+    const second = await demarrer();
     expect(second.recus).toEqual([DEJA_EN_COURS]);
     expect(second.fin).toEqual({venue: true, apres: 1});
     expect(mockBlob.telechargements).toHaveLength(1);
@@ -352,14 +439,14 @@ describe('the Android updater', () => {
     expect(premier.recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
     expect(premier.fin).toEqual({venue: true, apres: 2});
     expect(second.recus).toEqual([DEJA_EN_COURS]);
-    demarrer();
+    await demarrer();
     expect(mockBlob.telechargements).toHaveLength(2);
   });
 
   it('reports an installer that cannot be opened', async () => {
     mockBlob.ouverture = () =>
       Promise.reject(new Error('No app installed for ' + APK));
-    const {recus, telechargement} = demarrer();
+    const {recus, telechargement} = await demarrer();
     telechargement.finir(200);
     await vider();
     expect(recus).toEqual([
@@ -380,7 +467,7 @@ describe('the Android updater', () => {
     expect(mockBlob.telechargements).toEqual([]);
   });
 
-  it('fails to start, and only that start, when the library is missing', () => {
+  it('fails to start, and only that start, when the library is missing', async () => {
     jest.resetModules();
     jest.doMock('react-native-blob-util/fetch', () => {
       throw new Error('module natif absent');
@@ -394,23 +481,195 @@ describe('the Android updater', () => {
     jest.doMock('react-native-blob-util/fetch', () => ({
       config: mockBlob.config,
     }));
-    demarrer();
+    await demarrer();
     expect(mockBlob.telechargements).toHaveLength(1);
+  });
+
+  it('downloads into a folder of the cache that each run empties first, and keeps the package it handed over', async () => {
+    const autres = [
+      `${DOSSIER}/Orvane-1.9.0-android.apk`,
+      `${DOSSIER}/ancien/Orvane-1.8.0-android.apk`,
+      // A run that threw left its file: only the next run clears it.
+      CHEMIN,
+      // Where earlier builds downloaded to.
+      `${CACHE}/Orvane-1.7.0-android.apk`,
+    ];
+    autres.forEach(chemin => mockBlob.deposer(chemin, 700));
+    mockBlob.deposer(`${CACHE}/WebView/donnees`, 50);
+    mockBlob.deposer(`${CACHE}/notes.txt`, 5);
+    const {telechargement, fin} = await demarrer();
+    expect(telechargement.chemin).toBe(CHEMIN);
+    expect([...mockBlob.fichiers.keys()].sort()).toEqual([
+      `${CACHE}/WebView/donnees`,
+      `${CACHE}/notes.txt`,
+    ]);
+    telechargement.recevoir(2000);
+    telechargement.finir(200);
+    await vider();
+    expect(fin.venue).toBe(true);
+    expect(mockBlob.ouvertures).toEqual([[CHEMIN, APK]]);
+    expect(mockBlob.fichiers.get(CHEMIN)).toBe(2000);
+    expect(await mockBlob.fs.ls(DOSSIER)).toEqual([NOM]);
+  });
+
+  it('starts its download even when the folder cannot be emptied', async () => {
+    mockBlob.deposer(`${DOSSIER}/Orvane-1.9.0-android.apk`, 700);
+    mockBlob.fs.unlink = async chemin => {
+      throw new Error(`Failed to delete '${chemin}'`);
+    };
+    const {recus, telechargement} = await demarrer();
+    expect(telechargement.chemin).toBe(CHEMIN);
+    telechargement.recevoir(2000);
+    telechargement.finir(200);
+    await vider();
+    expect(recus.slice(-1)).toEqual([{type: 'INSTALLATION'}]);
+  });
+
+  it('hands the package over only once the app is in front again, showing 100 % meanwhile', async () => {
+    mockAppState.passer('background');
+    const {recus, telechargement, fin} = await demarrer();
+    telechargement.recevoir(2000);
+    telechargement.finir(200);
+    await vider();
+    mockAppState.passer('background');
+    await vider();
+    expect(recus).toEqual([pourcent('100')]);
+    expect(mockBlob.ouvertures).toEqual([]);
+    expect(fin.venue).toBe(false);
+    expect((await demarrer()).recus).toEqual([DEJA_EN_COURS]);
+
+    mockAppState.passer('active');
+    await vider();
+    expect(recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
+    expect(mockBlob.ouvertures).toEqual([[CHEMIN, APK]]);
+    expect(fin.venue).toBe(true);
+    expect(mockAppState.ecouteurs.size).toBe(0);
+    mockAppState.passer('active');
+    await vider();
+    expect(mockBlob.ouvertures).toHaveLength(1);
+  });
+
+  it('hands the package over at once when React Native cannot tell whether the app is in front', async () => {
+    mockAppState.isAvailable = false;
+    mockAppState.currentState = null;
+    const {recus, telechargement} = await demarrer();
+    telechargement.finir(200);
+    await vider();
+    expect(recus).toEqual([{type: 'INSTALLATION'}]);
+    expect(mockBlob.ouvertures).toEqual([[CHEMIN, APK]]);
+  });
+
+  it('takes no heed of progress reports that come once the download is over', async () => {
+    mockAppState.passer('background');
+    const {recus, telechargement} = await demarrer();
+    telechargement.recevoir(2000);
+    telechargement.finir(200);
+    await vider();
+    const stats = mockBlob.stats;
+    telechargement.rapporterTard(1000, 2000);
+    await vider();
+    expect(recus).toEqual([pourcent('100')]);
+    mockAppState.passer('active');
+    await vider();
+    telechargement.rapporterTard(500, 2000);
+    await vider();
+    expect(recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
+    expect(mockBlob.stats).toBe(stats);
   });
 });
 
 describe("the library's modules the updater loads", () => {
+  const fetchReel = () => jest.requireActual('react-native-blob-util/fetch');
+  const fsReel = () => jest.requireActual('react-native-blob-util/fs').default;
+
   it('hold the functions it calls, under the names it reads', () => {
-    const {config} = jest.requireActual('react-native-blob-util/fetch');
-    const fs = jest.requireActual('react-native-blob-util/fs').default;
     const android = jest.requireActual(
       'react-native-blob-util/android',
     ).default;
-    expect(typeof config({path: CHEMIN}).fetch).toBe('function');
-    for (const nom of ['exists', 'unlink', 'hash']) {
+    const fs = fsReel();
+    for (const nom of ['exists', 'unlink', 'ls', 'stat', 'hash']) {
       expect(typeof fs[nom]).toBe('function');
     }
     expect(Object.getOwnPropertyDescriptor(fs, 'dirs')).toBeDefined();
     expect(typeof android.actionViewIntent).toBe('function');
   });
+
+  it("give a task that reports progress, can be cancelled, and keeps its progress listener once over, as the fake's does", async () => {
+    const tache = fetchReel().config({path: CHEMIN}).fetch('GET', URL_APK);
+    const surProgres = jest.fn();
+    expect(tache.progress({interval: 250}, surProgres)).toBe(tache);
+    expect(mockNatif.module.enableProgressReport).toHaveBeenCalledWith(
+      tache.taskId,
+      250,
+      -1,
+    );
+    const [, , , , , , rappelFin] = mockNatif.module.fetchBlob.mock.calls[0];
+    mockNatif.progres(tache.taskId, '0', '-1');
+    rappelFin(null, 'path', CHEMIN, {status: 200});
+    await expect(tache).resolves.toBeDefined();
+    mockNatif.progres(tache.taskId, '900', '900');
+    expect(surProgres.mock.calls).toEqual([
+      [0, -1, undefined],
+      [900, 900, undefined],
+    ]);
+
+    const coupee = fetchReel().config({path: CHEMIN}).fetch('GET', URL_APK);
+    coupee.cancel();
+    await expect(coupee).rejects.toThrow('canceled');
+    expect(mockNatif.module.cancelRequest).toHaveBeenCalledWith(
+      coupee.taskId,
+      expect.any(Function),
+    );
+  });
+
+  it('give the size from stat as a number, which the stall timer counts', async () => {
+    await expect(fsReel().stat(CHEMIN)).resolves.toMatchObject({size: 1234});
+  });
 });
+
+/**
+ * The library's native side, under its real JavaScript: what the Java
+ * module answers (sizes as text, as `statFile` puts them) and the device
+ * events it sends.
+ */
+const mockNatif = {
+  ecouteurs: [] as {nom: string; rappel: (e: unknown) => void}[],
+  module: {
+    fetchBlob: jest.fn(),
+    enableProgressReport: jest.fn(),
+    cancelRequest: jest.fn(),
+    getConstants: () => ({CacheDir: CACHE}),
+    stat: (chemin: string, rappel: (err: unknown, s: unknown) => void) =>
+      rappel(null, {
+        filename: NOM,
+        path: chemin,
+        type: 'file',
+        size: '1234',
+        lastModified: '0',
+      }),
+  },
+  emetteur: {
+    addListener(nom: string, rappel: (e: unknown) => void) {
+      const ecouteur = {nom, rappel};
+      mockNatif.ecouteurs.push(ecouteur);
+      return {
+        remove: () => {
+          mockNatif.ecouteurs = mockNatif.ecouteurs.filter(e => e !== ecouteur);
+        },
+      };
+    },
+  },
+  progres(taskId: string, written: string, total: string) {
+    mockNatif.ecouteurs
+      .filter(e => e.nom === 'ReactNativeBlobUtilProgress')
+      .forEach(e => e.rappel({taskId, written, total}));
+  },
+};
+
+jest.mock('react-native-blob-util/utils/nativeModule', () => ({
+  __esModule: true,
+  getNativeModule: () => mockNatif.module,
+  requireNativeModule: () => mockNatif.module,
+  getEventEmitter: () => mockNatif.emetteur,
+  default: () => mockNatif.module,
+}));

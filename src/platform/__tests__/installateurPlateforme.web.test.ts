@@ -679,6 +679,25 @@ describe('the browser updater', () => {
     expect(requetes).toHaveLength(2);
   });
 
+  it('offers the package only once the phone shows the app again, and stays busy meanwhile', async () => {
+    const {sortie, telephone} = require('../systemePlateforme.web');
+    sortie.quitter();
+    const {recus, requete} = await demarrer();
+    await servir(requete, {'Content-Length': '2000'});
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(recus).toEqual([pourcent('50'), pourcent('100')]);
+    expect(lien.click).not.toHaveBeenCalled();
+    expect((await demarrer()).recus).toEqual([
+      expect.objectContaining({type: 'DEJA_EN_COURS'}),
+    ]);
+
+    telephone.rouvrir();
+    await vider();
+    expect(recus.slice(-1)).toEqual([{type: 'INSTALLATION'}]);
+    expect(lien.click).toHaveBeenCalledTimes(1);
+    expect(empreinte(await octetsOfferts())).toBe(SHA);
+  });
+
   it('refuses a file name that is not a package name', () => {
     expect(() =>
       installateur.demarrer(URL_APK, 'a/Orvane-1-android.apk', SHA),

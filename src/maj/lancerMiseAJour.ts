@@ -118,7 +118,8 @@ function demarrer(
  * Returns whether the download was started, or joined. One package at a
  * time: while a run goes on, every request follows it (its last state at
  * once, then each new one) and only a request for the same file with the
- * same checksum answers true. Never throws: a `surEtat` that throws is
+ * same checksum, while that file still downloads or waits to be handed
+ * over, answers true. Never throws: a `surEtat` that throws is
  * taken as having received the state, and the run goes on.
  */
 export function lancerMiseAJour(
@@ -137,7 +138,13 @@ export function lancerMiseAJour(
   if (enCours) {
     enCours.destinataires.add(surEtat);
     signaler(surEtat, enCours.etat);
-    return nomFichier === enCours.nomFichier && empreinte === enCours.empreinte;
+    // Once the package is with the installer, or the run has failed, there
+    // is no download left to join, even for the same package.
+    return (
+      enCours.etat?.erreur === false &&
+      nomFichier === enCours.nomFichier &&
+      empreinte === enCours.empreinte
+    );
   }
   if (nomFichier === undefined) {
     signaler(surEtat, ETAT_REFUS);

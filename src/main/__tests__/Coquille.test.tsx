@@ -9,6 +9,8 @@ import {
 import {adresseDeDepart} from '../../regles';
 import type {GestionnairesWebView} from '../../platform/webview';
 import {Coquille} from '../Coquille';
+import * as moduleEtat from '../CoquilleState';
+import type {CoquilleState} from '../CoquilleState';
 
 function monter({creer = true} = {}) {
   const {services, enregistrement} = creerFauxServices();
@@ -413,5 +415,44 @@ describe('modal screens for TalkBack', () => {
     expect(masquage('couche-page')).toBe('no-hide-descendants');
     fireEvent.press(screen.getByText('Réessayer'));
     expect(masquage('couche-page')).toBe('auto');
+  });
+});
+
+describe('an update and the shells mounted in turn', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('goes on in a shell mounted after the one that started it was unmounted, and no longer reaches that one', async () => {
+    const crees: CoquilleState[] = [];
+    const creer = moduleEtat.creerCoquilleState;
+    jest
+      .spyOn(moduleEtat, 'creerCoquilleState')
+      .mockImplementation(s => {
+        const state = creer(s);
+        crees.push(state);
+        return state;
+      });
+    const {vue, services, enregistrement, faux} = monter();
+    await act(() =>
+      faux.appeler(
+        'installerMiseAJour',
+        'https://orvane.example/dl/Orvane-1.4.2-android.apk',
+        'a'.repeat(64),
+        '1.4.2',
+      ),
+    );
+    act(() => enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '30'}));
+    expect(screen.getByText('30 %')).toBeTruthy();
+    vue.unmount();
+
+    rendre(<Coquille />, {services});
+    expect(crees).toHaveLength(2);
+    expect(screen.getByText('Téléchargement de la version 1.4.2…')).toBeTruthy();
+    expect(screen.getByText('30 %')).toBeTruthy();
+    act(() => enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '60'}));
+    expect(screen.getByText('60 %')).toBeTruthy();
+    expect(crees[0].lire()._maj?.progression).toBe(0.3);
+    act(() => enregistrement.emettre({type: 'INSTALLATION'}));
+    expect(present('voile-maj')).toBe(false);
+    expect(crees[0].lire()._maj?.progression).toBe(0.3);
   });
 });

@@ -2,6 +2,7 @@ import {
   creerFauxControleur,
   creerFauxServices,
 } from '../../../test/fauxServices';
+import type {EvenementMaj} from '../../platform/installateur';
 import {creerCoquilleState, type Drapeaux} from '../CoquilleState';
 
 const SHA = 'a'.repeat(64);
@@ -206,7 +207,9 @@ describe('an update and the shell on screen', () => {
       [URL_OK, SHA, '1.4.2'],
       [URL_AUTRE, SHA, '1.5.0'],
     ]) {
-      await faux.appeler('installerMiseAJour', ...args);
+      await expect(faux.appeler('installerMiseAJour', ...args)).resolves.toBe(
+        false,
+      );
       expect(state.lire()._maj).toBeUndefined();
     }
     enregistrement.terminer();
@@ -220,12 +223,27 @@ describe('an update and the shell on screen', () => {
     expect(state.lire()._maj).toStrictEqual(enCours(0, '1.5.0'));
   });
 
-  it('drops a running veil from a shell that comes back on screen after its run ended', async () => {
-    const {premiere, state, enregistrement} = await coquilleRefaite();
-    state.definirAffichee(false);
-    enregistrement.emettre({type: 'INSTALLATION'});
-    enregistrement.terminer();
-    premiere.state.definirAffichee(true);
-    expect(premiere.state.lire()._maj).toBeUndefined();
-  });
+  it.each<[string, EvenementMaj]>([
+    ['went to the installer', {type: 'INSTALLATION'}],
+    ['failed', {type: 'ERREUR_TELECHARGEMENT', valeur: 'HTTP 500'}],
+  ])(
+    'gives a shell opened after a run that %s with no shell on screen no veil, and a fresh start',
+    async (_, derniere) => {
+      const {premiere, state, enregistrement} = await coquilleRefaite();
+      state.definirAffichee(false);
+      enregistrement.emettre(derniere);
+      enregistrement.terminer();
+      const rouverte = creerCoquilleState(premiere.services);
+      rouverte.definirAffichee(true);
+      const faux = creerFauxControleur();
+      rouverte.gestionnaires.surCreation(faux.controleur);
+      expect(rouverte.lire()._maj).toBeUndefined();
+      await expect(
+        faux.appeler('installerMiseAJour', URL_OK, SHA, '1.4.2'),
+      ).resolves.toBe(true);
+      expect(enregistrement.lancements).toHaveLength(2);
+      expect(rouverte.lire()._maj).toStrictEqual(enCours(0));
+      expect(state.lire()._maj).toStrictEqual(enCours(0.3));
+    },
+  );
 });

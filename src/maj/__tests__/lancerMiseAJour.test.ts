@@ -350,36 +350,54 @@ describe('a request while an update runs', () => {
     expect(vus).toStrictEqual([courant(0), courant(0), courant(0.1)]);
   });
 
-  it('after the package went to the installer, shows no veil and starts afresh once the run ends', () => {
+  it.each<[string, EvenementMaj, EtatMaj | undefined]>([
+    ['went to the installer', {type: 'INSTALLATION'}, undefined],
+    [
+      'failed',
+      {type: 'ERREUR_INSTALLATION', valeur: 'aucun installateur'},
+      echec('aucun installateur'),
+    ],
+  ])(
+    'once the package %s, answers false even for it and shows where the run stands; starts afresh once the run ends',
+    (_, evenement, etat) => {
+      const run = lancer(VALIDES);
+      run.emettre({type: 'TELECHARGEMENT', valeur: '100'});
+      run.emettre(evenement);
+      const vus: (EtatMaj | undefined)[] = [];
+      const surEtat = (e: EtatMaj | undefined) => vus.push(e);
+      expect(lancerMiseAJour(VALIDES, surEtat, run.installateur)).toBe(false);
+      expect(
+        lancerMiseAJour(
+          [`${origine}/dl/${AUTRE_NOM}`, SHA, '1.5.0'],
+          surEtat,
+          run.installateur,
+        ),
+      ).toBe(false);
+      expect(vus).toStrictEqual([etat, etat]);
+      run.emettre({type: 'ERREUR_INSTALLATION', valeur: 'refus'});
+      expect(vus.slice(-1)).toStrictEqual([echec('refus')]);
+      run.terminer();
+      expect(
+        lancerMiseAJour(
+          [`${origine}/dl/${AUTRE_NOM}`, SHA, '1.5.0'],
+          surEtat,
+          run.installateur,
+        ),
+      ).toBe(true);
+      expect(run.demarrages.map(([, nom]) => nom)).toEqual([NOM, AUTRE_NOM]);
+      expect(vus.slice(-1)).toStrictEqual([courant(0, '1.5.0')]);
+    },
+  );
+
+  it('joins a download that waits at 100 % to be handed over, and its veil goes when it is', () => {
     const run = lancer(VALIDES);
     run.emettre({type: 'TELECHARGEMENT', valeur: '100'});
-    run.emettre({type: 'INSTALLATION'});
     const vus: (EtatMaj | undefined)[] = [];
-    const surEtat = (e: EtatMaj | undefined) => vus.push(e);
-    expect(lancerMiseAJour(VALIDES, surEtat, run.installateur)).toBe(true);
-    expect(
-      lancerMiseAJour(
-        [`${origine}/dl/${AUTRE_NOM}`, SHA, '1.5.0'],
-        surEtat,
-        run.installateur,
-      ),
-    ).toBe(false);
-    expect(vus).toStrictEqual([undefined, undefined]);
-    run.emettre({
-      type: 'ERREUR_INSTALLATION',
-      valeur: 'aucun installateur',
-    });
-    expect(vus.slice(-1)).toStrictEqual([echec('aucun installateur')]);
-    run.terminer();
-    expect(
-      lancerMiseAJour(
-        [`${origine}/dl/${AUTRE_NOM}`, SHA, '1.5.0'],
-        surEtat,
-        run.installateur,
-      ),
-    ).toBe(true);
-    expect(run.demarrages.map(([, nom]) => nom)).toEqual([NOM, AUTRE_NOM]);
-    expect(vus.slice(-1)).toStrictEqual([courant(0, '1.5.0')]);
+    expect(lancerMiseAJour(VALIDES, e => vus.push(e), run.installateur)).toBe(
+      true,
+    );
+    run.emettre({type: 'INSTALLATION'});
+    expect(vus).toStrictEqual([courant(1), undefined]);
   });
 
   it('answers false when the updater says at once it is already busy, and leaves a veil that closes', () => {

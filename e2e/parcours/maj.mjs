@@ -431,6 +431,80 @@ describe('update', () => {
   );
 
   it(
+    'a package sent chunked, without a length, downloads to its end and is offered',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        const reponse = tel.page.waitForResponse(r =>
+          r.url().includes('panne=sans-longueur'),
+        );
+        const telechargement = tel.page.waitForEvent('download', {
+          timeout: 30000,
+        });
+        await tel.cadre.locator('h1').first().waitFor();
+        await demanderParScript(tel, '0.3.0', 'sans-longueur');
+        assert.equal(await reponseMaj(tel), 'Réponse : true');
+        const entetes = (await reponse).headers();
+        assert.equal(entetes['content-length'], undefined);
+        assert.equal(entetes['transfer-encoding'], 'chunked');
+        assert.equal(await message(tel), PREMIER_ETAT);
+
+        const fichier = await telechargement;
+        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
+        assert.equal(
+          await sha256Fichier(await fichier.path()),
+          await empreintePubliee(tel),
+        );
+        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        assert.equal(tel.telechargements.length, 1);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a package downloaded while the app is closed is offered only once it is opened again',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        await tel.cadre.locator('#maj-panne-lent').click();
+        await pourcentageAuDela(tel, 0, 'un pourcentage en cours');
+        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.page
+          .getByText('Orvane a été fermée.', {exact: true})
+          .waitFor();
+
+        // Written in full under its name, no side file: verified, and waiting.
+        await bientot(
+          () => fichiersPrives(tel),
+          noms => noms.join() === 'Orvane-0.3.0-android.apk',
+          {quoi: 'le paquet reçu en entier', delai: 30000},
+        );
+        await toujours(
+          () => tel.telechargements.length,
+          n => n === 0,
+          {duree: 1500, quoi: "rien d'offert, l'app fermée"},
+        );
+
+        const telechargement = tel.page.waitForEvent('download');
+        await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
+        const fichier = await telechargement;
+        assert.equal(
+          await sha256Fichier(await fichier.path()),
+          await empreintePubliee(tel),
+        );
+        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        assert.equal(tel.telechargements.length, 1);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
     'once a package was handed over, the next request downloads it afresh',
     DELAI,
     async () => {

@@ -9,9 +9,14 @@ export const PANNES = Object.freeze([
   '404',
   'court',
   'bloque',
+  'sans-longueur',
 ]);
 
-/** How long `lent` takes to send a whole package: steady, visible progress. */
+/**
+ * How long `lent` and `sans-longueur` take to send a whole package, in
+ * steady slices: visible progress, and a download that outlasts any reading
+ * of a single slice.
+ */
 export const DUREE_LENT_MS = 8000;
 const PAS_LENT_MS = 100;
 
@@ -65,7 +70,8 @@ export function envoyerPaquet(req, res, {nom, octets}, panne) {
   }
   res.writeHead(200, {
     'Content-Type': 'application/vnd.android.package-archive',
-    'Content-Length': octets.length,
+    // Without it Node sends the body chunked, as many servers and proxies do.
+    ...(panne === 'sans-longueur' ? {} : {'Content-Length': octets.length}),
     'Content-Disposition': `attachment; filename="${nom}"`,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
@@ -82,7 +88,8 @@ export function envoyerPaquet(req, res, {nom, octets}, panne) {
   const plus = (fn, ms) => minuteries.push(setTimeout(fn, ms));
 
   switch (panne) {
-    case 'lent': {
+    case 'lent':
+    case 'sans-longueur': {
       const pas = Math.ceil(octets.length / (DUREE_LENT_MS / PAS_LENT_MS));
       let envoye = 0;
       const suite = () => {

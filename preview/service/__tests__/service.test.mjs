@@ -5,6 +5,7 @@ import {after, before, describe, it} from 'node:test';
 import {setTimeout as pause} from 'node:timers/promises';
 
 import {creerService, paquet} from '../index.mjs';
+import {DUREE_LENT_MS} from '../pannes.mjs';
 
 const PONT = '<script id="pont">window.orvane = {};</script>';
 const CHEMIN_PAQUET = '/dl/Orvane-0.3.0-android.apk';
@@ -203,10 +204,47 @@ describe('download faults', () => {
   it('an unknown fault is a clear 400, not a package', async () => {
     const r = await obtenir(s.port, `${CHEMIN_PAQUET}?panne=tout`);
     assert.equal(r.statut, 400);
-    assert.match(texte(r), /lent, coupure, 404, court, bloque, aucune/);
+    assert.match(texte(r), /lent, coupure, 404, court, bloque, sans-longueur, aucune/);
   });
 
-  for (const panne of ['bloque', 'lent']) {
+  it('sans-longueur: sends the whole package chunked, with no Content-Length, in steady slices', async () => {
+    const debut = Date.now();
+    const arrivees = [];
+    const r = await new Promise((resolve, reject) => {
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port: s.port,
+            path: `${CHEMIN_PAQUET}?panne=sans-longueur`,
+          },
+          res => {
+            const morceaux = [];
+            res.on('data', m => {
+              morceaux.push(m);
+              arrivees.push(Date.now() - debut);
+            });
+            res.on('end', () =>
+              resolve({entetes: res.headers, octets: Buffer.concat(morceaux)}),
+            );
+            res.on('error', reject);
+          },
+        )
+        .on('error', reject);
+    });
+    assert.equal(r.entetes['content-length'], undefined);
+    assert.equal(r.entetes['transfer-encoding'], 'chunked');
+    assert.ok(r.octets.equals(paquet('0.3.0').octets));
+    const milieu = arrivees[Math.floor(arrivees.length / 2)];
+    const fin = arrivees[arrivees.length - 1];
+    assert.ok(fin >= DUREE_LENT_MS * 0.9, `fini en ${fin} ms`);
+    assert.ok(
+      milieu > fin * 0.3 && milieu < fin * 0.7,
+      `moitié à ${milieu} ms sur ${fin}`,
+    );
+  });
+
+  for (const panne of ['bloque', 'lent', 'sans-longueur']) {
     it(`${panne}: holds back the body, and its timers go when the client leaves`, async () => {
       const minuteries = () =>
         process.getActiveResourcesInfo().filter(t => t === 'Timeout').length;
@@ -268,7 +306,7 @@ describe('fault chosen for the whole service', () => {
   it('an unknown fault stops the service from starting, with the valid names', () => {
     assert.throws(
       () => creerService({panne: 'lentement'}),
-      /Panne inconnue : "lentement"\. Valeurs : lent, coupure, 404, court, bloque, aucune\./,
+      /Panne inconnue : "lentement"\. Valeurs : lent, coupure, 404, court, bloque, sans-longueur, aucune\./,
     );
   });
 });

@@ -42,8 +42,8 @@ function ecrans(installateur: Installateur): Ecrans {
 
 /**
  * A shell comes on screen or leaves it. Coming on screen, it shows the
- * update under way at once; with none under way, a download veil it still
- * holds from before could never change again, so it goes.
+ * update under way at once. A shell that left is never shown again (the
+ * activity made anew brings a shell of its own), so it holds nothing stale.
  */
 export function suivreAffichage(
   state: Ecran,
@@ -57,9 +57,8 @@ export function suivreAffichage(
   }
   affichees.add(state);
   const course = miseAJourEnCours(installateur);
-  const tenu = state.lire()._maj;
-  if (course ? course.etat !== tenu : tenu?.erreur === false) {
-    state.changerEtat({_maj: course?.etat});
+  if (course && course.etat !== state.lire()._maj) {
+    state.changerEtat({_maj: course.etat});
   }
 }
 

@@ -17,6 +17,8 @@ export function creerFauxControleur() {
     recharges: number;
     reculs: number;
     recharger: jest.Mock<Promise<void>, []>;
+    charger: jest.Mock<Promise<void>, [string]>;
+    prendreLeFocus: jest.Mock<void, []>;
     peutReculer: jest.Mock<Promise<boolean | undefined>, []>;
     reculer: jest.Mock<Promise<void>, []>;
     ajouterGestionnaire: jest.Mock<void, [string, GestionnairePont]>;
@@ -29,6 +31,8 @@ export function creerFauxControleur() {
     recharger: jest.fn(async () => {
       faux.recharges += 1;
     }),
+    charger: jest.fn(async (_url: string) => {}),
+    prendreLeFocus: jest.fn(),
     peutReculer: jest.fn(async () => {
       if (faux.peutReculerReponse instanceof Error) {
         throw faux.peutReculerReponse;

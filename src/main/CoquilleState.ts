@@ -1,5 +1,5 @@
 import type {EtatMaj} from '../maj/EtatMaj';
-import {lireUrl, resteDansLApplication} from '../regles';
+import {adresseDeDepart, lireUrl, resteDansLApplication} from '../regles';
 import {creerTirer, type Tirer} from '../platform/tirer';
 import type {
   ControleurWebView,
@@ -67,9 +67,11 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   let drapeaux = DRAPEAUX_INITIAUX;
   let affichee = false;
   let controleur: ControleurWebView | undefined;
-  // Until the first page has started, the only navigation under way is the
-  // start address itself, redirected.
+  // Until a page has started, the only navigation under way is the start
+  // address itself, redirected: sent outside, it is cancelled, and the
+  // view has nothing on show that a reload could load again.
   let pageCommencee = false;
+  let departAnnule = false;
   const ecouteurs = new Set<() => void>();
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
@@ -96,6 +98,17 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
           `rechargement impossible : ${texteErreur(erreur)}`,
         ),
       );
+
+  /** Loads again what failed: the start address when no page has started. */
+  const relancer = (c: ControleurWebView) => {
+    if (pageCommencee) {
+      recharger(c);
+      return;
+    }
+    c.charger(adresseDeDepart()).catch(erreur =>
+      services.journal.ecrire(`chargement impossible : ${texteErreur(erreur)}`),
+    );
+  };
 
   const rafraichir = async () => {
     if (drapeaux._horsLigne) {
@@ -135,6 +148,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       },
       surDebutChargement() {
         pageCommencee = true;
+        departAnnule = false;
         if (drapeaux._horsLigne) {
           changerEtat({_horsLigne: false});
         }
@@ -147,7 +161,12 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       },
       surFinChargement() {
         tirer.finir();
-        if (drapeaux._chargement) {
+        if (departAnnule && !pageCommencee) {
+          // The view ends the cancelled start address as an aborted load,
+          // and nothing follows it: the screen that offers a retry.
+          departAnnule = false;
+          changerEtat({_horsLigne: true, _chargement: false});
+        } else if (drapeaux._chargement) {
           changerEtat({_chargement: false});
         }
       },
@@ -156,6 +175,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
           return;
         }
         tirer.finir();
+        departAnnule = false;
         changerEtat({_horsLigne: true, _chargement: false});
       },
       surDecisionNavigation({url}) {
@@ -168,12 +188,12 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
         // Decided at once (the view takes a late answer as allow); the
         // outside application is started right after.
         ouvrirAilleurs(url);
-        if (drapeaux._chargement && !pageCommencee) {
+        if (!pageCommencee) {
           // The start address sent elsewhere (a sign-in page of another
-          // domain, say): cancelled, that load never ends and the view
-          // reports nothing more, so the first load ends here, on the
-          // screen that offers a retry.
-          changerEtat({_horsLigne: true, _chargement: false});
+          // domain, say), or a page that sends itself elsewhere as it
+          // starts: the decision comes at once, its load start may still
+          // be on its way. Which one it was, the load end tells.
+          departAnnule = true;
         }
         return 'annuler';
       },
@@ -184,7 +204,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     reessayer() {
       changerEtat({_horsLigne: false});
       if (controleur) {
-        recharger(controleur);
+        relancer(controleur);
       }
     },
     fermerVoile() {

@@ -274,6 +274,31 @@ export function creerNoyau(
         }
       }
     },
+    async charger(url) {
+      const fenetre = fenetrePrincipale();
+      if (!fenetre) {
+        return;
+      }
+      // The view's own load of an address, as for its first one: no
+      // decision is asked. After a page it shows, a new history entry; in
+      // place of a failed load, or of nothing yet.
+      const page =
+        documentAccessible() && fenetre.location.href !== 'about:blank';
+      const index = navigationDe(fenetre)?.currentEntry?.index ?? indexCourant;
+      commencer(url, page ? index + 1 : indexCourant);
+      passeDroit = url;
+      try {
+        if (page) {
+          fenetre.location.assign(url);
+        } else {
+          fenetre.location.replace(url);
+        }
+      } catch {
+        if (cadre) {
+          cadre.src = url;
+        }
+      }
+    },
     async peutReculer() {
       const fenetre = fenetrePrincipale();
       if (!fenetre) {

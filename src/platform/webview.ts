@@ -23,6 +23,19 @@ export type GestionnairePont = (
 /** Handle on a created web view; the shell keeps it and never releases it. */
 export interface ControleurWebView {
   recharger(): Promise<void>;
+  /**
+   * Loads `url` in the view it has, which is neither built again nor
+   * re-rendered; as for the address the view was created with, no
+   * navigation decision is asked. What to retry when nothing has loaded
+   * yet, where a reload has no page to load again.
+   */
+  charger(url: string): Promise<void>;
+  /**
+   * Moves the keyboard's focus into the view, and the screen reader's with
+   * it. The browser preview has none: its frame is reached through the
+   * layer that holds it.
+   */
+  prendreLeFocus?(): void;
   /** Resolves undefined when the view gives no answer: callers take that as false. */
   peutReculer(): Promise<boolean | undefined>;
   reculer(): Promise<void>;
@@ -77,7 +90,10 @@ export interface GestionnairesWebView {
    * answer as allow, which would show outside content inside the app.
    */
   surDecisionNavigation(action: ActionNavigation): DecisionNavigation;
-  surDemandePermission(origine: string, ressources: string[]): ReponsePermission;
+  surDemandePermission(
+    origine: string,
+    ressources: string[],
+  ): ReponsePermission;
 }
 
 /** The settings the web view is created with; see `reglagesWebView`. */

@@ -247,6 +247,14 @@ function creerNoyau(
     async recharger() {
       vue()?.reload();
     },
+    // A load of the native view itself, as for the address it was created
+    // with: the view stays, and the navigation decision is not asked.
+    async charger(url) {
+      vue()?.loadUrl(url);
+    },
+    prendreLeFocus() {
+      vue()?.requestFocus();
+    },
     async peutReculer() {
       return peutReculer;
     },
@@ -308,8 +316,16 @@ function creerNoyau(
   };
 
   const evenements: ProprietesBibliotheque = {
+    // The library sends this from every history update of the view, with
+    // `loading` false once the load has failed or reached 100: after a
+    // failed load that is the view's own error page, committed after the
+    // error was reported, and a history change inside a page; neither is a
+    // page load starting.
     onLoadStart(evenement: WebViewNavigationEvent) {
       signalerCreation();
+      if (evenement.nativeEvent.loading !== true) {
+        return;
+      }
       const url = urlOuRien(evenement.nativeEvent.url);
       appeler(
         'surDebutChargement',

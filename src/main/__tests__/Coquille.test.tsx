@@ -102,7 +102,7 @@ describe('the shell around the web view', () => {
     expect(cacher).toHaveBeenCalledTimes(3);
   });
 
-  it('turns a failed first load into the offline screen; retry hides it, reloads, and the loading screen stays away', () => {
+  it('turns a failed first load into the offline screen; retry hides it, loads the start address again, and the loading screen stays away', () => {
     const {evenement, faux} = monter();
     evenement(h => h.surProgression(40));
     evenement(h =>
@@ -116,7 +116,8 @@ describe('the shell around the web view', () => {
     expect(screen.getByText('Pas de réseau')).toBeTruthy();
     fireEvent.press(screen.getByText('Réessayer'));
     expect(present('hors-ligne')).toBe(false);
-    expect(faux.recharger).toHaveBeenCalledTimes(1);
+    // No page has started: what the view shows is its own error page.
+    expect(faux.charger.mock.calls).toEqual([[adresseDeDepart()]]);
     expect(present('chargement')).toBe(false);
     // The failed load kept its last value: the bar shows 0.4 until the next report.
     expect(present('barre-fine')).toBe(true);
@@ -424,13 +425,11 @@ describe('an update and the shells mounted in turn', () => {
   it('goes on in a shell mounted after the one that started it was unmounted, and no longer reaches that one', async () => {
     const crees: CoquilleState[] = [];
     const creer = moduleEtat.creerCoquilleState;
-    jest
-      .spyOn(moduleEtat, 'creerCoquilleState')
-      .mockImplementation(s => {
-        const state = creer(s);
-        crees.push(state);
-        return state;
-      });
+    jest.spyOn(moduleEtat, 'creerCoquilleState').mockImplementation(s => {
+      const state = creer(s);
+      crees.push(state);
+      return state;
+    });
     const {vue, services, enregistrement, faux} = monter();
     await act(() =>
       faux.appeler(
@@ -446,7 +445,9 @@ describe('an update and the shells mounted in turn', () => {
 
     rendre(<Coquille />, {services});
     expect(crees).toHaveLength(2);
-    expect(screen.getByText('Téléchargement de la version 1.4.2…')).toBeTruthy();
+    expect(
+      screen.getByText('Téléchargement de la version 1.4.2…'),
+    ).toBeTruthy();
     expect(screen.getByText('30 %')).toBeTruthy();
     act(() => enregistrement.emettre({type: 'TELECHARGEMENT', valeur: '60'}));
     expect(screen.getByText('60 %')).toBeTruthy();

@@ -2,6 +2,7 @@ import {
   creerFauxControleur,
   creerFauxServices,
 } from '../../../test/fauxServices';
+import {adresseDeDepart} from '../../regles';
 import {creerCoquilleState} from '../CoquilleState';
 
 describe('shell state', () => {
@@ -77,20 +78,30 @@ describe('a first load sent outside', () => {
     const faux = creerFauxControleur();
     state.gestionnaires.surCreation(faux.controleur);
     state.gestionnaires.surProgression(10);
-    return {state, faux, enregistrement, g: state.gestionnaires};
+    const vus: boolean[] = [];
+    state.abonner(() => vus.push(state.lire()._horsLigne));
+    return {state, faux, enregistrement, g: state.gestionnaires, vus};
   }
 
   // Before its page has started, only the start address itself can be on
-  // its way; cancelled, it never ends, and nothing else would end it.
+  // its way. Cancelled, it is ended by the view as an aborted load (a load
+  // end of the address it was sent to) and nothing else follows; nothing
+  // has been shown, so a retry loads the start address again, a reload
+  // having nothing to reload.
   it.each([
     ['a sign-in page of another host', 'https://connexion.ailleurs.example/'],
     ['a download of the service', 'https://orvane.example/dl/notice.pdf'],
     ['a mail link', 'mailto:aide@orvane.example'],
   ])(
-    'to %s ends on the offline screen, whose retry reloads',
+    'to %s ends on the offline screen at its load end; retry loads the start address again',
     async (_cas, url) => {
       const {state, faux, enregistrement, g} = demarrer();
       expect(g.surDecisionNavigation({url})).toBe('annuler');
+      expect(state.lire()).toMatchObject({
+        _chargement: true,
+        _horsLigne: false,
+      });
+      g.surFinChargement(url);
       expect(state.lire()).toMatchObject({
         _chargement: false,
         _horsLigne: true,
@@ -103,12 +114,45 @@ describe('a first load sent outside', () => {
         _chargement: false,
         _horsLigne: false,
       });
-      expect(faux.recharger).toHaveBeenCalledTimes(1);
+      expect(faux.charger.mock.calls).toEqual([[adresseDeDepart()]]);
+      expect(faux.recharger).not.toHaveBeenCalled();
     },
   );
 
-  it('once the page has started, leaves its end to the page (a frame of it went outside)', () => {
-    const {state, g} = demarrer();
+  it('a retry whose start address is sent outside again ends on the offline screen again', () => {
+    const {state, faux, g} = demarrer();
+    const ailleurs = 'https://connexion.ailleurs.example/';
+    g.surDecisionNavigation({url: ailleurs});
+    g.surFinChargement(ailleurs);
+    state.reessayer();
+    expect(state.lire()._horsLigne).toBe(false);
+
+    expect(g.surDecisionNavigation({url: ailleurs})).toBe('annuler');
+    g.surFinChargement(ailleurs);
+    expect(state.lire()._horsLigne).toBe(true);
+    state.reessayer();
+    expect(faux.charger).toHaveBeenCalledTimes(2);
+  });
+
+  // The view hands the decision over at once, while the load start of the
+  // page that asked for it may still wait in the event queue: a page that
+  // sends itself elsewhere as it starts is decided before its start is heard.
+  it('a redirect of the start page decided before its load start is heard never shows the offline screen', () => {
+    const {state, g, vus} = demarrer();
+    expect(
+      g.surDecisionNavigation({url: 'https://connexion.ailleurs.example/'}),
+    ).toBe('annuler');
+    g.surDebutChargement(adresseDeDepart());
+    g.surFinChargement(adresseDeDepart());
+    expect(vus).not.toContain(true);
+    expect(state.lire()).toMatchObject({
+      _chargement: false,
+      _horsLigne: false,
+    });
+  });
+
+  it('once the page has started, leaves its end to the page (a frame of it went outside), and a retry reloads', () => {
+    const {state, faux, g} = demarrer();
     g.surDebutChargement('https://orvane.example/app');
     expect(
       g.surDecisionNavigation({url: 'https://carte.ailleurs.example/'}),
@@ -122,6 +166,10 @@ describe('a first load sent outside', () => {
       _chargement: false,
       _horsLigne: false,
     });
+    g.surErreur({pourCadrePrincipal: true}, {type: 'autre', description: 'x'});
+    state.reessayer();
+    expect(faux.recharger).toHaveBeenCalledTimes(1);
+    expect(faux.charger).not.toHaveBeenCalled();
   });
 
   it('leaves the flags alone for a navigation that stays inside', () => {
@@ -130,8 +178,9 @@ describe('a first load sent outside', () => {
       g.surDecisionNavigation({url: 'https://orvane.example/app/accueil'}),
     ).toBe('autoriser');
     expect(g.surDecisionNavigation({})).toBe('autoriser');
+    g.surFinChargement(adresseDeDepart());
     expect(state.lire()).toMatchObject({
-      _chargement: true,
+      _chargement: false,
       _horsLigne: false,
     });
   });

@@ -5,7 +5,9 @@ import {Linking, RefreshControl} from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import {Commands} from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {ReactTestInstance} from 'react-test-renderer';
+import {creerFauxServices} from '../../../test/fauxServices';
 import {rendre} from '../../../test/rendu';
+import {creerCoquilleState} from '../../main/CoquilleState';
 import {NOM_APPLICATION, reglagesWebView} from '../../main/reglagesWebView';
 import {origine} from '../../regles';
 import {journal} from '../journal';
@@ -45,6 +47,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
       goBack: jest.fn(),
       injectJavaScript: jest.fn(),
       loadUrl: jest.fn(),
+      requestFocus: jest.fn(),
     },
   };
 });
@@ -136,7 +139,11 @@ describe('creation and controller', () => {
     const g = p.gestionnaires as ReturnType<typeof creerGestionnaires>;
     expect(g.surCreation).toHaveBeenCalledTimes(1);
 
-    await emettre('onLoadingStart', {url: URL_DEPART, canGoBack: false});
+    await emettre('onLoadingStart', {
+      url: URL_DEPART,
+      loading: true,
+      canGoBack: false,
+    });
     expect(g.surCreation.mock.invocationCallOrder[0]).toBeLessThan(
       g.surDebutChargement.mock.invocationCallOrder[0],
     );
@@ -156,10 +163,40 @@ describe('creation and controller', () => {
     ).controleur();
     await expect(c.peutReculer()).resolves.toBeUndefined();
 
-    await emettre('onLoadingStart', {url: `${URL_DEPART}/a`, canGoBack: true});
+    await emettre('onLoadingStart', {
+      url: `${URL_DEPART}/a`,
+      loading: true,
+      canGoBack: true,
+    });
     await expect(c.peutReculer()).resolves.toBe(true);
     await emettre('onLoadingFinish', {url: URL_DEPART, canGoBack: false});
     await expect(c.peutReculer()).resolves.toBe(false);
+  });
+
+  it('loads an address and takes the focus in the view it has, through its native commands, without building it again', async () => {
+    const {p} = monter();
+    const c = (
+      p.gestionnaires as ReturnType<typeof creerGestionnaires>
+    ).controleur();
+    await act(() => c.charger(URL_DEPART));
+    act(() => c.prendreLeFocus?.());
+    expect(Commands.loadUrl).toHaveBeenCalledTimes(1);
+    expect((Commands.loadUrl as jest.Mock).mock.calls[0][1]).toBe(URL_DEPART);
+    expect(Commands.requestFocus).toHaveBeenCalledTimes(1);
+    expect(Commands.reload).not.toHaveBeenCalled();
+    expect(mockRendus.n).toBe(1);
+  });
+
+  // Jest loads the library's compiled lib/, Metro its src/ ("react-native"
+  // entry): the patch gives both the command.
+  it('is patched to load an address in the files Metro bundles too', () => {
+    const source = readFileSync(
+      require.resolve('react-native-webview/src/WebView.android.tsx'),
+      'utf8',
+    );
+    expect(source).toMatch(
+      /loadUrl: \(url: string\) =>\s*webViewRef\.current && Commands\.loadUrl\(webViewRef\.current, url\)/,
+    );
   });
 
   it('builds the native view once: later props and handlers neither rebuild nor reload it', async () => {
@@ -355,7 +392,7 @@ describe('load events', () => {
 
   it('reports the start and the end of a load with their URLs', async () => {
     const {p} = monter();
-    await emettre('onLoadingStart', {url: URL_DEPART});
+    await emettre('onLoadingStart', {url: URL_DEPART, loading: true});
     await emettre('onLoadingFinish', {url: `${URL_DEPART}/fin`});
     expect(p.gestionnaires.surDebutChargement).toHaveBeenCalledWith(URL_DEPART);
     expect(p.gestionnaires.surFinChargement).toHaveBeenCalledWith(
@@ -381,6 +418,34 @@ describe('load events', () => {
     expect(p.gestionnaires.surFinChargement).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
+
+  // The library sends its load start from the view's history update, with
+  // `loading` false once the load has failed or has ended (its own
+  // createWebViewEvent): after a failed load, the view commits its error
+  // page, and that update comes after the load end and the error.
+  it.each<[string, boolean, boolean]>([
+    ['the error page the view commits after a failed load', true, false],
+    ['a new page after it', false, true],
+  ])(
+    'passes on a load start only while a load is under way: after %s the offline screen is up: %p',
+    async (_cas, horsLigne, loading) => {
+      const state = creerCoquilleState(creerFauxServices().services);
+      monter(proprietes({gestionnaires: state.gestionnaires}));
+      const url = 'https://orvane.example/app';
+      await emettre('onLoadingFinish', {url, loading: false});
+      await emettre('onLoadingError', {
+        url,
+        loading: false,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      });
+      await emettre('onLoadingStart', {url, loading});
+      expect(state.lire()).toMatchObject({
+        _horsLigne: horsLigne,
+        _chargement: false,
+      });
+    },
+  );
 
   it('does not take an HTTP error status for a failed load', async () => {
     const {p} = monter();

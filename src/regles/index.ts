@@ -1,4 +1,5 @@
 import {
+  hoteEcrit,
   lireUrl,
   lireUrlTelleQuelle,
   portEffectif,
@@ -28,6 +29,7 @@ const EMPREINTE = /^[0-9a-f]{64}$/;
 const SLASH = 0x2f;
 const DEUX_POINTS = 0x3a;
 const TOUJOURS_DEDANS = ['about', 'blob', 'data'];
+const FIN_CHEMIN = /[?#]/;
 
 function segmentPoint(segment: string): boolean {
   return segment === '.' || segment === '%2E';
@@ -94,6 +96,18 @@ function schemeToujoursDedans(texte: string): boolean {
 }
 
 /**
+ * Whether the text, up to its query, is nothing but scheme, host, port and
+ * path as they will be sent: the updaters fetch it as written, so an escape
+ * would ask the server for another path than the one checked, and fetch()
+ * refuses a URL that holds user information.
+ */
+function sansEchappementNiUtilisateur(url: string): boolean {
+  const fin = url.search(FIN_CHEMIN);
+  const tete = fin === -1 ? url : url.slice(0, fin);
+  return !tete.includes('%') && !tete.includes('@');
+}
+
+/**
  * Binds the rules to one service origin. The origin is read once here; a
  * malformed origin keeps every navigation in the web view and refuses every
  * update.
@@ -122,7 +136,14 @@ export function creerRegles(origineService: string): Regles {
         return true;
       }
       const lu = lireUrl(url);
-      if (lu === undefined || TOUJOURS_DEDANS.includes(lu.scheme)) {
+      if (lu === undefined) {
+        // A lenient browser (Chromium, Android's web view) still loads some
+        // texts no URL parser reads, on the host they show: only one on the
+        // origin's host, as written, is left to the web view.
+        const hote = hoteEcrit(url);
+        return hote === undefined || hote === hoteOrigine;
+      }
+      if (TOUJOURS_DEDANS.includes(lu.scheme)) {
         return true;
       }
       if (lu.scheme !== 'http' && lu.scheme !== 'https') {
@@ -148,7 +169,7 @@ export function creerRegles(origineService: string): Regles {
       }
       // Handed to the updater as received, so it must read as written.
       const lu = lireUrlTelleQuelle(url);
-      if (lu === undefined) {
+      if (lu === undefined || !sansEchappementNiUtilisateur(url)) {
         return undefined;
       }
       if (lu.scheme !== 'https' && lu.scheme !== lueOrigine.scheme) {
@@ -182,8 +203,8 @@ export const adresseDeDepart = regles.adresseDeDepart;
 /**
  * Whether a navigation stays in the web view (the service's own pages) or is
  * handed to an outside app (other hosts, other schemes, downloads under
- * "/dl/"). Only a text that no browser would load stays as unreadable, so the
- * web view handles it itself.
+ * "/dl/"). A text that cannot be read stays only when it names no other
+ * host, so the web view handles it itself.
  */
 export const resteDansLApplication = regles.resteDansLApplication;
 
@@ -193,7 +214,8 @@ export const themeSombre = regles.themeSombre;
 /**
  * The package file name when an update request may be carried out, else
  * `undefined`: only https packages under "/dl/" on the service's own host and
- * port, with a well-formed file name and a lower-case SHA-256 checksum. The
+ * port, written plainly (no escape before the query, no user information),
+ * with a well-formed file name and a lower-case SHA-256 checksum. The
  * name can hold nothing but letters, digits, "." and "-", so it is safe as a
  * file name.
  */

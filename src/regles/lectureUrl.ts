@@ -37,10 +37,11 @@ const LECTURE_GENERIQUE: Options = {
 const DEBUT_SCHEME = /^([^#/:?]+):/;
 const SCHEME_VALIDE = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const ECHAPPEMENT_ORPHELIN = /%(?![0-9A-Fa-f]{2})/g;
-// Characters fast-uri refuses in a host that browsers keep as written: such
-// a host is never the service's, but it is a host all the same.
-const HOTE_TEL_QUE_LU = /["`{}]/g;
-const HORS_RFC = /[\\%@"`{}]/;
+// Characters fast-uri refuses in a host that browsers keep, escaped: such a
+// host is never the service's, but it is a host all the same.
+const HOTE_TEL_QUE_LU = /[ "`{}]/g;
+const HORS_RFC = /[\\%@ "`{}]/;
+const FIN_AUTORITE = /[/?#]/;
 
 function estBordBlanc(code: number): boolean {
   return code <= 0x20;
@@ -90,6 +91,21 @@ function barresLues(texte: string): Preparation {
   };
 }
 
+interface Bornes {
+  readonly debut: number;
+  readonly fin: number;
+}
+
+/** Where the authority of a tidied http(s) text lies, if it has one. */
+function bornesAutorite(texte: string, finScheme: number): Bornes | undefined {
+  if (!texte.startsWith('//', finScheme + 1)) {
+    return undefined;
+  }
+  const debut = finScheme + 3;
+  const longueur = texte.slice(debut).search(FIN_AUTORITE);
+  return {debut, fin: longueur === -1 ? texte.length : debut + longueur};
+}
+
 /**
  * The authority as browsers split it: the last "@" ends the user
  * information, and the host keeps the characters a browser keeps. Host and
@@ -126,24 +142,34 @@ function preparerHttp(
 ): Preparation | undefined {
   const barres = barresLues(texte);
   const prepare = barres.texte;
-  const debutAutorite = finScheme + 3;
-  if (!prepare.startsWith('//', finScheme + 1)) {
+  const bornes = bornesAutorite(prepare, finScheme);
+  if (bornes === undefined) {
     return {texte: reparer(prepare), retouche: barres.retouche};
   }
-  const longueur = prepare.slice(debutAutorite).search(/[/?#]/);
-  const finAutorite =
-    longueur === -1 ? prepare.length : debutAutorite + longueur;
-  const autorite = autoriteLue(prepare.slice(debutAutorite, finAutorite));
+  const autorite = autoriteLue(prepare.slice(bornes.debut, bornes.fin));
   if (autorite === undefined) {
     return undefined;
   }
   return {
     texte:
-      prepare.slice(0, debutAutorite) +
+      prepare.slice(0, bornes.debut) +
       autorite.texte +
-      reparer(prepare.slice(finAutorite)),
+      reparer(prepare.slice(bornes.fin)),
     retouche: barres.retouche || autorite.retouche,
   };
+}
+
+/** The scheme in lower case, the empty text for none, `undefined` if malformed. */
+function schemeDe(net: string): string | undefined {
+  const debut = DEBUT_SCHEME.exec(net);
+  if (debut === null) {
+    return '';
+  }
+  return SCHEME_VALIDE.test(debut[1]) ? debut[1].toLowerCase() : undefined;
+}
+
+function estHttp(scheme: string | undefined): scheme is 'http' | 'https' {
+  return scheme === 'http' || scheme === 'https';
 }
 
 function lire(texte: unknown): Lecture | undefined {
@@ -151,12 +177,11 @@ function lire(texte: unknown): Lecture | undefined {
     return undefined;
   }
   const net = nettoyer(texte);
-  const debut = DEBUT_SCHEME.exec(net);
-  if (debut !== null && !SCHEME_VALIDE.test(debut[1])) {
+  const scheme = schemeDe(net);
+  if (scheme === undefined) {
     return undefined;
   }
-  const scheme = debut === null ? '' : debut[1].toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') {
+  if (!estHttp(scheme)) {
     return {
       url: {scheme, host: '', port: undefined, path: ''},
       telleQuelle: net === texte,
@@ -195,9 +220,10 @@ function lireSansEchec(texte: unknown): Lecture | undefined {
  * The one way the rules read a URL: an RFC 3986 reference as a browser would
  * take it, scheme and host in lower case, escaped unreserved characters (but
  * ".") decoded in the path. `undefined` means the parts the rules use cannot
- * be read (the scheme; for http and https the host and port), and no
- * browser would load the text as it stands either; each rule then gives its
- * answer for that case.
+ * be read (the scheme; for http and https the host and port); each rule
+ * then gives its answer for that case. A lenient browser may still load
+ * such a text (Chromium drops a soft hyphen from an IPv6 literal):
+ * `hoteEcrit` tells on which host.
  */
 export function lireUrl(texte: string): LectureUrl | undefined {
   return lireSansEchec(texte)?.url;
@@ -212,6 +238,38 @@ export function lireUrl(texte: string): LectureUrl | undefined {
 export function lireUrlTelleQuelle(texte: string): LectureUrl | undefined {
   const lecture = lireSansEchec(texte);
   return lecture?.telleQuelle ? lecture.url : undefined;
+}
+
+/**
+ * The host of an http(s) text as a browser cuts it out of the authority,
+ * after the same tidying as `lireUrl` (spaces around, tabs and line breaks,
+ * backslashes, the last "@"), ASCII letters in lower case and nothing else
+ * changed: no escape decoded, no character checked. `undefined` for a text
+ * with no authority or of another scheme. Of a text `lireUrl` cannot read,
+ * this is where a lenient browser would still go.
+ */
+export function hoteEcrit(texte: string): string | undefined {
+  if (typeof texte !== 'string') {
+    return undefined;
+  }
+  const net = nettoyer(texte);
+  const scheme = schemeDe(net);
+  if (!estHttp(scheme)) {
+    return undefined;
+  }
+  const prepare = barresLues(net).texte;
+  const bornes = bornesAutorite(prepare, scheme.length);
+  if (bornes === undefined) {
+    return undefined;
+  }
+  const autorite = prepare.slice(bornes.debut, bornes.fin);
+  const hoteEtPort = autorite.slice(autorite.lastIndexOf('@') + 1);
+  // An IPv6 literal runs to its "]" (or to the end if it has none).
+  const fin = hoteEtPort.startsWith('[')
+    ? hoteEtPort.indexOf(']') + 1 || hoteEtPort.length
+    : hoteEtPort.indexOf(':');
+  const hote = fin === -1 ? hoteEtPort : hoteEtPort.slice(0, fin);
+  return hote.replace(/[A-Z]+/g, lettres => lettres.toLowerCase());
 }
 
 /** The port written in the URL, else 443 for https and 80 for http. */

@@ -353,14 +353,76 @@ describe('the rules on any input', () => {
     );
   });
 
-  it('reads every text it sends outside, so the link opener gets it', () => {
+  // Where the browser cannot load the text, what the rules answer is moot.
+  it('reads every text it sends outside that a browser would load, so the link opener gets it', () => {
     fc.assert(
       fc.property(fc.oneof(urlQuelconque, urlNavigateur), url => {
-        if (!regles.resteDansLApplication(url)) {
+        if (
+          !regles.resteDansLApplication(url) &&
+          chargement(url) !== undefined
+        ) {
           expect(lireUrl(url)).toBeDefined();
         }
       }),
       {numRuns: 1000},
+    );
+  });
+});
+
+function chargement(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
+describe('a host with one character more', () => {
+  // Characters a browser keeps in a host, drops from it, or maps onto
+  // another one; and any other.
+  const ajout = fc
+    .oneof(
+      fc.constantFrom(
+        ' ',
+        '"',
+        '`',
+        '{',
+        '}',
+        '%',
+        '<',
+        '|',
+        '\u00AD',
+        '\u200B',
+        '\u2060',
+        '\uFEFF',
+        '\u00B2',
+        '\u00AA',
+        '\uFF41',
+        '\u3164',
+        '\u0000',
+        'E',
+      ),
+      caractereQuelconque,
+    )
+    // Delimiters that end the host where it was, and what browsers remove.
+    .filter(c => !/[\t\n\r/\\?#@:]/.test(c));
+
+  it('is never the origin host: the text goes outside, read or not', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('https://', 'http://', 'https://a@', ' HTTPS://'),
+        fc.constantFrom(HOTE, '[::1]', 'evil.example'),
+        ajout,
+        fc.nat(),
+        fc.constantFrom('', '/', '/app', ':443/app', ':8443', '/dl/x', '?q=1'),
+        (debut, hote, caractere, position, suite) => {
+          const i = position % (hote.length + 1);
+          const url =
+            debut + hote.slice(0, i) + caractere + hote.slice(i) + suite;
+          expect(regles.resteDansLApplication(url)).toBe(false);
+        },
+      ),
+      {numRuns: 2000},
     );
   });
 });
@@ -416,15 +478,6 @@ describe('the rules against what a browser would load', () => {
     );
   });
 
-  // Where the browser cannot load the text, what the rules answer is moot.
-  function chargement(url: string): URL | undefined {
-    try {
-      return new URL(url);
-    } catch {
-      return undefined;
-    }
-  }
-
   it('sends outside every http(s) URL that both fast-uri and a browser read on another host', () => {
     fc.assert(
       fc.property(fc.oneof(urlNavigateur, urlPropre), url => {
@@ -472,7 +525,8 @@ describe('the rules against what a browser would load', () => {
           expect(chargee.protocol).toBe('https:');
           expect(chargee.hostname).toBe(HOTE);
           expect(chargee.port).toBe('');
-          expect(decodeURIComponent(chargee.pathname)).toBe(`/dl/${nom}`);
+          expect(chargee.username + chargee.password).toBe('');
+          expect(chargee.pathname).toBe(`/dl/${nom}`);
         }
       }),
       PARAMETRES,
@@ -496,8 +550,13 @@ describe('the rules on very long inputs', () => {
     ['a long host', `https://${long}.example/`, false],
     ['a long path under /dl/', `${O}/dl/${long}`, false],
     [
-      'a long run of user information',
+      'a long run of user information and no host',
       `https://${'a@'.repeat(MEGA / 2)}/`,
+      false,
+    ],
+    [
+      'a long run of user information before the origin host',
+      `https://${'a@'.repeat(MEGA / 2)}${HOTE}:x/`,
       true,
     ],
     ['a long port', `https://${HOTE}:${'9'.repeat(MEGA)}/`, true],

@@ -99,14 +99,73 @@ describe('resteDansLApplication', () => {
   it.each<[string, string]>([
     ['a port that is not a number', 'https://orvane.example:abc/app'],
     ['a port out of range', 'https://orvane.example:99999/app'],
+    ['a stray "%" in the port', 'https://orvane.example:44%/dl/x'],
+    ['a bad port after user information', 'https://a@ORVANE.example:x/'],
+    ['a malformed scheme', '1https://evil.example/'],
+  ])(
+    'keeps an unreadable URL (%s) on the origin host in the web view',
+    (_cas, url) => {
+      expect(regles.resteDansLApplication(url)).toBe(true);
+    },
+  );
+
+  // Node's URL class refuses all of these; Chromium and Android's web view
+  // load the host shown.
+  it.each<[string, string, string]>([
+    ['a space in the host', 'https://evil.example /x', 'evil.example%20'],
+    [
+      'a space after the origin host, then /dl/',
+      `https://orvane.example /dl/${PAQUET}`,
+      'orvane.example%20',
+    ],
+    [
+      'a space before the host',
+      'https:// orvane.example/app',
+      '%20orvane.example',
+    ],
+    ['a soft hyphen in an IPv6 literal', 'http://[::1\u00AD]:8080/x', '[::1]'],
+    ['a soft hyphen before an IPv6 literal', 'https://\u00AD[::1]', '[::1]'],
+    ['a zero-width space in an IPv6 literal', 'https://[::1\u200B]/', '[::1]'],
+    ['a word joiner in an IPv6 literal', 'https://[::1\u2060]/', '[::1]'],
+    ['a byte-order mark in an IPv6 literal', 'https://[::1\uFEFF]/', '[::1]'],
+    ['a superscript two in an IPv6 literal', 'https://[::\u00B2]/', '[::2]'],
+    ['a feminine ordinal in an IPv6 literal', 'https://[::1\u00AA]/', '[::1a]'],
+    [
+      'a full-width letter in an IPv6 literal',
+      'https://[::1\uFF41]/',
+      '[::1a]',
+    ],
+    ['a Hangul filler in an IPv6 literal', 'https://[::1\u3164]/', '[::1]'],
+  ])(
+    'hands %s (%j) to an outside app; Chromium reads its host as %j',
+    (_cas, url) => {
+      expect(regles.resteDansLApplication(url)).toBe(false);
+    },
+  );
+
+  it.each<[string, string]>([
     ['a stray "%" in the port', 'https://evil.example:44%/app'],
+    ['a port that is not a number', 'https://evil.example:abc/app'],
     ['a broken escape in the host', 'https://evil%zz.example/app'],
     ['a stray "%" in the host', 'https://evil.example%/app'],
-    ['a malformed scheme', '1https://evil.example/'],
+    ['a stray "%" after the origin host', 'https://orvane.example%/app'],
     ['a broken IPv6 literal', 'https://[::1/app'],
     ['user information and no host', 'https://a@evil.example@/app'],
-  ])('keeps an unreadable URL (%s) in the web view', (_cas, url) => {
-    expect(regles.resteDansLApplication(url)).toBe(true);
+    ['the origin host as user information', 'https://orvane.example@ev%il/'],
+  ])(
+    'hands an unreadable URL (%s) on another host to an outside app',
+    (_cas, url) => {
+      expect(regles.resteDansLApplication(url)).toBe(false);
+    },
+  );
+
+  it('reads a space in the host as Chromium does, so the link opener gets a URL', () => {
+    expect(lireUrl('https://evil.example /x')).toEqual({
+      scheme: 'https',
+      host: 'evil.example%20',
+      port: undefined,
+      path: '/x',
+    });
   });
 
   it.each<[string, string]>([
@@ -239,11 +298,7 @@ describe('apkAcceptable', () => {
     ['a query', `${URL_PAQUET}?canal=stable`, PAQUET],
     ['a fragment', `${URL_PAQUET}#notes`, PAQUET],
     ['slashes in query and fragment', `${URL_PAQUET}?a=/b/c#/d/e`, PAQUET],
-    [
-      'user information',
-      `https://evil.example@orvane.example/dl/${PAQUET}`,
-      PAQUET,
-    ],
+    ['an "@" in the query', `${URL_PAQUET}?de=a@b.example`, PAQUET],
     [
       'a version of dots only',
       `${O}/dl/Orvane-.-android.apk`,
@@ -253,11 +308,6 @@ describe('apkAcceptable', () => {
       'a version with two dots',
       `${O}/dl/Orvane-1..2-android.apk`,
       'Orvane-1..2-android.apk',
-    ],
-    [
-      'an escaped letter in the name',
-      `${O}/dl/%4Frvane-1.4.2-android.apk`,
-      PAQUET,
     ],
     ['a broken escape in the query', `${URL_PAQUET}?x=%zz`, PAQUET],
     ['a stray "%" in the fragment', `${URL_PAQUET}#50%`, PAQUET],
@@ -285,6 +335,14 @@ describe('apkAcceptable', () => {
     ['the path /dl', `${O}/dl`],
     ['the root path', `${O}/`],
     ['no path', O],
+    // The updaters fetch the text as written, so the server is asked for
+    // exactly what was checked, and fetch() throws on user information.
+    ['an escaped letter in the name', `${O}/dl/%4Frvane-1.4.2-android.apk`],
+    ['an escaped letter in the folder', `${O}/d%6C/${PAQUET}`],
+    ['an escaped letter in the host', `https://orvane.ex%61mple/dl/${PAQUET}`],
+    ['user information', `https://evil.example@orvane.example/dl/${PAQUET}`],
+    ['a user and a password', `https://a:b@orvane.example/dl/${PAQUET}`],
+    ['empty user information', `https://@orvane.example/dl/${PAQUET}`],
     ['an escaped "/"', `${O}/dl%2F${PAQUET}`],
     ['an escaped "/" in the name', `${O}/dl/x%2F${PAQUET}`],
     ['a "." segment', `${O}/dl/./${PAQUET}`],

@@ -110,6 +110,10 @@ const CORPUS = [
   `${O}/app/recherche?q=100%`,
   'mailto:contact@orvane.example?subject=-20%',
   'https://a{b.partner.example/',
+  'https://evil.example /x',
+  'http://[::1\u00AD]:8080/app',
+  `${O}/d%6C/${P}`,
+  `https://a@orvane.example/dl/${P}`,
 ];
 
 const {creerRegles} = chargerRegles();

@@ -52,7 +52,14 @@ describe('links with a stray "%" or an odd host', () => {
           );
         }
 
+        // Only the service's own pages count: the outside tabs opened above
+        // keep making requests of their own (Chromium's error page reloads
+        // itself about a second later).
         const avant = tel.ailleurs.length;
+        const serviceDehors = () =>
+          tel.ailleurs
+            .slice(avant)
+            .filter(url => URL.parse(url)?.origin === tel.origine);
         await tel.cadre.locator('#service-requete').click();
         await bientot(
           () => texteDe(tel.cadre.getByRole('heading', {level: 1})),
@@ -61,7 +68,10 @@ describe('links with a stray "%" or an odd host', () => {
         );
         const frame = await tel.frame();
         assert.equal(new URL(frame.url()).search, '?q=100%');
-        assert.equal(tel.ailleurs.length, avant);
+        await toujours(serviceDehors, urls => urls.length === 0, {
+          duree: 300,
+          quoi: 'aucune page du service ouverte ailleurs',
+        });
       } finally {
         await tel.fermer();
       }

@@ -26,7 +26,7 @@ export const SCRIPT_PONT = '<script src="/__orvane/pont.js"></script>';
  * outside the app still gets what the browser grants.
  */
 export const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
-  '../src/platform/politiquePermissions.json',
+  '../src/webview/cadre/politiquePermissions.json',
 )
   .map(fonction => `${fonction}=()`)
   .join(', ');

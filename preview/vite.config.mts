@@ -69,8 +69,8 @@ async function coquille(mode: string): Promise<UserConfig> {
 // follows the transport, which posts through the shell page's web view.
 async function scriptPont(): Promise<string> {
   const module = await moduleSource<
-    typeof import('../src/platform/pontPage')
-  >('src/platform/pontPage.ts');
+    typeof import('../src/webview/pontPage')
+  >('src/webview/pontPage.ts');
   return module.scriptPontPage(
     'function (message) { window.ReactNativeWebView.postMessage(message); }',
   );

@@ -5,7 +5,7 @@ import type {
   ControleurWebView,
   GestionnairePont,
   ProprietesWebView,
-} from '../src/platform/webview';
+} from '../src/webview/webview';
 import {creerEmetteur} from '../src/platform/flux';
 
 /** An in-memory web view controller whose answers a test sets. */

@@ -6,7 +6,7 @@
  * that the early documents get the same hooks.
  */
 import {reglagesWebView} from '../../src/main/reglagesWebView';
-import {CLE_AMORCE, creerAmorce} from '../../src/platform/amorceCadre.web';
+import {CLE_AMORCE, creerAmorce} from '../../src/webview/cadre/amorce.web';
 
 (window as unknown as Record<string, unknown>)[CLE_AMORCE] = creerAmorce(
   window,

@@ -8,7 +8,7 @@
  */
 
 // The shell window's property set by the web view (CLE_HOTE in
-// src/platform/accrocheCadre.web.ts).
+// src/webview/cadre/accroche.web.ts).
 const CLE_HOTE = '__orvaneHote';
 
 type Transport = (message: string) => void;

@@ -1,10 +1,10 @@
 import type {EtatMaj} from '../maj/EtatMaj';
 import {adresseDeDepart, lireUrl, resteDansLApplication} from '../regles';
-import {creerTirer, type Tirer} from '../platform/tirer';
+import {creerTirer, type Tirer} from '../webview/tirer';
 import type {
   ControleurWebView,
   GestionnairesWebView,
-} from '../platform/webview';
+} from '../webview/webview';
 import {MARQUE} from './couleurs';
 import {
   enregistrerGestionnairesPont,

@@ -4,7 +4,7 @@ import {
   type SurEtatMaj,
 } from '../maj/lancerMiseAJour';
 import type {Installateur} from '../platform/installateur';
-import type {ControleurWebView} from '../platform/webview';
+import type {ControleurWebView} from '../webview/webview';
 import {themeSombre} from '../regles';
 import type {CoquilleState} from './CoquilleState';
 

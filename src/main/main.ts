@@ -3,9 +3,9 @@ import type {OuvreurLiens} from '../platform/ouvreur';
 import {journal as journalPlateforme} from '../platform/journal';
 import {registre} from '../platform/registre';
 import type {Journal} from '../platform/systeme';
-import type {ComposantWebView} from '../platform/webview';
+import type {ComposantWebView} from '../webview/webview';
 import type * as ModuleOuvreur from '../platform/ouvreurPlateforme';
-import type * as ModuleWebView from '../platform/webviewPlateforme';
+import type * as ModuleWebView from '../webview/webviewPlateforme';
 import {OrvaneApp} from './OrvaneApp';
 
 /** Name under which the root is registered with the native host. */
@@ -21,7 +21,7 @@ export interface ImplementationsPlateforme {
 // build without it must cost one log line, not the whole start-up.
 const implementations: ImplementationsPlateforme = {
   webView: () =>
-    (require('../platform/webviewPlateforme') as typeof ModuleWebView)
+    (require('../webview/webviewPlateforme') as typeof ModuleWebView)
       .webviewPlateforme,
   ouvreur: () =>
     (require('../platform/ouvreurPlateforme') as typeof ModuleOuvreur)

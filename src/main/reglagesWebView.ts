@@ -1,5 +1,5 @@
 import {version} from '../../package.json';
-import type {ReglagesWebView} from '../platform/webview';
+import type {ReglagesWebView} from '../webview/webview';
 
 /**
  * Added to the web view's user agent so the service can tell the app from a

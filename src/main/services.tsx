@@ -15,7 +15,7 @@ import {
   sortie,
 } from '../platform/systemePlateforme';
 import {installateurPlateforme} from '../platform/installateurPlateforme';
-import type {ComposantWebView} from '../platform/webview';
+import type {ComposantWebView} from '../webview/webview';
 
 /**
  * Every platform service the shell talks to, behind its contract. The app

@@ -1,5 +1,5 @@
 import type {OuvreurLiens} from './ouvreur';
-import type {ComposantWebView} from './webview';
+import type {ComposantWebView} from '../webview/webview';
 
 /**
  * The implementations in force of the two services that start-up registers.

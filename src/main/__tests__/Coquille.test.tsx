@@ -7,7 +7,7 @@ import {
   creerFauxServices,
 } from '../../../test/fauxServices';
 import {adresseDeDepart} from '../../regles';
-import type {GestionnairesWebView} from '../../platform/webview';
+import type {GestionnairesWebView} from '../../webview/webview';
 import {Coquille} from '../Coquille';
 import * as moduleEtat from '../CoquilleState';
 import type {CoquilleState} from '../CoquilleState';

@@ -1,6 +1,6 @@
 import type * as ReactNative from 'react-native';
 import {registre} from '../../platform/registre';
-import type {ComposantWebView} from '../../platform/webview';
+import type {ComposantWebView} from '../../webview/webview';
 import {enregistrerPlateformes} from '../main';
 
 describe('start-up registration', () => {

@@ -1,5 +1,5 @@
-import {avantAppel, cibleDe, viserSoiMeme} from './cheminCadre.web';
-import {apresLEvenement, rien, type Fenetre} from './navigationCadre.web';
+import {avantAppel, cibleDe, viserSoiMeme} from './chemin.web';
+import {apresLEvenement, rien, type Fenetre} from './navigation.web';
 
 /** Whether a target leaves the frame it is read in. */
 export type Sortante = (cible: string | null) => boolean;

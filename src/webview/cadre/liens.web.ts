@@ -5,9 +5,9 @@ import {
   elementActive,
   estLien,
   viserSoiMeme,
-} from './cheminCadre.web';
-import {viserFormulaire, type Sortante} from './formulairesCadre.web';
-import {apresLEvenement, rien, type Fenetre} from './navigationCadre.web';
+} from './chemin.web';
+import {viserFormulaire, type Sortante} from './formulaires.web';
+import {apresLEvenement, rien, type Fenetre} from './navigation.web';
 
 export interface OptionsLiens {
   /** Whether a target leaves the frame for another window. */

@@ -3,18 +3,18 @@ import {
   CLE_HOTE,
   type CibleAccroche,
   type HoteCadres,
-} from './accrocheCadre.web';
+} from './accroche.web';
 import {
   annonceDe,
   cadreExisteDans,
   positionDans,
   type AnnonceDocument,
-} from './arbreCadre.web';
-import {journal} from './journal';
-import {rien, texteErreur, type Fenetre} from './navigationCadre.web';
-import {ALLOW_CADRE} from './permissionsCadre.web';
-import {garderLeSommet} from './sommetCadre.web';
-import type {ReglagesWebView} from './webview';
+} from './arbre.web';
+import {journal} from '../../platform/journal';
+import {rien, texteErreur, type Fenetre} from './navigation.web';
+import {ALLOW_CADRE} from './permissions.web';
+import {garderLeSommet} from './sommet.web';
+import type {ReglagesWebView} from '../webview';
 
 /**
  * The shell page starts the web view's first load while it parses, long

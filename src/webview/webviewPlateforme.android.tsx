@@ -10,7 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import {origine} from '../regles';
-import {journal} from './journal';
+import {journal} from '../platform/journal';
 import {scriptPontPage, traiterMessage} from './pontPage';
 import {TirerAndroid, useHautDePage} from './tirerAndroid';
 import type {

@@ -1,9 +1,9 @@
 // Plain JavaScript: the module under test is typed against the DOM, which
 // the Android type check of the tests does not load.
-import {reglagesWebView} from '../../main/reglagesWebView';
-import {creerNoyau} from '../noyauCadre.web';
+import {reglagesWebView} from '../../../main/reglagesWebView';
+import {creerNoyau} from '../noyau.web';
 
-jest.mock('../journal', () => ({journal: {ecrire: jest.fn()}}));
+jest.mock('../../../platform/journal', () => ({journal: {ecrire: jest.fn()}}));
 
 const DEPART = 'https://orvane.example/app';
 

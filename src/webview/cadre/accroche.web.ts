@@ -1,19 +1,19 @@
-import {intercepterFenetres} from './fenetresCadre.web';
-import {intercepterFormulaires} from './formulairesCadre.web';
-import {suivreCadresImbriques} from './imbriquesCadre.web';
-import {journal} from './journal';
-import {intercepterLiens} from './liensCadre.web';
+import {intercepterFenetres} from './fenetres.web';
+import {intercepterFormulaires} from './formulaires.web';
+import {suivreCadresImbriques} from './imbriques.web';
+import {journal} from '../../platform/journal';
+import {intercepterLiens} from './liens.web';
 import {
   navigationDe,
   texteErreur,
   type EvenementNavigation,
   type Fenetre,
-} from './navigationCadre.web';
-import {suivreOmbres} from './ombreCadre.web';
-import {intercepterNotifications} from './permissionsCadre.web';
-import {cibleSortante} from './reglesCadre.web';
-import {intercepterTirer} from './tirerCadre.web';
-import type {ReglagesWebView} from './webview';
+} from './navigation.web';
+import {suivreOmbres} from './ombres.web';
+import {intercepterNotifications} from './permissions.web';
+import {cibleSortante} from './calculs.web';
+import {intercepterTirer} from './tirer.web';
+import type {ReglagesWebView} from '../webview';
 
 /**
  * Name of the shell window's property through which the first script of

@@ -2,8 +2,8 @@ import {
   navigationDe,
   rien,
   type EvenementNavigation,
-} from './navigationCadre.web';
-import {issueDuSommet} from './reglesCadre.web';
+} from './navigation.web';
+import {issueDuSommet} from './calculs.web';
 
 /** A navigation a page aimed at the shell page, to be done in the frame. */
 export interface NavigationVersLeHaut {

@@ -1,6 +1,6 @@
 // Plain JavaScript: the module under test is typed against the DOM, which
 // the Android type check of the tests does not load.
-import {garderLeSommet} from '../sommetCadre.web';
+import {garderLeSommet} from '../sommet.web';
 
 /** The shell window's Navigation API, as far as the guard uses it. */
 function coquille() {

@@ -3,8 +3,8 @@
  * itself (an event's composed path, or the element a script clicks), so a
  * link in a shadow root is seen as it is.
  */
-import {journal} from './journal';
-import {rien, texteErreur} from './navigationCadre.web';
+import {journal} from '../../platform/journal';
+import {rien, texteErreur} from './navigation.web';
 
 const LIEN = 'a[href], area[href]';
 const BOUTON = 'button';

@@ -10,7 +10,7 @@ import {rendre} from '../../../test/rendu';
 import {creerCoquilleState} from '../../main/CoquilleState';
 import {NOM_APPLICATION, reglagesWebView} from '../../main/reglagesWebView';
 import {origine} from '../../regles';
-import {journal} from '../journal';
+import {journal} from '../../platform/journal';
 import {scriptReponse} from '../pontPage';
 import {creerTirer, type Tirer} from '../tirer';
 import type {

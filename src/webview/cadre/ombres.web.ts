@@ -1,4 +1,4 @@
-import type {Fenetre} from './navigationCadre.web';
+import type {Fenetre} from './navigation.web';
 
 /**
  * Hands each shadow root the page's scripts attach, closed ones included,

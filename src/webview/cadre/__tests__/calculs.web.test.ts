@@ -7,7 +7,7 @@ import {
   type NavigationSommet,
   SEUIL_TIRER,
   TIRER_MAX,
-} from '../reglesCadre.web';
+} from '../calculs.web';
 
 describe('cibleSortante', () => {
   const nomme = (nom: string) => nom === 'cadre-interne';

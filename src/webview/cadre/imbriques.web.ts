@@ -1,4 +1,4 @@
-import type {Fenetre} from './navigationCadre.web';
+import type {Fenetre} from './navigation.web';
 
 const ELEMENTS_CADRES = [
   'HTMLIFrameElement',

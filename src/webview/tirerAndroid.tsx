@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import {journal} from './journal';
+import {journal} from '../platform/journal';
 import type {Tirer} from './tirer';
 
 /** The part of a scroll event of the web view that tells its position. */

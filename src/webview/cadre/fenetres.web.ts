@@ -1,5 +1,5 @@
-import type {Fenetre} from './navigationCadre.web';
-import {cibleSortante, cibleVersLeHaut} from './reglesCadre.web';
+import type {Fenetre} from './navigation.web';
+import {cibleSortante, cibleVersLeHaut} from './calculs.web';
 
 export interface OptionsFenetres {
   /** Whether this is the frame's top document (not a frame inside it). */

@@ -1,5 +1,5 @@
-import type {Fenetre} from './navigationCadre.web';
-import {creerGesteTirer, type ReglagesGeste} from './reglesCadre.web';
+import type {Fenetre} from './navigation.web';
+import {creerGesteTirer, type ReglagesGeste} from './calculs.web';
 
 /** The pull gesture in one document, by touch and, for a desktop user, by mouse. */
 export function intercepterTirer(

@@ -1,18 +1,18 @@
-import {origine} from '../regles';
+import {origine} from '../../regles';
 import {
   accrocherDocument,
   CLE_HOTE,
   type CibleAccroche,
   type HoteCadres,
-} from './accrocheCadre.web';
+} from './accroche.web';
 import {
   annonceDe,
   cadreExisteDans,
   positionDans,
   type AnnonceDocument,
-} from './arbreCadre.web';
-import {renvoyerFormulaire} from './formulairesCadre.web';
-import {journal} from './journal';
+} from './arbre.web';
+import {renvoyerFormulaire} from './formulaires.web';
+import {journal} from '../../platform/journal';
 import {
   navigationDe,
   rien,
@@ -20,24 +20,24 @@ import {
   texteErreur,
   type EvenementNavigation,
   type Fenetre,
-} from './navigationCadre.web';
-import {traiterMessage} from './pontPage';
+} from './navigation.web';
+import {traiterMessage} from '../pontPage';
 import {
   creerProgression,
   PROGRES_DEMANDE,
   PROGRES_DOCUMENT,
   PROGRES_FIN,
   PROGRES_INTERACTIF,
-} from './reglesCadre.web';
-import {garderLeSommet, type NavigationVersLeHaut} from './sommetCadre.web';
-import type {Tirer} from './tirer';
+} from './calculs.web';
+import {garderLeSommet, type NavigationVersLeHaut} from './sommet.web';
+import type {Tirer} from '../tirer';
 import type {
   ControleurWebView,
   GestionnairePont,
   GestionnairesWebView,
   ReglagesWebView,
   ReponsePermission,
-} from './webview';
+} from '../webview';
 
 /** One main-frame load, from its request to its end. */
 interface Chargement {

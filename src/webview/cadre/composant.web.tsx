@@ -5,12 +5,12 @@ import {
   creerCadre,
   type Adoption,
   type Amorce,
-} from './amorceCadre.web';
-import {journal} from './journal';
-import {texteErreur} from './navigationCadre.web';
-import {creerNoyau, type Actuels, type Affichage} from './noyauCadre.web';
-import {SEUIL_TIRER, TIRER_MAX} from './reglesCadre.web';
-import type {ComposantWebView, ProprietesWebView} from './webview';
+} from './amorce.web';
+import {journal} from '../../platform/journal';
+import {texteErreur} from './navigation.web';
+import {creerNoyau, type Actuels, type Affichage} from './noyau.web';
+import {SEUIL_TIRER, TIRER_MAX} from './calculs.web';
+import type {ComposantWebView, ProprietesWebView} from '../webview';
 
 interface Indicateur {
   /** How far the current pull has gone, or null with no pull. */

@@ -1,14 +1,14 @@
 // Plain JavaScript: the modules under test are typed against the DOM, which
 // the Android type check of the tests does not load.
-import {accrocherDocument} from '../accrocheCadre.web';
-import {reglagesWebView} from '../../main/reglagesWebView';
-import {creerAmorce} from '../amorceCadre.web';
+import {accrocherDocument} from '../accroche.web';
+import {reglagesWebView} from '../../../main/reglagesWebView';
+import {creerAmorce} from '../amorce.web';
 
-jest.mock('../accrocheCadre.web', () => ({
-  ...jest.requireActual('../accrocheCadre.web'),
+jest.mock('../accroche.web', () => ({
+  ...jest.requireActual('../accroche.web'),
   accrocherDocument: jest.fn(),
 }));
-jest.mock('../journal', () => ({journal: {ecrire: jest.fn()}}));
+jest.mock('../../../platform/journal', () => ({journal: {ecrire: jest.fn()}}));
 
 const ADRESSE = 'https://orvane.example/app';
 const accrocher = accrocherDocument;

@@ -1,4 +1,4 @@
-import type {Fenetre} from './navigationCadre.web';
+import type {Fenetre} from './navigation.web';
 
 /**
  * Where the documents that call in sit in the web view's frame tree, and

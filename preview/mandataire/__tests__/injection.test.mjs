@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import {Readable} from 'node:stream';
+import {pipeline} from 'node:stream/promises';
+import {describe, it} from 'node:test';
+import {brotliCompressSync, deflateSync, gzipSync} from 'node:zlib';
+
+import {decodeur, estDocument, injecteur} from '../injection.mjs';
+
+const S = '<script src="/__orvane/pont.js"></script>';
+
+/** The bytes a page becomes, sent in the given pieces. */
+async function reecrire(morceaux, encodage = '') {
+  const sortie = [];
+  await pipeline(
+    Readable.from(morceaux.map(m => Buffer.from(m))),
+    ...decodeur(encodage),
+    ...injecteur(S),
+    async function* (source) {
+      for await (const morceau of source) {
+        sortie.push(Buffer.from(morceau));
+      }
+    },
+  );
+  return Buffer.concat(sortie);
+}
+
+describe('the bridge goes first into every document', () => {
+  for (const [nom, page, attendu] of [
+    [
+      'after <head>',
+      '<!DOCTYPE html><html><head><title>t</title><script>a()</script>',
+      `<!DOCTYPE html><html><head>${S}<title>t</title><script>a()</script>`,
+    ],
+    [
+      'after <head> with attributes, case kept',
+      '<!doctype html>\n<HTML lang="fr">\n<HEAD data-x="1"><script>a()</script>',
+      `<!doctype html>\n<HTML lang="fr">\n<HEAD data-x="1">${S}<script>a()</script>`,
+    ],
+    [
+      'after <html> when the head tag is left out',
+      '<html><script>a()</script>',
+      `<html>${S}<script>a()</script>`,
+    ],
+    [
+      'before the first element when both are left out',
+      '<!-- c --><script>a()</script>',
+      `<!-- c -->${S}<script>a()</script>`,
+    ],
+    [
+      'before text at the start',
+      'Bonjour <b>toi</b>',
+      `${S}Bonjour <b>toi</b>`,
+    ],
+    [
+      'at the end of a document with no element',
+      '<!DOCTYPE html>\n',
+      `<!DOCTYPE html>\n${S}`,
+    ],
+    ['after a byte order mark', '\ufeff<p>é</p>', `\ufeff${S}<p>é</p>`],
+    [
+      'once only',
+      '<head></head><head><body><iframe srcdoc="<head>">',
+      `<head>${S}</head><head><body><iframe srcdoc="<head>">`,
+    ],
+  ]) {
+    it(nom, async () => {
+      assert.equal((await reecrire([page])).toString('utf8'), attendu);
+    });
+  }
+
+  it('leaves every other byte as sent, whatever the charset, across pieces', async () => {
+    const latin1 = Buffer.from('<html><he', 'latin1');
+    const suite = Buffer.from([0x61, 0x64, 0x3e, 0xe9, 0xff, 0x00, 0x3c, 0x2f]);
+    const sortie = await reecrire([latin1, suite, Buffer.from('p>€', 'utf8')]);
+    assert.deepEqual(
+      sortie,
+      Buffer.concat([
+        Buffer.from(`<html><head>${S}`, 'latin1'),
+        Buffer.from([0xe9, 0xff, 0x00, 0x3c, 0x2f]),
+        Buffer.from('p>€', 'utf8'),
+      ]),
+    );
+  });
+
+  for (const [encodage, compresser] of [
+    ['gzip', gzipSync],
+    ['x-gzip', gzipSync],
+    ['deflate', deflateSync],
+    ['br', brotliCompressSync],
+    ['GZIP', gzipSync],
+  ]) {
+    it(`reads a page sent with Content-Encoding ${encodage}`, async () => {
+      const sortie = await reecrire(
+        [compresser(Buffer.from('<head><p>gzippée</p>'))],
+        encodage,
+      );
+      assert.equal(sortie.toString('utf8'), `<head>${S}<p>gzippée</p>`);
+    });
+  }
+
+  it('knows no other encoding', () => {
+    assert.equal(decodeur('zstd'), undefined);
+    assert.equal(decodeur('gzip, br'), undefined);
+    assert.deepEqual(decodeur('identity'), []);
+  });
+});
+
+describe('which answers are documents', () => {
+  for (const [destination, document] of [
+    ['document', true],
+    ['iframe', true],
+    ['frame', true],
+    [undefined, true],
+    ['empty', false],
+    ['script', false],
+    ['style', false],
+  ]) {
+    it(`Sec-Fetch-Dest ${destination}: ${document}`, () => {
+      const entetes = destination ? {'sec-fetch-dest': destination} : {};
+      assert.equal(estDocument({headers: entetes}), document);
+    });
+  }
+});

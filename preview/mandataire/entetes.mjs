@@ -1,0 +1,175 @@
+import {parse as lireCookies} from 'set-cookie-parser';
+
+import {estDuPreview} from '../serveur/prefixe.mjs';
+import {sansFrameAncestors} from './politique.mjs';
+
+/**
+ * The headers between the browser, which talks to the local address, and
+ * the service, which must see requests from its own pages and whose answers
+ * must work in a frame at the local address. `lien` is
+ * `{local, service}`, two origins.
+ */
+
+// Connection-level headers: each hop has its own.
+const SAUTS = [
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'proxy-connection',
+];
+
+/** What a URL at `depuis` is at `vers`, or undefined when it is not at `depuis`. */
+function transposer(url, depuis, vers) {
+  if (!url.startsWith(`${depuis}/`) && url !== depuis) {
+    return undefined;
+  }
+  return `${vers}${url.slice(depuis.length) || '/'}`;
+}
+
+/** The request headers the service gets: its own host, origin and referrer. */
+export function entetesRequete(entetes, {local, service}) {
+  const sortie = {...entetes};
+  if ('host' in sortie) {
+    sortie.host = new URL(service).host;
+  }
+  if (sortie.origin === local) {
+    sortie.origin = service;
+  }
+  if (typeof sortie.referer === 'string') {
+    const chemin = transposer(sortie.referer, local, '');
+    if (chemin !== undefined && estDuPreview(chemin)) {
+      // The phone page is the app itself: a web view's first load has none.
+      delete sortie.referer;
+    } else if (chemin !== undefined) {
+      sortie.referer = `${service}${chemin}`;
+    }
+  }
+  return sortie;
+}
+
+const LISIBLES = new Set(['gzip', 'x-gzip', 'deflate', 'br', 'identity']);
+
+/**
+ * The Accept-Encoding of a document request, cut down to the encodings the
+ * preview can decode to put the bridge in (Node has no zstd before 22).
+ */
+export function encodagesLisibles(valeur) {
+  if (typeof valeur !== 'string' || valeur.trim() === '') {
+    return valeur;
+  }
+  const gardes = valeur
+    .split(',')
+    .map(partie => partie.trim())
+    .flatMap(partie => {
+      const nom = partie.split(';')[0].trim().toLowerCase();
+      if (nom === '*') {
+        return ['gzip', 'deflate', 'br'];
+      }
+      return LISIBLES.has(nom) ? [partie] : [];
+    });
+  return gardes.length > 0 ? gardes.join(', ') : 'identity';
+}
+
+/**
+ * A URL of the service at the local address; any other URL (relative,
+ * another origin, unreadable) as it is, since the browser resolves a
+ * relative one against the local page already.
+ */
+export function versLocal(url, {local, service}) {
+  const texte = String(url);
+  let absolue;
+  try {
+    absolue = new URL(texte, `${service}/`);
+  } catch {
+    return texte;
+  }
+  const ecrite = /^[a-z][a-z0-9+.-]*:/i.test(texte) || texte.startsWith('//');
+  if (!ecrite || absolue.origin !== service) {
+    return texte;
+  }
+  return `${local}${absolue.pathname}${absolue.search}${absolue.hash}`;
+}
+
+// What set-cookie-parser reads into fields of its own; any other attribute
+// it keeps under its lower-cased name.
+const LUS = new Set([
+  'name',
+  'value',
+  'path',
+  'expires',
+  'maxAge',
+  'domain',
+  'secure',
+  'httpOnly',
+  'sameSite',
+  'partitioned',
+]);
+
+/**
+ * A cookie for the local address alone: Domain goes. Secure stays: the
+ * preview listens on loopback, which browsers take as a secure context, so
+ * __Secure- and __Host- cookies and SameSite=None still hold there.
+ */
+function ecrireCookie(cookie) {
+  const {name, value, path, expires, maxAge, secure, httpOnly, sameSite} =
+    cookie;
+  const attributs = [name === '' ? value : `${name}=${value}`];
+  if (path !== undefined) {
+    attributs.push(`Path=${path}`);
+  }
+  if (expires !== undefined) {
+    attributs.push(`Expires=${expires.toUTCString()}`);
+  }
+  if (maxAge !== undefined) {
+    attributs.push(`Max-Age=${maxAge}`);
+  }
+  for (const [cle, valeur] of Object.entries(cookie)) {
+    if (!LUS.has(cle)) {
+      attributs.push(valeur === '' ? cle : `${cle}=${valeur}`);
+    }
+  }
+  if (secure) {
+    attributs.push('Secure');
+  }
+  if (httpOnly) {
+    attributs.push('HttpOnly');
+  }
+  if (sameSite !== undefined) {
+    attributs.push(`SameSite=${sameSite}`);
+  }
+  if (cookie.partitioned) {
+    attributs.push('Partitioned');
+  }
+  return attributs.join('; ');
+}
+
+/**
+ * The response headers the frame gets: redirects to the service come back
+ * to the local address, the headers that refuse framing go, cookies are
+ * the local address's. Nothing else changes.
+ */
+export function entetesReponse(entetes, lien) {
+  const sortie = {...entetes};
+  for (const saut of SAUTS) {
+    delete sortie[saut];
+  }
+  if (typeof sortie.location === 'string') {
+    sortie.location = versLocal(sortie.location, lien);
+  }
+  delete sortie['x-frame-options'];
+  if (sortie['content-security-policy'] !== undefined) {
+    const reste = sansFrameAncestors(sortie['content-security-policy']);
+    if (reste === undefined) {
+      delete sortie['content-security-policy'];
+    } else {
+      sortie['content-security-policy'] = reste;
+    }
+  }
+  if (sortie['set-cookie'] !== undefined) {
+    sortie['set-cookie'] = lireCookies(sortie['set-cookie'], {
+      decodeValues: false,
+      silent: true,
+    }).map(ecrireCookie);
+  }
+  return sortie;
+}

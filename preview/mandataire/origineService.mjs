@@ -1,0 +1,48 @@
+const EXEMPLE =
+  'an http(s) origin such as http://localhost:3000 or https://staging.orvane.example';
+
+// Scheme, authority, at most one "/" after it: the whole of an origin.
+const FORME_ORIGINE = /^(https?):\/\/([^/?#]*)(\/?)(.*)$/is;
+
+function refus(valeur, raison) {
+  return new Error(
+    `invalid ORVANE_SERVICE ${JSON.stringify(
+      valeur,
+    )}: ${raison}; expected ${EXEMPLE}`,
+  );
+}
+
+/**
+ * The service the preview fronts, from ORVANE_SERVICE: its origin, or
+ * undefined when the variable is unset or empty (the demo service). Any
+ * other value that is not one http(s) origin throws, saying what is wrong,
+ * so a mistyped value stops the start instead of showing another site.
+ */
+export function lireService(valeur) {
+  if (valeur === undefined || valeur.trim() === '') {
+    return undefined;
+  }
+  const texte = valeur.trim();
+  const forme = FORME_ORIGINE.exec(texte);
+  if (!forme || forme[2] === '') {
+    throw refus(valeur, 'not an http(s) origin');
+  }
+  const [, , autorite, , reste] = forme;
+  if (reste !== '') {
+    throw refus(valeur, 'an origin cannot hold a path, a query or a fragment');
+  }
+  if (autorite.includes('@')) {
+    throw refus(valeur, 'an origin cannot hold a user name or password');
+  }
+  const port = /:(\d+)$/.exec(autorite)?.[1];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    throw refus(valeur, `port ${port} is out of range (1 to 65535)`);
+  }
+  let url;
+  try {
+    url = new URL(texte);
+  } catch {
+    throw refus(valeur, 'not an http(s) origin');
+  }
+  return url.origin;
+}

@@ -71,9 +71,7 @@ async function scriptPont(): Promise<string> {
   const module = await moduleSource<
     typeof import('../src/webview/pontPage')
   >('src/webview/pontPage.ts');
-  return module.scriptPontPage(
-    'function (message) { window.ReactNativeWebView.postMessage(message); }',
-  );
+  return module.SCRIPT_PONT_PAGE;
 }
 
 async function pont(mode: string): Promise<UserConfig> {

@@ -7,24 +7,19 @@
  * gets a transport that refuses every call.
  */
 
-// The shell window's property set by the web view (CLE_HOTE in
-// src/webview/cadre/accroche.web.ts).
-const CLE_HOTE = '__orvaneHote';
+import {CLE_HOTE, type HoteCadres} from '../../src/webview/cadre/hote.web';
+import {OBJET_TRANSPORT} from '../../src/webview/transport';
 
 type Transport = (message: string) => void;
-
-interface Hote {
-  rattacher(fenetre: Window): Transport | null;
-}
 
 function trouverTransport(): Transport | null {
   try {
     let fenetre: Window = window;
     while (fenetre.parent !== fenetre) {
       fenetre = fenetre.parent;
-      const hote = (fenetre as unknown as Record<string, Hote | undefined>)[
-        CLE_HOTE
-      ];
+      const hote = (
+        fenetre as unknown as Record<string, HoteCadres | undefined>
+      )[CLE_HOTE];
       if (hote && typeof hote.rattacher === 'function') {
         return hote.rattacher(window);
       }
@@ -37,7 +32,7 @@ function trouverTransport(): Transport | null {
 
 const transport = trouverTransport();
 
-Object.defineProperty(window, 'ReactNativeWebView', {
+Object.defineProperty(window, OBJET_TRANSPORT, {
   value: Object.freeze({
     postMessage(message: unknown) {
       if (!transport) {

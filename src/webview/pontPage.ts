@@ -1,4 +1,5 @@
 import {lireUrl, portEffectif} from '../regles/lectureUrl';
+import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
 
 /**
@@ -78,6 +79,13 @@ export function scriptPontPage(envoi: string): string {
   window.dispatchEvent(new Event('${EVENEMENT_PONT_PRET}'));
 })();`;
 }
+
+/**
+ * The page's side of the bridge as both platforms install it: Android in
+ * every document the view loads, the preview in the first script of every
+ * document it serves.
+ */
+export const SCRIPT_PONT_PAGE = scriptPontPage(ENVOI_TRANSPORT);
 
 /**
  * Reads one message of the page. Anything that is not exactly a call (not

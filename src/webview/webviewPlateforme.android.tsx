@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import {origine} from '../regles';
 import {journal} from '../platform/journal';
-import {scriptPontPage, traiterMessage} from './pontPage';
+import {SCRIPT_PONT_PAGE, traiterMessage} from './pontPage';
 import {TirerAndroid, useHautDePage} from './tirerAndroid';
 import type {
   ComposantWebView,
@@ -47,12 +47,6 @@ export type ApplicationReglage<K extends keyof ReglagesWebView> =
   | {defaut: ReglagesWebView[K]}
   | {avec: keyof ReglagesWebView}
   | {correctif: string};
-
-// Android's page bridge posts from the document through the object the
-// library adds to every frame.
-const SCRIPT_PONT = scriptPontPage(
-  'function (message) { window.ReactNativeWebView.postMessage(message); }',
-);
 
 // Every URL goes to the shell's decision: the library would otherwise open
 // any non-http(s) link itself, before the shell is asked.
@@ -96,8 +90,8 @@ export const APPLICATION_REGLAGES: {
       oui
         ? {
             onMessage: rappels.message,
-            injectedJavaScriptBeforeContentLoaded: SCRIPT_PONT,
-            injectedJavaScript: SCRIPT_PONT,
+            injectedJavaScriptBeforeContentLoaded: SCRIPT_PONT_PAGE,
+            injectedJavaScript: SCRIPT_PONT_PAGE,
           }
         : {},
   },

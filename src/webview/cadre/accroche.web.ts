@@ -16,24 +16,6 @@ import {intercepterTirer} from './tirer.web';
 import type {ReglagesWebView} from '../webview';
 
 /**
- * Name of the shell window's property through which the first script of
- * every served document (`/__orvane/pont.js`) reaches the web view or, before
- * the web view exists, the shell page's early frame. That
- * script repeats it: keep both in step.
- */
-export const CLE_HOTE = '__orvaneHote';
-
-/** What the first script of a served document finds on the shell window. */
-export interface HoteCadres {
-  /**
-   * Hooks the document now in `fenetre` (before its own scripts run) and
-   * gives its bridge transport, or null when the window is not inside this
-   * web view or the bridge is off.
-   */
-  rattacher(fenetre: Window): ((message: string) => void) | null;
-}
-
-/**
  * What the hooks of one document call back into: the web view that owns
  * the frame. The hooks hold this object, not its methods, so the one who
  * answers may change during the document's life.

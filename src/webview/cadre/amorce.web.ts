@@ -1,9 +1,4 @@
-import {
-  accrocherDocument,
-  CLE_HOTE,
-  type CibleAccroche,
-  type HoteCadres,
-} from './accroche.web';
+import {accrocherDocument, type CibleAccroche} from './accroche.web';
 import {
   annonceDe,
   cadreExisteDans,
@@ -13,6 +8,7 @@ import {
 import {journal} from '../../platform/journal';
 import {rien, texteErreur, type Fenetre} from './navigation.web';
 import {ALLOW_CADRE} from './permissions.web';
+import {CLE_HOTE, type HoteCadres} from './hote.web';
 import {garderLeSommet} from './sommet.web';
 import type {ReglagesWebView} from '../webview';
 

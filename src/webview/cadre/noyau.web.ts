@@ -1,10 +1,5 @@
 import {origine} from '../../regles';
-import {
-  accrocherDocument,
-  CLE_HOTE,
-  type CibleAccroche,
-  type HoteCadres,
-} from './accroche.web';
+import {accrocherDocument, type CibleAccroche} from './accroche.web';
 import {
   annonceDe,
   cadreExisteDans,
@@ -29,6 +24,7 @@ import {
   PROGRES_FIN,
   PROGRES_INTERACTIF,
 } from './calculs.web';
+import {CLE_HOTE, type HoteCadres} from './hote.web';
 import {garderLeSommet, type NavigationVersLeHaut} from './sommet.web';
 import type {Tirer} from '../tirer';
 import type {

@@ -3,6 +3,7 @@
 import {accrocherDocument} from '../accroche.web';
 import {reglagesWebView} from '../../../main/reglagesWebView';
 import {creerAmorce} from '../amorce.web';
+import {CLE_HOTE} from '../hote.web';
 
 jest.mock('../accroche.web', () => ({
   ...jest.requireActual('../accroche.web'),
@@ -57,7 +58,7 @@ function coquille() {
       return evenement;
     },
     /** The document's first script calling in, as `/__orvane/pont.js` does. */
-    annoncer: () => fenetre.__orvaneHote.rattacher(fenetreCadre),
+    annoncer: () => fenetre[CLE_HOTE].rattacher(fenetreCadre),
     /** The hooks the early script put on the last document. */
     hooks: () => accrocher.mock.calls[accrocher.mock.calls.length - 1][2],
   };

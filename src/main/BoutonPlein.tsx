@@ -2,7 +2,7 @@ import {useState, type Ref} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import {Text, useTheme} from 'react-native-paper';
 import {avecOpacite} from './couleurs';
-import {focusAuClavier} from './modalite';
+import {focusAuClavier, ondulation} from './modalite';
 
 /** What the pointer, the keyboard and a press are doing to the button. */
 export interface EtatBouton {
@@ -13,6 +13,9 @@ export interface EtatBouton {
 
 const REPOS: EtatBouton = {appuye: false, survole: false, focusClavier: false};
 
+/** The page colour's opacity over a pressed or keyboard-focused button. */
+const OPACITE_APPUI = 0.1;
+
 /**
  * The opacity of the page colour laid over the button: Material Design 3's
  * state layers, one at a time (a press replaces the hover layer, it does
@@ -20,7 +23,7 @@ const REPOS: EtatBouton = {appuye: false, survole: false, focusClavier: false};
  */
 export function opaciteCalque({appuye, survole, focusClavier}: EtatBouton) {
   if (appuye || focusClavier) {
-    return 0.1;
+    return OPACITE_APPUI;
   }
   return survole ? 0.08 : 0;
 }
@@ -42,11 +45,11 @@ export interface ProprietesBoutonPlein {
 
 /**
  * A filled button (Material Design 3: fully rounded, label style, 64 wide
- * at least) whose hover, keyboard-focus and press layers are drawn here in
- * the page colour, the same on Android and in the browser: Paper's layers
- * differ by platform (a half-strength hover that stays under the press on
- * the web; on Android a ripple whose focus and hover tints are fixed
- * fractions of its one colour).
+ * at least) whose hover and keyboard-focus layers are drawn here in the
+ * page colour; a press is Material's ripple on Android, a drawn layer in
+ * the browser. Paper's layers differ by platform (a half-strength hover
+ * that stays under the press on the web; on Android focus and hover tints
+ * that are fixed fractions of the ripple's one colour).
  */
 export function BoutonPlein({
   libelle,
@@ -66,6 +69,9 @@ export function BoutonPlein({
     (labelLarge.lineHeight ?? 20) + 2 * espacement.vertical,
   );
   const rayon = hauteur / 2;
+  const appui = ondulation(avecOpacite(fond, OPACITE_APPUI));
+  // With a ripple the press draws no layer of its own: the two would add up.
+  const calque = opaciteCalque({...etat, appuye: etat.appuye && !appui});
   return (
     <View
       testID={`${testID}-container`}
@@ -77,19 +83,26 @@ export function BoutonPlein({
         accessibilityRole="button"
         accessibilityLabel={libelle}
         onPress={surAppui}
+        android_ripple={appui}
         onPressIn={() => changer('appuye', true)}
         onPressOut={() => changer('appuye', false)}
         onHoverIn={() => changer('survole', true)}
         onHoverOut={() => changer('survole', false)}
         onFocus={e => changer('focusClavier', focusAuClavier(e))}
         onBlur={() => changer('focusClavier', false)}
-        style={[styles.touche, {borderRadius: rayon}]}>
+        style={[
+          styles.touche,
+          {borderRadius: rayon},
+          // The browser's own focus ring only with the keyboard's focus,
+          // as the layer: not for a focus a script gave after a click.
+          !etat.focusClavier && styles.sansContour,
+        ]}>
         <View
           testID={`${testID}-calque`}
           pointerEvents="none"
           style={[
             StyleSheet.absoluteFill,
-            {backgroundColor: avecOpacite(fond, opaciteCalque(etat))},
+            {backgroundColor: avecOpacite(fond, calque)},
           ]}
         />
         <Text
@@ -115,5 +128,6 @@ export function BoutonPlein({
 const styles = StyleSheet.create({
   conteneur: {minWidth: 64},
   touche: {overflow: 'hidden', cursor: 'pointer'},
+  sansContour: {outlineStyle: 'solid', outlineWidth: 0},
   libelle: {fontWeight: '700', textAlign: 'center'},
 });

@@ -1,4 +1,10 @@
-import {useEffect, useMemo, useRef, useSyncExternalStore} from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {VoileMaj} from '../maj/VoileMaj';
 import {useEncarts} from '../platform/encartsPlateforme';
@@ -9,6 +15,7 @@ import {CoucheMasquable} from './CoucheMasquable';
 import {couleurEncre, couleurFond} from './couleurs';
 import {creerCoquilleState, type CoquilleState} from './CoquilleState';
 import {HorsLigne} from './HorsLigne';
+import {rendreLeFocus} from './modalite';
 import {reglagesWebView} from './reglagesWebView';
 import {useServices} from './services';
 
@@ -25,7 +32,9 @@ export function Coquille() {
     ref.current = creerCoquilleState(services);
   }
   const state = ref.current;
-  const etat = useSyncExternalStore(state.abonner, state.lire);
+  // The same snapshot for the first screen drawn at build time, which the
+  // preview hydrates.
+  const etat = useSyncExternalStore(state.abonner, state.lire, state.lire);
   const encarts = useEncarts();
 
   useEffect(() => {
@@ -40,6 +49,12 @@ export function Coquille() {
   }, [state, services]);
 
   const {_sombre: sombre} = etat;
+  // What the veil and the offline screen cover.
+  const couvertes = etat._maj !== undefined || etat._horsLigne;
+  const rendreLaPage = useCallback(
+    (couche: View | null) => rendreLeFocus(couche, state._controleur),
+    [state],
+  );
   const fond = couleurFond(sombre);
   const encre = couleurEncre(sombre);
 
@@ -84,18 +99,23 @@ export function Coquille() {
             marginRight: encarts.droite,
           },
         ]}>
-        {/* The veil and the offline screen are modal: what they cover is
-            out of reach of the keyboard and of screen readers. */}
+        {/* The loading screen, the veil and the offline screen are modal:
+            what they cover is out of reach of the keyboard and of screen
+            readers. */}
         <CoucheMasquable
           testID="couche-page"
-          masquee={etat._maj !== undefined || etat._horsLigne}
-          focusEnRevenant>
+          masquee={etat._chargement || couvertes}
+          surRevenir={rendreLaPage}>
           {webView}
           {etat._progression < 1.0 && !etat._chargement && (
             <BarreFine progression={etat._progression} couleur={encre} />
           )}
-          {etat._chargement && <Chargement fond={fond} sombre={sombre} />}
         </CoucheMasquable>
+        {etat._chargement && (
+          <CoucheMasquable testID="couche-chargement" masquee={couvertes}>
+            <Chargement fond={fond} sombre={sombre} />
+          </CoucheMasquable>
+        )}
         {etat._maj && (
           <CoucheMasquable testID="couche-voile" masquee={etat._horsLigne}>
             <VoileMaj

@@ -1,10 +1,7 @@
 import type {EtatMaj} from '../maj/EtatMaj';
 import {adresseDeDepart, lireUrl, resteDansLApplication} from '../regles';
 import {creerTirer, type Tirer} from '../webview/tirer';
-import type {
-  ControleurWebView,
-  GestionnairesWebView,
-} from '../webview/webview';
+import type {ControleurWebView, GestionnairesWebView} from '../webview/webview';
 import {MARQUE} from './couleurs';
 import {
   enregistrerGestionnairesPont,

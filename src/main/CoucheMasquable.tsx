@@ -7,7 +7,7 @@ import {
   type RefObject,
 } from 'react';
 import {StyleSheet, View} from 'react-native';
-import {donnerLeFocus, proprietesMasquee, rendreLeFocus} from './modalite';
+import {annoncer, donnerLeFocus, proprietesMasquee} from './modalite';
 
 /** Whether the layer a screen sits in is the one in front. */
 const ContexteDevant = createContext(true);
@@ -29,11 +29,27 @@ export function useFocusALaCouche(
   }, [devant, cle, cible]);
 }
 
+/**
+ * Has the screen reader read `texte` out when its screen appears in front,
+ * or comes back to the front; a new text while it stays there is left to
+ * its live region.
+ */
+export function useAnnonceALaCouche(texte: string): void {
+  const devant = useContext(ContexteDevant);
+  const dernier = useRef(texte);
+  dernier.current = texte;
+  useEffect(() => {
+    if (devant) {
+      annoncer(dernier.current);
+    }
+  }, [devant]);
+}
+
 export interface ProprietesCoucheMasquable {
   /** A screen above covers this layer: keyboard and screen reader stay out of it. */
   masquee: boolean;
-  /** Hands the focus back to what it holds when the screen above goes. */
-  focusEnRevenant?: boolean;
+  /** Gives the focus back to what the layer holds when the screen above goes. */
+  surRevenir?: (couche: View | null) => void;
   testID?: string;
   children: ReactNode;
 }
@@ -45,18 +61,18 @@ export interface ProprietesCoucheMasquable {
  */
 export function CoucheMasquable({
   masquee,
-  focusEnRevenant = false,
+  surRevenir,
   testID,
   children,
 }: ProprietesCoucheMasquable) {
   const couche = useRef<View | null>(null);
   const avant = useRef(masquee);
   useEffect(() => {
-    if (avant.current && !masquee && focusEnRevenant) {
-      rendreLeFocus(couche.current);
+    if (avant.current && !masquee) {
+      surRevenir?.(couche.current);
     }
     avant.current = masquee;
-  }, [masquee, focusEnRevenant]);
+  }, [masquee, surRevenir]);
   return (
     <ContexteDevant.Provider value={!masquee}>
       <View

@@ -4,7 +4,7 @@ import {Text} from 'react-native-paper';
 import {BoutonPlein} from './BoutonPlein';
 import {avecOpacite, couleurEncre} from './couleurs';
 import {ICONE, prendToutesLesTouches, styleCouche} from './couches';
-import {useFocusALaCouche} from './CoucheMasquable';
+import {useAnnonceALaCouche, useFocusALaCouche} from './CoucheMasquable';
 
 export interface ProprietesHorsLigne {
   fond: string;
@@ -13,23 +13,28 @@ export interface ProprietesHorsLigne {
 }
 
 const ID_TITRE = 'hors-ligne-titre';
+const ID_MESSAGE = 'hors-ligne-message';
+const TITRE = 'Pas de réseau';
+const MESSAGE = 'Orvane ne répond pas. Vérifiez la connexion, puis réessayez.';
 
 /**
- * Shown over everything after the main page failed to load. For a screen
- * reader it is a modal dialog named by its title, read out as it appears,
- * and the focus goes to "Réessayer".
+ * Shown over everything after the main page failed to load. It is read
+ * out as it appears, title then message, and the focus goes to
+ * "Réessayer"; in the browser it is a modal dialog named by its title and
+ * described by its message.
  */
 export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
   const encre = couleurEncre(sombre);
   const bouton = useRef<View | null>(null);
   useFocusALaCouche(bouton, null);
+  useAnnonceALaCouche(`${TITRE}. ${MESSAGE}`);
   return (
     <View
       testID="hors-ligne"
       role="dialog"
       aria-modal
-      accessibilityViewIsModal
       aria-labelledby={ID_TITRE}
+      aria-describedby={ID_MESSAGE}
       accessibilityLiveRegion="polite"
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
@@ -45,12 +50,13 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
         nativeID={ID_TITRE}
         accessibilityRole="header"
         style={[styles.titre, {color: encre}]}>
-        Pas de réseau
+        {TITRE}
       </Text>
       <Text
         variant="bodyMedium"
+        nativeID={ID_MESSAGE}
         style={[styles.message, {color: avecOpacite(encre, 0.7)}]}>
-        Orvane ne répond pas. Vérifiez la connexion, puis réessayez.
+        {MESSAGE}
       </Text>
       <View style={styles.bouton}>
         <BoutonPlein

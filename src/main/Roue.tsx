@@ -55,7 +55,12 @@ export function Roue({taille, trait, couleur, testID}: ProprietesRoue) {
     width: taille,
     height: taille,
     transform: [
-      {rotate: temps.interpolate({inputRange: [0, 1], outputRange: ['45deg', '765deg']})},
+      {
+        rotate: temps.interpolate({
+          inputRange: [0, 1],
+          outputRange: ['45deg', '765deg'],
+        }),
+      },
     ],
   };
   return (

@@ -1,4 +1,10 @@
-import {AccessibilityInfo, type View, type ViewProps} from 'react-native';
+import {
+  AccessibilityInfo,
+  type PressableAndroidRippleConfig,
+  type View,
+  type ViewProps,
+} from 'react-native';
+import type {ControleurWebView} from '../webview/webview';
 
 /**
  * What takes a layer out of reach while a screen covers it: TalkBack no
@@ -8,26 +14,44 @@ export function proprietesMasquee(masquee: boolean): ViewProps {
   return {importantForAccessibility: masquee ? 'no-hide-descendants' : 'auto'};
 }
 
-/** Moves TalkBack's focus, and a keyboard's, to `cible`. */
+/**
+ * Moves TalkBack's focus to `cible`. A view's own `focus()` does nothing
+ * here: React Native moves the input focus from a script only into a text
+ * field.
+ */
 export function donnerLeFocus(cible: View | null): void {
   if (!cible) {
     return;
   }
   try {
     AccessibilityInfo.sendAccessibilityEvent(cible, 'focus');
-    cible.focus();
   } catch {
     // A layer that left the screen meanwhile has nothing left to focus.
   }
 }
 
-/** Gives the focus back to what the layer holds: the web view takes it from its container. */
-export function rendreLeFocus(conteneur: View | null): void {
+/**
+ * Gives the focus back to the web view the layer holds: only the view
+ * itself can take it, the keyboard's and TalkBack's.
+ */
+export function rendreLeFocus(
+  _conteneur: View | null,
+  vue: ControleurWebView | undefined,
+): void {
   try {
-    conteneur?.focus();
+    vue?.prendreLeFocus?.();
   } catch {
     // Nothing to give it to: the system keeps the focus where it is.
   }
+}
+
+/**
+ * Has TalkBack read `texte` out. A screen that has just appeared is not
+ * read by itself: no dialog role reaches TalkBack, and a live region is
+ * heard only when its content changes.
+ */
+export function annoncer(texte: string): void {
+  AccessibilityInfo.announceForAccessibility(texte);
 }
 
 /**
@@ -36,4 +60,14 @@ export function rendreLeFocus(conteneur: View | null): void {
  */
 export function focusAuClavier(_evenement: unknown): boolean {
   return true;
+}
+
+/**
+ * The press feedback of a filled button: Material's ripple, in `couleur`,
+ * drawn by the platform under the label.
+ */
+export function ondulation(
+  couleur: string,
+): PressableAndroidRippleConfig | undefined {
+  return {color: couleur, foreground: false};
 }

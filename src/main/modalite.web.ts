@@ -1,4 +1,5 @@
-import type {View, ViewProps} from 'react-native';
+import type {PressableAndroidRippleConfig, View, ViewProps} from 'react-native';
+import type {ControleurWebView} from '../webview/webview';
 
 /**
  * What takes a layer out of reach while a screen covers it: `inert` keeps
@@ -9,7 +10,46 @@ export function proprietesMasquee(masquee: boolean): ViewProps {
   return {inert: masquee} as ViewProps;
 }
 
-const FOCALISABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]';
+const FOCALISABLE =
+  'a[href], button, input, select, textarea, iframe, [tabindex]';
+
+/**
+ * Whether the user last used a key or a pointer, and whether the focus
+ * under way is one this module gives. Chromium shows the focus a script
+ * gives as a keyboard's even after a click in another document (the web
+ * view's frame): for that focus the shell judges by itself.
+ */
+const saisie = {clavier: false, parScript: false};
+
+if (typeof window !== 'undefined') {
+  const par = (clavier: boolean) => () => {
+    saisie.clavier = clavier;
+  };
+  window.addEventListener('keydown', par(true), true);
+  window.addEventListener('pointerdown', par(false), true);
+  window.addEventListener('touchstart', par(false), true);
+}
+
+/**
+ * What the user last used, when it was inside the web view's frame: the
+ * page's own focused element shows the keyboard's focus only after a key.
+ */
+function saisieDansLeCadre(): void {
+  const actif = document.activeElement;
+  if (actif?.tagName !== 'IFRAME') {
+    return;
+  }
+  try {
+    const interieur = (actif as HTMLIFrameElement).contentDocument;
+    const focalise = interieur?.activeElement;
+    if (interieur && focalise) {
+      saisie.clavier =
+        focalise !== interieur.body && focalise.matches(':focus-visible');
+    }
+  } catch {
+    // A document of another origin says nothing of what was used in it.
+  }
+}
 
 /** Moves the keyboard's focus, and so the screen reader's, to `cible`. */
 export function donnerLeFocus(cible: View | null): void {
@@ -17,30 +57,57 @@ export function donnerLeFocus(cible: View | null): void {
   if (!element || typeof element.focus !== 'function') {
     return;
   }
-  // A text takes the focus only from a script, never from Tab.
+  saisieDansLeCadre();
+  // A text takes the focus only from a script, never from Tab, and shows
+  // no focus of its own: it is not something to act on.
   if (!element.matches(FOCALISABLE)) {
     element.tabIndex = -1;
+    element.style.outline = 'none';
   }
-  element.focus({preventScroll: true});
+  saisie.parScript = true;
+  try {
+    element.focus({preventScroll: true});
+  } finally {
+    saisie.parScript = false;
+  }
 }
 
 /** Gives the focus back to the web view inside `conteneur`, its frame. */
-export function rendreLeFocus(conteneur: View | null): void {
+export function rendreLeFocus(
+  conteneur: View | null,
+  _vue: ControleurWebView | undefined,
+): void {
   const element = conteneur as unknown as HTMLElement | null;
   const cadre = element?.querySelector('iframe');
   (cadre ?? element)?.focus({preventScroll: true});
 }
 
 /**
- * Whether a focus event came from the keyboard: a click focuses a button
- * too, but only a keyboard shows its focus (`:focus-visible`).
+ * The browser reads a dialog out as the focus moves into it, by its name
+ * and description: nothing more to say.
+ */
+export function annoncer(_texte: string): void {}
+
+/**
+ * Whether a focus is the keyboard's: one the user moves shows as such
+ * (`:focus-visible`), one this module gives only after a key.
  */
 export function focusAuClavier(evenement: unknown): boolean {
+  if (saisie.parScript) {
+    return saisie.clavier;
+  }
   const cible = (evenement as {nativeEvent?: {target?: Element}} | null)
     ?.nativeEvent?.target;
   try {
-    return cible ? cible.matches(':focus-visible') : true;
+    return cible ? cible.matches(':focus-visible') : saisie.clavier;
   } catch {
-    return true;
+    return saisie.clavier;
   }
+}
+
+/** The press feedback is drawn by the button itself, as its other states. */
+export function ondulation(
+  _couleur: string,
+): PressableAndroidRippleConfig | undefined {
+  return undefined;
 }

@@ -3,7 +3,7 @@ import {Image, StyleSheet, Text, View} from 'react-native';
 import {ProgressBar, useTheme} from 'react-native-paper';
 import {BarreDeterminee} from '../main/BarreDeterminee';
 import {BoutonPlein} from '../main/BoutonPlein';
-import {useFocusALaCouche} from '../main/CoucheMasquable';
+import {useAnnonceALaCouche, useFocusALaCouche} from '../main/CoucheMasquable';
 import {avecOpacite, couleurEncre} from '../main/couleurs';
 import {ICONE} from '../main/couches';
 import type {EtatMaj} from './EtatMaj';
@@ -28,9 +28,10 @@ const NOM_BARRE = 'Progression du téléchargement';
 /**
  * The layer over the page while an update state is held: icon, message,
  * then the download's bar and percentage, or on failure the close button.
- * It takes every touch, so the page cannot be used beneath it; for a
- * screen reader it is a modal dialog named by its message, which is read
- * out as it changes, and the focus goes to the message, or to "Fermer".
+ * It takes every touch, so the page cannot be used beneath it. Its
+ * message is read out as the veil appears and again as it changes, and
+ * the focus goes to the message, or to "Fermer"; in the browser it is a
+ * modal dialog named by its message.
  */
 export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
   const encre = couleurEncre(sombre);
@@ -40,12 +41,12 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
   const texte = useRef<Text | null>(null);
   const fermer = useRef<View | null>(null);
   useFocusALaCouche(erreur ? fermer : texte, erreur);
+  useAnnonceALaCouche(message);
   return (
     <View
       testID="voile-maj"
       role="dialog"
       aria-modal
-      accessibilityViewIsModal
       aria-labelledby={ID_MESSAGE}
       pointerEvents="auto"
       onStartShouldSetResponder={prendreLesTouches}

@@ -1,5 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {DeviceEventEmitter, StyleSheet} from 'react-native';
+import {AccessibilityInfo, DeviceEventEmitter, StyleSheet} from 'react-native';
 import {SafeAreaInsetsContext} from 'react-native-safe-area-context';
 import {couchesPresentes, couleursDans, rendre} from '../../../test/rendu';
 import {
@@ -416,6 +416,65 @@ describe('modal screens for TalkBack', () => {
     expect(masquage('couche-page')).toBe('no-hide-descendants');
     fireEvent.press(screen.getByText('Réessayer'));
     expect(masquage('couche-page')).toBe('auto');
+  });
+
+  it('hides the page, not the loading screen, while the first load runs', () => {
+    const {finirPremierChargement} = monter();
+    expect(masquage('couche-page')).toBe('no-hide-descendants');
+    expect(
+      screen
+        .getByTestId('couche-page', {includeHiddenElements: true})
+        .findAll(n => n.props.testID === 'chargement'),
+    ).toEqual([]);
+    expect(screen.getByTestId('chargement').props.accessibilityLabel).toBe(
+      'Chargement…',
+    );
+    finirPremierChargement();
+    expect(masquage('couche-page')).toBe('auto');
+  });
+
+  it('hides the loading screen too under the veil', () => {
+    const {faux} = monter();
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    expect(masquage('couche-chargement')).toBe('no-hide-descendants');
+  });
+
+  it('gives the focus back to the web view each time the screens over it go, the loading screen included', () => {
+    const {evenement, faux, finirPremierChargement} = monter();
+    expect(faux.prendreLeFocus).not.toHaveBeenCalled();
+    finirPremierChargement();
+    expect(faux.prendreLeFocus).toHaveBeenCalledTimes(1);
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    fireEvent.press(screen.getByText('Fermer'));
+    expect(faux.prendreLeFocus).toHaveBeenCalledTimes(2);
+    evenement(erreurPrincipale);
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(faux.prendreLeFocus).toHaveBeenCalledTimes(3);
+  });
+
+  it('has TalkBack read each screen as it comes in front: the veil again once the offline screen over it goes', () => {
+    const annoncer = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockClear();
+    const {evenement, faux, finirPremierChargement} = monter();
+    finirPremierChargement();
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    evenement(erreurPrincipale);
+    fireEvent.press(screen.getByText('Réessayer'));
+    const message = screen.getByTestId('voile-message').props.children;
+    expect(annoncer.mock.calls).toEqual([
+      [message],
+      [
+        'Pas de réseau. Orvane ne répond pas. Vérifiez la connexion, puis réessayez.',
+      ],
+      [message],
+    ]);
   });
 });
 

@@ -1,8 +1,9 @@
 import {fireEvent, screen} from '@testing-library/react-native';
-import {AccessibilityInfo, StyleSheet} from 'react-native';
+import {AccessibilityInfo, processColor, StyleSheet} from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {couleursDans, rendre} from '../../../test/rendu';
 import {BarreFine} from '../BarreFine';
+import {opaciteCalque, type EtatBouton} from '../BoutonPlein';
 import {Chargement} from '../Chargement';
 import {HorsLigne} from '../HorsLigne';
 
@@ -165,20 +166,45 @@ describe('the loading spinner', () => {
 
 describe('the offline screen for a screen reader', () => {
   const envoyer = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-  beforeEach(() => envoyer.mockClear());
+  const annoncer = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  beforeEach(() => {
+    envoyer.mockClear();
+    annoncer.mockClear();
+  });
 
-  it('is a modal dialog named by its title, announced politely, its icon hidden', () => {
+  // No dialog role reaches TalkBack, and a live region is read only when
+  // its content changes: the screen is announced as it appears.
+  it('has TalkBack read its title and message once as it appears', () => {
+    const vue = rendre(
+      <HorsLigne fond="#FFFFFF" sombre={false} surReessayer={() => {}} />,
+    );
+    vue.rerender(
+      <HorsLigne fond="#000000" sombre={true} surReessayer={() => {}} />,
+    );
+    expect(annoncer.mock.calls).toEqual([
+      [
+        'Pas de réseau. Orvane ne répond pas. Vérifiez la connexion, puis réessayez.',
+      ],
+    ]);
+  });
+
+  it('is, for the browser, a modal dialog named by its title and described by its message; its icon is hidden', () => {
     rendre(<HorsLigne fond="#FFFFFF" sombre={false} surReessayer={() => {}} />);
     const ecran = screen.getByTestId('hors-ligne');
     expect(props('hors-ligne')).toMatchObject({
       role: 'dialog',
       'aria-modal': true,
-      accessibilityViewIsModal: true,
-      accessibilityLiveRegion: 'polite',
+      'aria-labelledby': expect.any(String),
+      'aria-describedby': expect.any(String),
     });
     expect(screen.getByText('Pas de réseau').props.nativeID).toBe(
       ecran.props['aria-labelledby'],
     );
+    expect(
+      screen.getByText(
+        'Orvane ne répond pas. Vérifiez la connexion, puis réessayez.',
+      ).props.nativeID,
+    ).toBe(ecran.props['aria-describedby']);
     expect(
       screen.getByTestId('hors-ligne-icone', {includeHiddenElements: true})
         .props['aria-hidden'],
@@ -201,25 +227,38 @@ describe('the "Réessayer" button', () => {
     rendre(<HorsLigne fond="#FFFFFF" sombre={false} surReessayer={() => {}} />);
   const calque = () => style('hors-ligne-reessayer-calque').backgroundColor;
 
+  // What the native view gets from Pressable's android_ripple.
+  it("presses with Material's ripple in the page colour at 0.10", () => {
+    montrer();
+    expect(
+      screen.getByTestId('hors-ligne-reessayer').props.nativeBackgroundAndroid,
+    ).toMatchObject({
+      type: 'RippleAndroid',
+      color: processColor('rgba(255, 255, 255, 0.1)'),
+      borderless: false,
+    });
+  });
+
+  // Android draws the press as the ripple: no layer of the button's own
+  // adds to it.
   it.each<[string, string[], number]>([
     ['at rest', [], 0],
     ['hovered', ['hoverIn'], 0.08],
     ['focused from the keyboard', ['focus'], 0.1],
-    ['pressed', ['pressIn'], 0.1],
-    [
-      'pressed while hovered (no hover layer under it)',
-      ['hoverIn', 'pressIn'],
-      0.1,
-    ],
+    ['pressed', ['pressIn'], 0],
+    ['pressed while hovered', ['hoverIn', 'pressIn'], 0.08],
     ['released, still hovered', ['hoverIn', 'pressIn', 'pressOut'], 0.08],
     ['focused then left', ['focus', 'blur'], 0],
-  ])('%s (%j) shows the page colour at %p', (_cas, evenements, opacite) => {
-    montrer();
-    for (const e of evenements) {
-      fireEvent(screen.getByTestId('hors-ligne-reessayer'), e);
-    }
-    expect(calque()).toBe(`rgba(255, 255, 255, ${opacite})`);
-  });
+  ])(
+    '%s (%j) lays the page colour at %p over it',
+    (_cas, evenements, opacite) => {
+      montrer();
+      for (const e of evenements) {
+        fireEvent(screen.getByTestId('hors-ligne-reessayer'), e);
+      }
+      expect(calque()).toBe(`rgba(255, 255, 255, ${opacite})`);
+    },
+  );
 
   it.each([
     [48, 24],
@@ -231,6 +270,27 @@ describe('the "Réessayer" button', () => {
       nativeEvent: {layout: {width: 150, height: hauteur}},
     });
     expect(style('hors-ligne-reessayer-container').borderRadius).toBe(rayon);
+  });
+});
+
+describe('the state layers of a press the button draws itself (the browser)', () => {
+  it.each<[string, Partial<EtatBouton>, number]>([
+    ['pressed', {appuye: true}, 0.1],
+    [
+      'pressed while hovered (no hover layer under it)',
+      {appuye: true, survole: true},
+      0.1,
+    ],
+    ['hovered', {survole: true}, 0.08],
+  ])('%s: %p', (_cas, etat, opacite) => {
+    expect(
+      opaciteCalque({
+        appuye: false,
+        survole: false,
+        focusClavier: false,
+        ...etat,
+      }),
+    ).toBe(opacite);
   });
 });
 

@@ -1,5 +1,5 @@
 import {fireEvent, screen} from '@testing-library/react-native';
-import {AccessibilityInfo, StyleSheet} from 'react-native';
+import {AccessibilityInfo, processColor, StyleSheet} from 'react-native';
 import {rendre} from '../../../test/rendu';
 import type {EtatMaj} from '../EtatMaj';
 import {VoileMaj, arrondiLoinDeZero} from '../VoileMaj';
@@ -109,8 +109,13 @@ describe.each(CHROMES)('the veil in the $nom chrome', chrome => {
       color: chrome.fond,
       fontWeight: '700',
     });
-    fireEvent(screen.getByTestId('voile-fermer'), 'pressIn');
-    expect(style('voile-fermer-calque').backgroundColor).toBe(chrome.reflet);
+    // Pressed, Material's ripple in the page colour at 0.10.
+    expect(
+      screen.getByTestId('voile-fermer').props.nativeBackgroundAndroid,
+    ).toMatchObject({
+      type: 'RippleAndroid',
+      color: processColor(chrome.reflet),
+    });
     fireEvent.press(screen.getByText('Fermer'));
     expect(surFermer).toHaveBeenCalledTimes(1);
   });
@@ -211,25 +216,54 @@ describe('the bar', () => {
 
 describe('the veil for a screen reader', () => {
   const envoyer = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-  beforeEach(() => envoyer.mockClear());
+  const annoncer = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  beforeEach(() => {
+    envoyer.mockClear();
+    annoncer.mockClear();
+  });
   const focusSur = () =>
     envoyer.mock.calls.map(([cible, type]) => [
       screen.root.findAll(n => n.instance === cible)[0]?.props.testID,
       type,
     ]);
 
-  it('is a modal dialog named by its message, which is announced politely; the icon is hidden', () => {
+  // TalkBack reads a live region when its content changes, not when it
+  // appears: the veil's first message is announced, the later ones are
+  // the live region's.
+  it('has TalkBack read its message as it appears, and leaves the later ones to its live region', () => {
+    const surFermer = () => {};
+    const vue = rendre(
+      <VoileMaj
+        etat={{message: 'Téléchargement…', progression: 0.1, erreur: false}}
+        fond="#FFFFFF"
+        sombre={false}
+        surFermer={surFermer}
+      />,
+    );
+    vue.rerender(
+      <VoileMaj
+        etat={{message: 'Échec.', erreur: true}}
+        fond="#FFFFFF"
+        sombre={false}
+        surFermer={surFermer}
+      />,
+    );
+    expect(annoncer.mock.calls).toEqual([['Téléchargement…']]);
+    expect(
+      screen.getByTestId('voile-message').props.accessibilityLiveRegion,
+    ).toBe('polite');
+  });
+
+  it('is, for the browser, a modal dialog named by its message; the icon is hidden', () => {
     montrer({message: 'Téléchargement…', progression: 0.5, erreur: false});
     const voile = {...screen.getByTestId('voile-maj').props};
     delete voile.children;
     expect(voile).toMatchObject({
       role: 'dialog',
       'aria-modal': true,
-      accessibilityViewIsModal: true,
     });
     const message = screen.getByTestId('voile-message').props;
     expect(message.nativeID).toBe(voile['aria-labelledby']);
-    expect(message.accessibilityLiveRegion).toBe('polite');
     expect(
       screen.getByTestId('voile-icone', {includeHiddenElements: true}).props[
         'aria-hidden'

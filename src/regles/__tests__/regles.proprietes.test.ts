@@ -417,6 +417,8 @@ describe('a host with one character more', () => {
         fc.constantFrom('', '/', '/app', ':443/app', ':8443', '/dl/x', '?q=1'),
         (debut, hote, caractere, position, suite) => {
           const i = position % (hote.length + 1);
+          // At the very end of the text a browser drops it.
+          fc.pre(!(i === hote.length && suite === '' && caractere <= ' '));
           const url =
             debut + hote.slice(0, i) + caractere + hote.slice(i) + suite;
           expect(regles.resteDansLApplication(url)).toBe(false);

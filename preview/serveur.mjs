@@ -7,16 +7,21 @@ import {
   DIST_DEFAUT,
   origineConstruite,
 } from './serveur/construire.mjs';
+import {creerMandataire} from './mandataire/index.mjs';
+import {lireService} from './mandataire/origineService.mjs';
+import {PREFIXE, SCRIPT_PONT, estDuPreview} from './serveur/prefixe.mjs';
 import {envoyerStatique} from './serveur/statique.mjs';
 
 /**
- * The browser preview on one loopback origin: the built shell page at "/",
- * its assets, the documents' first script under "/__orvane/", and the demo
- * service ("/app…", "/dl/…") on the same origin, as the app expects.
+ * The browser preview on one loopback origin: the built shell page, its
+ * assets and the documents' first script under "/__orvane/", and on the
+ * same origin, as the app expects, either the demo service ("/app…",
+ * "/dl/…"; "/" opens the phone too) or, every other path included, a
+ * running service the preview fronts.
  */
 
 const HOTE = '127.0.0.1';
-export const SCRIPT_PONT = '<script src="/__orvane/pont.js"></script>';
+export {SCRIPT_PONT};
 
 /**
  * The shell page refuses every feature the web view's frame refuses (the
@@ -62,26 +67,31 @@ function texte(res, statut, corps) {
   res.end(corps);
 }
 
-const DU_SHELL = chemin =>
-  chemin === '/' ||
-  chemin === '/index.html' ||
-  chemin.startsWith('/assets/') ||
-  chemin.startsWith('/__orvane/');
+/** The file of the build a path of the preview's own names. */
+function fichierDuPreview(chemin) {
+  return estDuPreview(chemin) ? `/${chemin.slice(PREFIXE.length)}` : '/';
+}
 
 /**
- * Starts the preview. `port` 0 takes a free port. The preview is built into
- * `dist` for the origin actually listened on, since the origin is part of
- * the build; with `construire: false` the build already in `dist` is
- * served as it is. Resolves once requests are answered.
+ * Starts the preview. `port` 0 takes a free port. `service` is the origin
+ * of a running service to front, as ORVANE_SERVICE takes it (a bad one
+ * throws); without it the demo service answers. The preview is built into
+ * `dist` for the service's origin, which is the demo's when it is the
+ * origin actually listened on, since the origin is part of the build; with
+ * `construire: false` the build already in `dist` is served as it is.
+ * Resolves once requests are answered.
  */
 export async function demarrerPreview({
   port = 8080,
   dist = DIST_DEFAUT,
   construire = true,
+  service: serviceDemande,
   journal = ligne => console.log(ligne),
 } = {}) {
   let pret = false;
-  const service = await chargerService(journal);
+  const origineService = lireService(serviceDemande);
+  const service = origineService ? undefined : await chargerService(journal);
+  let mandataire;
 
   const traiter = async (req, res) => {
     const chemin = cheminDe(req);
@@ -93,17 +103,20 @@ export async function demarrerPreview({
       );
       return;
     }
-    if (DU_SHELL(chemin)) {
+    if (estDuPreview(chemin) || (!mandataire && chemin === '/')) {
       res.setHeader('Permissions-Policy', POLITIQUE_PERMISSIONS);
-      if (await envoyerStatique(req, res, dist, chemin)) {
+      if (await envoyerStatique(req, res, dist, fichierDuPreview(chemin))) {
         return;
       }
       res.removeHeader('Permissions-Policy');
-    }
-    if (service && (await service(req, res))) {
+      texte(res, 404, 'not found\n');
       return;
     }
-    if (!DU_SHELL(chemin) && (await envoyerStatique(req, res, dist, chemin))) {
+    if (mandataire) {
+      mandataire.web(req, res);
+      return;
+    }
+    if (service && (await service(req, res))) {
       return;
     }
     texte(res, 404, 'not found\n');
@@ -113,7 +126,9 @@ export async function demarrerPreview({
     const debut = process.hrtime.bigint();
     res.on('close', () => {
       const ms = Number((process.hrtime.bigint() - debut) / 1000000n);
-      const statut = res.writableFinished
+      const statut = !res.headersSent
+        ? 'not answered'
+        : res.writableFinished
         ? res.statusCode
         : `${res.statusCode} cut short`;
       journal(`${req.method} ${cheminDe(req)} ${statut} ${ms} ms`);
@@ -130,6 +145,15 @@ export async function demarrerPreview({
         res.destroy();
       }
     });
+  });
+
+  serveur.on('upgrade', (req, socket, tete) => {
+    journal(`${req.method} ${cheminDe(req)} upgrade`);
+    if (pret && mandataire && !estDuPreview(cheminDe(req))) {
+      mandataire.ws(req, socket, tete);
+    } else {
+      socket.destroy();
+    }
   });
 
   await new Promise((resolve, reject) => {
@@ -151,31 +175,51 @@ export async function demarrerPreview({
 
   const adresse = serveur.address();
   const origine = `http://${HOTE}:${adresse.port}`;
+  const origineApp = origineService ?? origine;
   const fermer = () =>
     new Promise(resolve => {
+      mandataire?.fermer();
       serveur.close(() => resolve());
       serveur.closeAllConnections();
     });
 
-  if (construire) {
-    try {
-      await construirePreview({origine, dist});
-    } catch (erreur) {
-      await fermer();
-      throw erreur;
-    }
-  } else {
-    const construite = await origineConstruite(dist);
-    if (construite !== origine) {
-      journal(
-        `warning: ${dist} was built for ${
-          construite ?? '(no build)'
-        }, not for ${origine}; the app will see another site there`,
+  try {
+    if (origineService === origine) {
+      throw new Error(
+        `ORVANE_SERVICE ${origineService} is the preview's own address: point it at the service, or the preview at another PORT`,
       );
     }
+    if (origineService) {
+      mandataire = creerMandataire({
+        service: origineService,
+        local: origine,
+        scriptPont: SCRIPT_PONT,
+        journal,
+      });
+    }
+    if (construire) {
+      await construirePreview({origine: origineApp, dist});
+    } else {
+      const construite = await origineConstruite(dist);
+      if (construite !== origineApp) {
+        journal(
+          `warning: ${dist} was built for ${
+            construite ?? '(no build)'
+          }, not for ${origineApp}; the app will see another site there`,
+        );
+      }
+    }
+  } catch (erreur) {
+    await fermer();
+    throw erreur;
   }
   pret = true;
-  return {url: `${origine}/`, origine, fermer};
+  return {
+    url: origineService ? `${origine}${PREFIXE}` : `${origine}/`,
+    origine,
+    service: origineService,
+    fermer,
+  };
 }
 
 function lirePort(valeur) {
@@ -195,13 +239,14 @@ if (
 ) {
   const debut = Date.now();
   try {
-    const {url, fermer} = await demarrerPreview({
+    const {url, service, fermer} = await demarrerPreview({
       port: lirePort(process.env.PORT),
+      service: process.env.ORVANE_SERVICE,
     });
     console.log(
-      `Orvane (preview): ${url}  (ready in ${
-        Date.now() - debut
-      } ms; Ctrl+C to stop)`,
+      `Orvane (preview): ${url}${
+        service ? ` in front of ${service}` : ''
+      }  (ready in ${Date.now() - debut} ms; Ctrl+C to stop)`,
     );
     const arreter = () => {
       fermer().then(() => process.exit(0));

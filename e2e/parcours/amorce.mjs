@@ -9,7 +9,7 @@ const NOIR = 'rgb(0, 0, 0)';
 const estAccueil = url => new URL(url).pathname === '/app';
 const estBundle = url => {
   const {pathname} = new URL(url);
-  return pathname.startsWith('/assets/') && pathname.endsWith('.js');
+  return pathname.startsWith('/__orvane/assets/') && pathname.endsWith('.js');
 };
 
 /**

@@ -96,11 +96,17 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     cible.destroy();
   };
 
-  const lienDe = req => ({local: origineLocale(req, local), service});
+  // Read before the request's headers become the service's own.
+  const liens = new WeakMap();
+  const lier = req => {
+    const lien = {local: origineLocale(req, local), service};
+    liens.set(req, lien);
+    req.headers = entetesRequete(req.headers, lien);
+  };
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
-    const lien = lienDe(req);
+    const lien = liens.get(req) ?? {local, service};
     const entetes = entetesReponse(reponse.headers, lien);
     const etapes = [];
     if (estHtml(req, reponse)) {
@@ -138,7 +144,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
 
   return {
     web(req, res) {
-      req.headers = entetesRequete(req.headers, lienDe(req));
+      lier(req);
       if (estDocument(req) && req.headers['accept-encoding'] !== undefined) {
         req.headers['accept-encoding'] = encodagesLisibles(
           req.headers['accept-encoding'],
@@ -147,7 +153,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       proxy.web(req, res, {}, erreur => echec(erreur, req, res));
     },
     ws(req, socket, tete) {
-      req.headers = entetesRequete(req.headers, lienDe(req));
+      lier(req);
       proxy.ws(req, socket, tete, {}, erreur => echec(erreur, req, socket));
     },
     fermer() {

@@ -2,6 +2,8 @@ import {readFile, writeFile} from 'node:fs/promises';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 
+import {PREFIXE} from './prefixe.mjs';
+
 const RACINE = fileURLToPath(new URL('../..', import.meta.url));
 const CONFIG = path.join(RACINE, 'preview', 'vite.config.mts');
 export const DIST_DEFAUT = path.join(RACINE, 'dist', 'preview');
@@ -18,8 +20,9 @@ export async function origineConstruite(dist = DIST_DEFAUT) {
 
 /**
  * Builds the shell page and the documents' first script into `dist` for
- * the service at `origine`, which the app keeps for good: a preview served
- * at another origin needs a build of its own.
+ * the service at `origine`, which the app keeps for good: a preview of
+ * another service needs a build of its own. The files are served under the
+ * preview's one prefix, so the build's addresses carry it.
  */
 export async function construirePreview({origine, dist = DIST_DEFAUT} = {}) {
   if (typeof origine !== 'string' || !/^https?:\/\/[^/]+$/.test(origine)) {
@@ -34,12 +37,14 @@ export async function construirePreview({origine, dist = DIST_DEFAUT} = {}) {
     await build({
       configFile: CONFIG,
       mode: 'production',
+      base: PREFIXE,
       build: {outDir: dist},
     });
     await build({
       configFile: CONFIG,
       mode: 'pont',
-      build: {outDir: path.join(dist, '__orvane')},
+      base: PREFIXE,
+      build: {outDir: dist},
     });
     await writeFile(path.join(dist, FICHIER_ORIGINE), `${origine}\n`);
   } finally {
@@ -63,9 +68,7 @@ if (
   construirePreview({origine}).then(
     dist =>
       console.log(
-        `preview built for ${origine} in ${dist} (${
-          Date.now() - debut
-        } ms)`,
+        `preview built for ${origine} in ${dist} (${Date.now() - debut} ms)`,
       ),
     erreur => {
       console.error(erreur instanceof Error ? erreur.message : erreur);

@@ -1,3 +1,4 @@
+import {adressesDeLaPage, versLocale} from '../webview/cadre/adresses.web';
 import {lireAvecEmpreinte, type LecteurOctets} from './empreinteFlux';
 import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
@@ -209,7 +210,10 @@ async function derouler(
   let annoncee: number | undefined;
   try {
     silence.relancer();
-    const reponse = await fetch(url, {signal: controle.signal});
+    // A package of the service comes through the preview, as its pages do.
+    const reponse = await fetch(versLocale(url, adressesDeLaPage()), {
+      signal: controle.signal,
+    });
     if (!reponse.ok) {
       reponse.body?.cancel().catch(() => {});
       emettre({

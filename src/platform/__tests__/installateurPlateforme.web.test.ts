@@ -698,6 +698,19 @@ describe('the browser updater', () => {
     expect(empreinte(await octetsOfferts())).toBe(SHA);
   });
 
+  it('fetches a package of the service from the address the preview serves it at', async () => {
+    const globaux = globalThis as Record<string, unknown>;
+    globaux.location = {origin: 'http://127.0.0.1:8080'};
+    try {
+      const {recus, requete} = await demarrer();
+      expect(requete.url).toBe(`http://127.0.0.1:8080/dl/${NOM}`);
+      await servir(requete, {'Content-Length': '2000'});
+      expect(recus.slice(-1)).toEqual([{type: 'INSTALLATION'}]);
+    } finally {
+      delete globaux.location;
+    }
+  });
+
   it('refuses a file name that is not a package name', () => {
     expect(() =>
       installateur.demarrer(URL_APK, 'a/Orvane-1-android.apk', SHA),

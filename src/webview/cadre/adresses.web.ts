@@ -57,9 +57,15 @@ export function adressesDe(locale: string, service: string): Adresses {
   return {locale, service: lire(service)?.origin ?? locale};
 }
 
-/** The addresses in force in this shell page, for the built-in `origine`. */
+/**
+ * The addresses in force in this shell page, for the built-in `origine`;
+ * outside a page, the service's alone.
+ */
 export function adressesDeLaPage(): Adresses {
   // Typed here, so that the module checks without the DOM library.
-  const {location} = globalThis as unknown as {location: {origin: string}};
-  return adressesDe(location.origin, origine);
+  const {location} = globalThis as {location?: {origin?: unknown}};
+  const {service} = adressesDe(origine, origine);
+  return typeof location?.origin === 'string'
+    ? adressesDe(location.origin, origine)
+    : {locale: service, service};
 }

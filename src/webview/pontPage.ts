@@ -152,7 +152,8 @@ export function expediteurAccepte(
   );
 }
 
-function texteErreur(erreur: unknown): string {
+/** An error's message, or what else was thrown, for a log line. */
+export function texteErreur(erreur: unknown): string {
   return erreur instanceof Error ? erreur.message : String(erreur);
 }
 

@@ -9,14 +9,11 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import {origine} from '../regles';
-import {journal} from '../platform/journal';
-import {SCRIPT_PONT_PAGE, traiterMessage} from './pontPage';
+import {creerNoyauWebView} from './noyau';
+import {SCRIPT_PONT_PAGE} from './pontPage';
 import {TirerAndroid, useHautDePage} from './tirerAndroid';
 import type {
   ComposantWebView,
-  ControleurWebView,
-  GestionnairePont,
   GestionnairesWebView,
   ProprietesWebView,
   ReglagesWebView,
@@ -204,10 +201,6 @@ function proprietesDeReglages(
   return proprietes;
 }
 
-function texteErreur(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : String(erreur);
-}
-
 function urlOuRien(url: unknown): string | undefined {
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
@@ -215,29 +208,17 @@ function urlOuRien(url: unknown): string | undefined {
 const rienAfficher = () => <></>;
 
 /**
- * Everything one web view instance keeps across renders: the page bridge
- * table, the last history answer and the callbacks handed to the library.
- * It reads the shell's handlers through `actuels`, so new handler objects
- * never reach the native view.
+ * Everything one web view instance keeps across renders: the shared core
+ * (bridge table, call guard, creation latch), the last history answer and
+ * the callbacks handed to the library.
  */
 function creerNoyau(
   actuels: () => GestionnairesWebView,
   vue: () => WebView | null,
 ) {
-  const pont = new Map<string, GestionnairePont>();
   let peutReculer: boolean | undefined;
-  let cree = false;
 
-  const appeler = <T,>(nom: string, action: () => T, repli: T): T => {
-    try {
-      return action();
-    } catch (erreur) {
-      journal.ecrire(`vue web : ${nom} a échoué : ${texteErreur(erreur)}`);
-      return repli;
-    }
-  };
-
-  const controleur: ControleurWebView = {
+  const noyau = creerNoyauWebView(actuels, {
     async recharger() {
       vue()?.reload();
     },
@@ -255,32 +236,8 @@ function creerNoyau(
     async reculer() {
       vue()?.goBack();
     },
-    ajouterGestionnaire(nom, gestionnaire) {
-      pont.set(nom, gestionnaire);
-    },
-  };
-
-  /** Called before every event, so `surCreation` is always the first. */
-  const signalerCreation = () => {
-    if (!cree) {
-      cree = true;
-      appeler(
-        'surCreation',
-        () => actuels().surCreation(controleur),
-        undefined,
-      );
-    }
-  };
-
-  const repondre = (id: string, script: string) => {
-    try {
-      vue()?.injectJavaScript(script);
-    } catch (erreur) {
-      journal.ecrire(
-        `pont : réponse ${id} non remise : ${texteErreur(erreur)}`,
-      );
-    }
-  };
+  });
+  const {appeler, signalerCreation} = noyau;
 
   const rappels: Rappels = {
     decision(requete) {
@@ -290,7 +247,7 @@ function creerNoyau(
       const url = urlOuRien(requete.url);
       return appeler(
         'surDecisionNavigation',
-        () => actuels().surDecisionNavigation({url}) === 'autoriser',
+        g => g.surDecisionNavigation({url}) === 'autoriser',
         false,
       );
     },
@@ -299,13 +256,7 @@ function creerNoyau(
       const {url, data} = evenement.nativeEvent;
       // Any frame of any site can post: only the service's own documents get
       // through, and nothing is answered to the others.
-      traiterMessage(
-        data,
-        url,
-        origine,
-        nom => pont.get(nom),
-        ligne => journal.ecrire(ligne),
-      )?.then(({id, script}) => repondre(id, script));
+      noyau.recevoir(data, url, script => vue()?.injectJavaScript(script));
     },
   };
 
@@ -321,27 +272,19 @@ function creerNoyau(
         return;
       }
       const url = urlOuRien(evenement.nativeEvent.url);
-      appeler(
-        'surDebutChargement',
-        () => actuels().surDebutChargement(url),
-        undefined,
-      );
+      appeler('surDebutChargement', g => g.surDebutChargement(url), undefined);
     },
     // onLoad rather than onLoadEnd: the library also ends a failed load with
     // onLoadEnd, after its own load-finished event.
     onLoad(evenement: WebViewNavigationEvent) {
       signalerCreation();
       const url = urlOuRien(evenement.nativeEvent.url);
-      appeler(
-        'surFinChargement',
-        () => actuels().surFinChargement(url),
-        undefined,
-      );
+      appeler('surFinChargement', g => g.surFinChargement(url), undefined);
     },
     onLoadProgress(evenement: WebViewProgressEvent) {
       signalerCreation();
       const p = Math.round(evenement.nativeEvent.progress * 100);
-      appeler('surProgression', () => actuels().surProgression(p), undefined);
+      appeler('surProgression', g => g.surProgression(p), undefined);
     },
     // Android's client reports only main-frame failures here (sub-frame ones
     // never reach it), and never a cancelled load: a stopped or intercepted
@@ -351,8 +294,8 @@ function creerNoyau(
       const {url, code, description} = evenement.nativeEvent;
       appeler(
         'surErreur',
-        () =>
-          actuels().surErreur(
+        g =>
+          g.surErreur(
             {pourCadrePrincipal: true, url: urlOuRien(url)},
             {type: 'autre', code, description: String(description ?? '')},
           ),

@@ -1,16 +1,13 @@
-import {accrocherDocument, type CibleAccroche} from './accroche.web';
-import {
-  annonceDe,
-  cadreExisteDans,
-  positionDans,
-  type AnnonceDocument,
-} from './arbre.web';
 import {journal} from '../../platform/journal';
-import {rien, texteErreur, type Fenetre} from './navigation.web';
-import {ALLOW_CADRE} from './permissions.web';
-import {CLE_HOTE, type HoteCadres} from './hote.web';
-import {garderLeSommet} from './sommet.web';
 import type {ReglagesWebView} from '../webview';
+import {accrocherDocument} from './accroche.web';
+import {creerAttente, type Repreneur} from './amorceAttente.web';
+import {creerRelais} from './amorceRelais.web';
+import {annonceDe, positionDans} from './arbre.web';
+import {creerCadre} from './element.web';
+import {CLE_HOTE, type HoteCadres} from './hote.web';
+import {rien, texteErreur, type Fenetre} from './navigation.web';
+import {garderLeSommet} from './sommet.web';
 
 /**
  * The shell page starts the web view's first load while it parses, long
@@ -28,40 +25,6 @@ import type {ReglagesWebView} from '../webview';
 
 /** Name of the shell window's property that holds the early frame. */
 export const CLE_AMORCE = '__orvaneAmorce';
-
-// Same values as the frame the web view makes itself.
-export const STYLE_CADRE = {
-  position: 'absolute',
-  inset: '0',
-  width: '100%',
-  height: '100%',
-  border: '0',
-  display: 'block',
-  backgroundColor: '#FFFFFF',
-} as const;
-
-export const TITRE_CADRE = 'Orvane';
-
-/**
- * Makes the web view's frame for `adresse`, the early one and the web
- * view's own alike: its permissions policy is set before its address, since
- * a frame takes it when it starts loading.
- */
-export function creerCadre(document: Document, adresse: string) {
-  const element = document.createElement('iframe');
-  element.title = TITRE_CADRE;
-  element.allow = ALLOW_CADRE;
-  Object.assign(element.style, STYLE_CADRE);
-  element.src = adresse;
-  return element;
-}
-
-/** What the web view gives the early frame's documents and loads to. */
-export interface Repreneur {
-  cible: CibleAccroche;
-  reprendre(annonce: AnnonceDocument): ((message: string) => void) | null;
-  surChargementCadre(): void;
-}
 
 export interface Adoption {
   cadre: HTMLIFrameElement;
@@ -93,19 +56,6 @@ export interface Amorce {
     reglages: ReglagesWebView,
     conteneur: HTMLElement,
   ): Adoption | null;
-}
-
-type Evenement = {type: 'document'; entree: Entree} | {type: 'chargement'};
-
-interface Entree {
-  annonce: AnnonceDocument;
-  /** Set once the web view has taken the document: null when it refused it. */
-  transport?: ((message: string) => void) | null;
-}
-
-interface Appel {
-  entree: Entree;
-  message: string;
 }
 
 type AvecDeplacement = HTMLElement & {
@@ -144,10 +94,7 @@ export function creerAmorce(
   let prise = false;
   let repreneur: Repreneur | null = null;
   let principalVu = false;
-  const file: Evenement[] = [];
-  let appels: Appel[] | null = [];
-
-  const fenetreCadre = (): Window | null => cadre?.contentWindow ?? null;
+  const attente = creerAttente(fenetre);
 
   /** The shell would have had to decide something: the frame is dropped. */
   const renoncer = (raison: string) => {
@@ -156,76 +103,32 @@ export function creerAmorce(
       return;
     }
     cadre = null;
-    file.length = 0;
-    appels = [];
+    attente.vider();
     journal.ecrire(`vue web : chargement anticipé abandonné (${raison})`);
     // Not from inside the frame's own event: once it has returned.
     fenetre.setTimeout(() => perdu.remove(), 0);
   };
 
-  const relais: CibleAccroche = {
-    surNavigation(f, principal, evenement) {
-      if (repreneur) {
-        repreneur.cible.surNavigation(f, principal, evenement);
-        return;
-      }
-      if (evenement.destination.sameDocument) {
-        return;
-      }
-      if (evenement.cancelable) {
-        evenement.preventDefault();
-      } else {
-        f.stop();
-      }
-      renoncer(`navigation vers ${evenement.destination.url}`);
+  const relais = creerRelais(
+    {
+      repreneur: () => repreneur,
+      documentCadre() {
+        try {
+          return cadre?.contentDocument ?? null;
+        } catch {
+          return null;
+        }
+      },
+      renoncer,
     },
-    naviguerDansCadre(url) {
-      if (repreneur) {
-        repreneur.cible.naviguerDansCadre(url);
-      } else {
-        renoncer(`lien sortant vers ${url}`);
-      }
-    },
-    accrocherSousCadre(f) {
-      if (repreneur) {
-        repreneur.cible.accrocherSousCadre(f);
-      } else {
-        accrocherDocument(f, false, relais, reglages);
-      }
-    },
-    cadreExiste(nom) {
-      if (repreneur) {
-        return repreneur.cible.cadreExiste(nom);
-      }
-      let document: Document | null;
-      try {
-        document = cadre?.contentDocument ?? null;
-      } catch {
-        document = null;
-      }
-      return cadreExisteDans(document, nom);
-    },
-    permise(f, ressources) {
-      if (repreneur) {
-        return repreneur.cible.permise(f, ressources);
-      }
-      renoncer(`permission demandée : ${ressources.join(', ')}`);
-      return false;
-    },
-    tirerActif: () => repreneur?.cible.tirerActif() ?? false,
-    enRafraichissement: () => repreneur?.cible.enRafraichissement() ?? false,
-    traction(distance) {
-      repreneur?.cible.traction(distance);
-    },
-    rafraichir() {
-      repreneur?.cible.rafraichir();
-    },
-  };
+    reglages,
+  );
 
   const hote: HoteCadres = {
     rattacher(f) {
       try {
-        const ou = cadre && !repreneur && positionDans(f, fenetreCadre());
+        const ou =
+          cadre && !repreneur && positionDans(f, cadre.contentWindow ?? null);
         if (!ou) {
           return null;
         }
@@ -236,19 +139,12 @@ export function creerAmorce(
           return null;
         }
         principalVu ||= principal;
-        const entree: Entree = {annonce: annonceDe(f as Fenetre, principal)};
+        const entree = attente.document(annonceDe(f as Fenetre, principal));
         accrocherDocument(entree.annonce.fenetre, principal, relais, reglages);
-        file.push({type: 'document', entree});
         if (!reglages.pont) {
           return null;
         }
-        return message => {
-          if (!appels) {
-            entree.transport?.(String(message));
-          } else if (cadre || repreneur) {
-            appels.push({entree, message: String(message)});
-          }
-        };
+        return attente.transport(entree, () => !!cadre || !!repreneur);
       } catch (erreur) {
         journal.ecrire(
           `vue web : document non rattaché : ${texteErreur(erreur)}`,
@@ -268,37 +164,7 @@ export function creerAmorce(
     lacherLeSommet();
     // The web view holds the frame from here on.
     cadre = null;
-    for (const evenement of file.splice(0)) {
-      try {
-        if (evenement.type === 'document') {
-          evenement.entree.transport = r.reprendre(evenement.entree.annonce);
-        } else {
-          r.surChargementCadre();
-        }
-      } catch (erreur) {
-        journal.ecrire(
-          `vue web : reprise du chargement anticipé : ${texteErreur(erreur)}`,
-        );
-      }
-    }
-  };
-
-  const libererAppels = () => {
-    fenetre.setTimeout(() => {
-      const enAttente = appels ?? [];
-      appels = null;
-      for (const {entree, message} of enAttente) {
-        try {
-          entree.transport?.(message);
-        } catch (erreur) {
-          journal.ecrire(
-            `vue web : appel du pont anticipé non remis : ${texteErreur(
-              erreur,
-            )}`,
-          );
-        }
-      }
-    }, 0);
+    attente.rejouer(r);
   };
 
   return {
@@ -315,7 +181,7 @@ export function creerAmorce(
       );
       element.addEventListener('load', () => {
         if (!repreneur && cadre === element && !documentVide(element)) {
-          file.push({type: 'chargement'});
+          attente.chargement();
         }
       });
       cadre = element;
@@ -337,7 +203,7 @@ export function creerAmorce(
       if (convient) {
         try {
           conteneur.moveBefore(element, null);
-          return {cadre: element, ceder, libererAppels};
+          return {cadre: element, ceder, libererAppels: attente.libererAppels};
         } catch (erreur) {
           journal.ecrire(
             `vue web : cadre anticipé non déplacé : ${texteErreur(erreur)}`,
@@ -345,8 +211,7 @@ export function creerAmorce(
         }
       }
       cadre = null;
-      file.length = 0;
-      appels = [];
+      attente.vider();
       element.remove();
       return null;
     },

@@ -1,13 +1,9 @@
 import {useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
-import {
-  CLE_AMORCE,
-  creerCadre,
-  type Adoption,
-  type Amorce,
-} from './amorce.web';
+import {CLE_AMORCE, type Adoption, type Amorce} from './amorce.web';
 import {journal} from '../../platform/journal';
 import {texteErreur} from './navigation.web';
+import {creerCadre} from './element.web';
 import {creerNoyau, type Actuels, type Affichage} from './noyau.web';
 import {SEUIL_TIRER, TIRER_MAX} from './calculs.web';
 import type {ComposantWebView, ProprietesWebView} from '../webview';

@@ -1,0 +1,202 @@
+import type {NoyauWebView} from '../noyau';
+import {
+  creerProgression,
+  PROGRES_DEMANDE,
+  PROGRES_DOCUMENT,
+  PROGRES_FIN,
+  PROGRES_INTERACTIF,
+} from './calculs.web';
+import type {AccesCadre} from './element.web';
+import {navigationDe, type Fenetre} from './navigation.web';
+
+/** One main-frame load, from its request to its end. */
+interface Chargement {
+  url: string;
+  documentVu: boolean;
+  progression: ReturnType<typeof creerProgression>;
+  /** History index the frame will be at once this load has committed. */
+  indexAttendu: number | undefined;
+}
+
+/**
+ * The main frame's loads as the shell hears of them: load start once a
+ * document exists, a progress that only rises, one load stop for each load,
+ * a failure for one that ends on a document this page cannot read, and a
+ * cancellation for one that another load replaces.
+ */
+export interface Chargements {
+  /** The first load, of the address the view was made with, once placed. */
+  demarrer(): void;
+  /** A main-frame load is asked for: it ends any load still under way. */
+  commencer(url: string, indexAttendu: number | undefined): void;
+  /**
+   * A load the web view issues itself, as for its first address: its
+   * navigate event is not submitted to the shell.
+   */
+  commencerSansDecision(url: string, indexAttendu: number | undefined): void;
+  /** Whether the navigate event for `url` is that load's own; asked once. */
+  sansDecision(url: string): boolean;
+  /** A new document of the main frame exists; it may still be parsing. */
+  documentCree(fenetre: Fenetre): void;
+  /** The frame's load event: the end of a main-frame load, good or failed. */
+  surChargementCadre(): void;
+  /** Whether a load is under way whose document has not come yet. */
+  sansDocument(): boolean;
+  /** The address under way, or else the one shown. */
+  adresse(): string;
+  /** The frame's history index, as last known. */
+  index(): number;
+  /** One step back in the frame's history, taken without reading it. */
+  reculer(): void;
+}
+
+export function creerChargements(
+  adresseInitiale: string,
+  acces: AccesCadre,
+  appeler: NoyauWebView['appeler'],
+  /** Hooks a main-frame document no first script handed over. */
+  rattacher: (fenetre: Fenetre) => void,
+): Chargements {
+  let chargement: Chargement | null = null;
+  let demarre = false;
+  let urlCourante = adresseInitiale;
+  let indexCourant = 0;
+  // A load this web view issued itself: its navigate event needs no decision.
+  let passeDroit: string | undefined;
+
+  const signalerErreur = (
+    url: string,
+    type: 'annule' | 'autre',
+    description: string,
+  ) =>
+    appeler(
+      'surErreur',
+      g => g.surErreur({url, pourCadrePrincipal: true}, {type, description}),
+      undefined,
+    );
+
+  const commencer = (url: string, indexAttendu: number | undefined) => {
+    if (chargement) {
+      signalerErreur(
+        chargement.url,
+        'annule',
+        'chargement interrompu par une autre navigation',
+      );
+    }
+    const nouveau: Chargement = {
+      url,
+      documentVu: false,
+      indexAttendu,
+      progression: creerProgression(p => {
+        if (chargement === nouveau) {
+          appeler('surProgression', g => g.surProgression(p), undefined);
+        }
+      }),
+    };
+    chargement = nouveau;
+    urlCourante = url;
+    nouveau.progression.avancer(PROGRES_DEMANDE);
+  };
+
+  const enCours = (url: string): Chargement => {
+    if (!chargement) {
+      // A load begun without a navigate event heard here.
+      commencer(url, undefined);
+    }
+    return chargement as unknown as Chargement;
+  };
+
+  const debutVu = (actuel: Chargement, url: string) => {
+    if (!actuel.documentVu) {
+      actuel.documentVu = true;
+      appeler('surDebutChargement', g => g.surDebutChargement(url), undefined);
+    }
+  };
+
+  /** Every main-frame load ends the same way: 100, then load stop. */
+  const terminer = (actuel: Chargement, url: string) => {
+    actuel.progression.avancer(PROGRES_FIN);
+    chargement = null;
+    appeler('surFinChargement', g => g.surFinChargement(url), undefined);
+  };
+
+  return {
+    demarrer() {
+      if (!demarre) {
+        demarre = true;
+        commencer(adresseInitiale, 0);
+      }
+    },
+    commencer,
+    commencerSansDecision(url, indexAttendu) {
+      commencer(url, indexAttendu);
+      passeDroit = url;
+    },
+    sansDecision(url) {
+      const sienne = passeDroit !== undefined && passeDroit === url;
+      passeDroit = undefined;
+      return sienne;
+    },
+    documentCree(fenetre) {
+      const url = fenetre.location.href;
+      if (chargement?.documentVu) {
+        commencer(url, undefined);
+      }
+      const actuel = enCours(url);
+      debutVu(actuel, url);
+      urlCourante = url;
+      actuel.progression.avancer(PROGRES_DOCUMENT);
+      const document = fenetre.document;
+      const interactif = () => {
+        if (chargement === actuel) {
+          actuel.progression.avancer(PROGRES_INTERACTIF);
+        }
+      };
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', interactif, {
+          once: true,
+        });
+      } else {
+        interactif();
+      }
+    },
+    surChargementCadre() {
+      if (!demarre) {
+        return;
+      }
+      const fenetre = acces.fenetre();
+      if (fenetre && acces.document()) {
+        const url = fenetre.location.href;
+        if (url === 'about:blank' && chargement?.url !== 'about:blank') {
+          // The frame's empty first document, not a page.
+          return;
+        }
+        // Served without the first script (a plain-text answer): hooked
+        // now, so that its later navigations are still decided.
+        rattacher(fenetre);
+        const actuel = enCours(url);
+        debutVu(actuel, url);
+        urlCourante = url;
+        indexCourant =
+          navigationDe(fenetre)?.currentEntry?.index ?? indexCourant;
+        terminer(actuel, url);
+        return;
+      }
+      // A document of an origin this page cannot read: the browser's error
+      // page for a load that failed (or a redirect off the service, which
+      // the app could not show either).
+      const actuel = enCours(urlCourante);
+      const url = actuel.url;
+      debutVu(actuel, url);
+      indexCourant = actuel.indexAttendu ?? indexCourant;
+      signalerErreur(url, 'autre', "la page n'a pas pu être chargée");
+      terminer(actuel, url);
+    },
+    sansDocument: () => chargement !== null && !chargement.documentVu,
+    adresse: () => chargement?.url ?? urlCourante,
+    index: () => indexCourant,
+    reculer() {
+      indexCourant -= 1;
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import type {CommandesWebView} from '../noyau';
+import type {Chargements} from './chargements.web';
+import type {AccesCadre} from './element.web';
+import {navigationDe, sansAttendre} from './navigation.web';
+
+/** What the shell's controller does to the frame; the core adds the bridge. */
+export function creerCommandes(
+  acces: AccesCadre,
+  chargements: Chargements,
+): CommandesWebView {
+  return {
+    async recharger() {
+      const fenetre = acces.fenetre();
+      if (!fenetre) {
+        return;
+      }
+      if (acces.document() && !chargements.sansDocument()) {
+        fenetre.location.reload();
+        return;
+      }
+      // The frame shows a failed load, or none yet: its address is loaded
+      // again in place of what it shows.
+      const url = chargements.adresse();
+      chargements.commencerSansDecision(url, chargements.index());
+      acces.charger(fenetre, url, false);
+    },
+    async charger(url) {
+      const fenetre = acces.fenetre();
+      if (!fenetre) {
+        return;
+      }
+      // The view's own load of an address, as for its first one: no
+      // decision is asked. After a page it shows, a new history entry; in
+      // place of a failed load, or of nothing yet.
+      const page =
+        acces.document() !== null && fenetre.location.href !== 'about:blank';
+      const index =
+        navigationDe(fenetre)?.currentEntry?.index ?? chargements.index();
+      chargements.commencerSansDecision(
+        url,
+        page ? index + 1 : chargements.index(),
+      );
+      acces.charger(fenetre, url, page);
+    },
+    async peutReculer() {
+      const fenetre = acces.fenetre();
+      if (!fenetre) {
+        return undefined;
+      }
+      const navigation = acces.document() ? navigationDe(fenetre) : null;
+      return navigation ? navigation.canGoBack : chargements.index() > 0;
+    },
+    async reculer() {
+      const fenetre = acces.fenetre();
+      if (!fenetre) {
+        return;
+      }
+      if (acces.document()) {
+        const navigation = navigationDe(fenetre);
+        if (navigation?.canGoBack) {
+          sansAttendre(navigation.back());
+        }
+        return;
+      }
+      // A failed load leaves a document this page cannot reach, and the
+      // frame's history with it. The frame's entries are the newest of the
+      // tab, so one step back of the tab is one step back of the frame; it
+      // is never taken without an earlier entry of the frame.
+      if (chargements.index() > 0) {
+        chargements.reculer();
+        window.history.back();
+      }
+    },
+  };
+}

@@ -1,0 +1,113 @@
+import {journal} from '../../platform/journal';
+import type {NoyauWebView} from '../noyau';
+import type {ReglagesWebView} from '../webview';
+import {accrocherDocument, type CibleAccroche} from './accroche.web';
+import {annonceDe, positionDans, type AnnonceDocument} from './arbre.web';
+import type {AccesCadre} from './element.web';
+import type {HoteCadres} from './hote.web';
+import {texteErreur, type Fenetre} from './navigation.web';
+
+/** The documents of the frame that call in, each hooked once. */
+export interface Documents {
+  /** Hooks the document now in `fenetre`, unless it already is. */
+  rattacher(fenetre: Fenetre, principal: boolean): void;
+  /** What the first script of every served document calls into. */
+  hote: HoteCadres;
+  /**
+   * Takes over a document hooked before the web view existed (with the web
+   * view's `cible` as its hooks' target): gives its bridge transport, or
+   * null when the document has been replaced since or the bridge is off.
+   */
+  reprendre(annonce: AnnonceDocument): ((message: string) => void) | null;
+}
+
+export function creerDocuments(
+  acces: AccesCadre,
+  cible: CibleAccroche,
+  noyau: Pick<NoyauWebView, 'recevoir'>,
+  reglages: ReglagesWebView,
+  /** A new document of the main frame exists; it may still be parsing. */
+  documentCree: (fenetre: Fenetre) => void,
+): Documents {
+  const rattaches = new WeakSet<Document>();
+
+  const rattacher = (fenetre: Fenetre, principal: boolean) => {
+    const document = fenetre.document;
+    if (rattaches.has(document)) {
+      return;
+    }
+    rattaches.add(document);
+    accrocherDocument(fenetre, principal, cible, reglages);
+  };
+
+  const recevoir = (
+    {fenetre, document, evaluer}: AnnonceDocument,
+    message: string,
+  ) => {
+    let expediteur: string | undefined;
+    try {
+      expediteur =
+        fenetre.document === document ? fenetre.location.href : undefined;
+    } catch {
+      expediteur = undefined;
+    }
+    // Only the service's own documents drive the app; nothing is answered
+    // to the others.
+    noyau.recevoir(message, expediteur, script => {
+      // The answer belongs to the document that asked: one since replaced
+      // gets nothing.
+      if (fenetre.document === document) {
+        evaluer(script);
+      }
+    });
+  };
+
+  /** A document starts its load; the bridge gets its transport. */
+  const prendreEnCharge = (
+    annonce: AnnonceDocument,
+  ): ((message: string) => void) | null => {
+    if (annonce.principal) {
+      documentCree(annonce.fenetre);
+    }
+    if (!reglages.pont) {
+      return null;
+    }
+    return message => recevoir(annonce, String(message));
+  };
+
+  return {
+    rattacher,
+    hote: {
+      rattacher(fenetre) {
+        try {
+          const ou = positionDans(fenetre, acces.fenetre());
+          if (!ou) {
+            return null;
+          }
+          const annonce = annonceDe(fenetre as Fenetre, ou === 'principal');
+          rattacher(annonce.fenetre, annonce.principal);
+          return prendreEnCharge(annonce);
+        } catch (erreur) {
+          journal.ecrire(
+            `vue web : document non rattaché : ${texteErreur(erreur)}`,
+          );
+          return null;
+        }
+      },
+    },
+    reprendre(annonce) {
+      try {
+        if (annonce.fenetre.document !== annonce.document) {
+          return null;
+        }
+        rattaches.add(annonce.document);
+        return prendreEnCharge(annonce);
+      } catch (erreur) {
+        journal.ecrire(
+          `vue web : document non repris : ${texteErreur(erreur)}`,
+        );
+        return null;
+      }
+    },
+  };
+}

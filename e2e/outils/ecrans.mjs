@@ -12,13 +12,15 @@ const sousApp = url => new URL(url).pathname.startsWith('/app');
 const estApp = url => new URL(url).pathname === '/app';
 
 /**
- * The phone on one of the shell's own screens, as a user gets there:
- * `chargement` (the first load held back), `page`, `horsLigne` (a link
- * whose load is refused), `voileEnCours` (a slow download) and
- * `voileEchoue` (a package that answers 404). `liberer` lets a held load
- * go; `retablir` lets the offline screen's service answer again.
+ * The phone on one of the shell's own screens, as a user gets there with
+ * the mouse: `chargement` (the first load held back), `page`, `horsLigne`
+ * (a link whose load is refused), `voileEnCours` (a slow download) and
+ * `voileEchoue` (a package that answers 404); with `sombre`, after the
+ * page has switched the chrome to dark (not for `chargement`). `liberer`
+ * lets a held load go; `retablir` lets the offline screen's service answer
+ * again.
  */
-export async function surEcran(nom) {
+export async function surEcran(nom, {sombre = false} = {}) {
   if (nom === 'chargement') {
     let liberer;
     const retenue = new Promise(resolve => {
@@ -37,6 +39,14 @@ export async function surEcran(nom) {
     return {...tel, liberer};
   }
   const tel = await telephone();
+  if (sombre) {
+    await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
+    await bientot(
+      () => tel.couleurBandeau('haut'),
+      c => c === 'rgb(0, 0, 0)',
+      {quoi: 'le thème sombre'},
+    );
+  }
   if (nom === 'horsLigne') {
     const refuser = route => route.abort('connectionrefused');
     await tel.page.route(sousApp, refuser);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
+import {telephone} from '../outils/banc.mjs';
 import {focusActuel, surEcran, violationsGraves} from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 90000};
@@ -95,6 +96,14 @@ describe('screen readers', () => {
           name: 'Pas de réseau',
         });
         assert.equal(await ecran.getAttribute('aria-live'), 'polite');
+        assert.equal(
+          await ecran.evaluate(
+            el =>
+              document.getElementById(el.getAttribute('aria-describedby'))
+                ?.textContent,
+          ),
+          'Orvane ne répond pas. Vérifiez la connexion, puis réessayez.',
+        );
         await horsLigne.page.getByRole('button', {name: 'Réessayer'}).waitFor();
       } finally {
         await horsLigne.fermer();
@@ -104,6 +113,77 @@ describe('screen readers', () => {
 });
 
 describe('modal screens', () => {
+  it(
+    'while the first load runs, Tab never reaches the page already drawn under the loading screen, and Enter follows nothing',
+    DELAI,
+    async () => {
+      // The start page is drawn, its load held back by an image it waits for.
+      let liberer = () => {};
+      const retenue = new Promise(resolve => {
+        liberer = resolve;
+      });
+      const tel = await telephone({
+        ouvrir: false,
+        avant: async (_contexte, page) => {
+          await page.route(
+            url => new URL(url).pathname === '/app',
+            async route => {
+              const reponse = await route.fetch();
+              const corps = (await reponse.text()).replace(
+                '</body>',
+                '<img src="/e2e-retenue.png" alt=""></body>',
+              );
+              await route.fulfill({response: reponse, body: corps});
+            },
+          );
+          await page.route('**/e2e-retenue.png', async route => {
+            await retenue;
+            await route.abort().catch(() => {});
+          });
+        },
+      });
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        await tel.cadre.locator('#lien-page2').waitFor();
+        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
+        const etapes = await tabulations(tel.page, 10);
+        assert.deepEqual(
+          etapes.filter(e => e.ou === 'page'),
+          [],
+          JSON.stringify(etapes),
+        );
+        await tel.page.keyboard.press('Enter');
+        await toujours(
+          () => tel.cheminCadre(),
+          chemin => chemin === '/app',
+          {duree: 800, quoi: 'la page de départ sous le chargement'},
+        );
+        assert.equal(
+          await tel.page
+            .locator('iframe')
+            .evaluate(f => f.closest('[inert]') !== null),
+          true,
+        );
+        assert.equal(
+          await tel.page
+            .getByTestId('chargement')
+            .evaluate(el => el.closest('[inert]')),
+          null,
+        );
+
+        liberer();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        assert.equal(
+          await tel.page.locator('iframe').evaluate(f => f.closest('[inert]')),
+          null,
+        );
+      } finally {
+        liberer();
+        await tel.fermer();
+      }
+    },
+  );
+
   it(
     'while a download runs, Tab never reaches the page and Enter starts nothing',
     DELAI,

@@ -236,8 +236,13 @@ describe('pull-to-refresh', () => {
 });
 
 describe('a start address sent to another host', () => {
+  // In the preview the frame follows a redirect without asking the shell,
+  // and lands on a document of another origin the shell page cannot read:
+  // it ends as a failed load, not through the navigation decision (whose
+  // course, the one Android takes, the shell's unit tests follow). What is
+  // guarded here is what the user meets either way.
   it(
-    'a first load redirected off the service ends on the offline screen; "Réessayer" brings the start page once the service answers',
+    'a first load redirected off the service lands, as a failed load, on the offline screen; "Réessayer" brings the start page once the service answers',
     DELAI,
     async () => {
       const depart = estPage('/app');

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import {setTimeout as pause} from 'node:timers/promises';
 import {describe, it} from 'node:test';
 
-import {surEcran} from '../outils/ecrans.mjs';
+import {bientot} from '../outils/attendre.mjs';
+import {telephone} from '../outils/banc.mjs';
+import {focusActuel, surEcran} from '../outils/ecrans.mjs';
+
+const sousApp = url => new URL(url).pathname.startsWith('/app');
 
 const DELAI = {timeout: 90000};
 
@@ -39,11 +43,34 @@ function calqueDe(page, testID) {
   }, testID);
 }
 
+/** Whether the browser draws its own focus ring around the element. */
+function contour(page, testID) {
+  return page.getByTestId(testID).evaluate(el => {
+    const s = getComputedStyle(el);
+    return s.outlineStyle !== 'none' && s.outlineWidth !== '0px';
+  });
+}
+
+/**
+ * The button's layer as the screen appears, opened with the mouse (the
+ * screen puts the focus on it), then at rest, hovered, pressed, and
+ * focused again from the keyboard.
+ */
 async function etatsDuBouton(tel, testID) {
   const bouton = tel.page.getByTestId(testID);
   const r = await bouton.boundingBox();
   const releve = {};
-  // The screen put the focus on its button: leave it, then come back by each way.
+  await bientot(
+    () => bouton.evaluate(el => el === document.activeElement),
+    oui => oui,
+    {quoi: 'le focus sur le bouton'},
+  );
+  await pause(300);
+  releve.apparition = {
+    ...(await calqueDe(tel.page, testID)),
+    contour: await contour(tel.page, testID),
+  };
+  // Leave the button, then come back by each way.
   await bouton.evaluate(el => el.blur());
   await tel.page.mouse.move(1, 1);
   await pause(300);
@@ -67,12 +94,21 @@ async function etatsDuBouton(tel, testID) {
   return releve;
 }
 
-const attendu = {
-  repos: {opacite: 0, couleurs: []},
-  survol: {opacite: 0.08, couleurs: ['rgb(255, 255, 255)']},
-  appui: {opacite: 0.1, couleurs: ['rgb(255, 255, 255)']},
-  focus: {opacite: 0.1, couleurs: ['rgb(255, 255, 255)']},
-};
+/** What each state shows, in the page colour `fond`. */
+function attendu(fond) {
+  return {
+    apparition: {opacite: 0, couleurs: [], contour: false},
+    repos: {opacite: 0, couleurs: []},
+    survol: {opacite: 0.08, couleurs: [fond]},
+    appui: {opacite: 0.1, couleurs: [fond]},
+    focus: {opacite: 0.1, couleurs: [fond]},
+  };
+}
+
+const CHROMES = [
+  {chrome: 'light', sombre: false, fond: 'rgb(255, 255, 255)'},
+  {chrome: 'dark', sombre: true, fond: 'rgb(0, 0, 0)'},
+];
 
 /** Computed box and text metrics of an element of the shell page. */
 function mesures(page, selecteur) {
@@ -119,41 +155,95 @@ describe('status screens to the pixel', () => {
     },
   );
 
-  it(
-    '"Réessayer" is fully rounded; its state layers are the page colour at 0.08 hovered, 0.10 pressed and focused',
-    DELAI,
-    async () => {
-      const tel = await surEcran('horsLigne');
+  for (const {chrome, sombre, fond} of CHROMES) {
+    it(
+      `in the ${chrome} chrome "Réessayer" is fully rounded; opened with the mouse it shows no focus; its state layers are the page colour at 0.08 hovered, 0.10 pressed and focused from the keyboard`,
+      DELAI,
+      async () => {
+        const tel = await surEcran('horsLigne', {sombre});
+        try {
+          const m = await mesures(
+            tel.page,
+            '[data-testid="hors-ligne-reessayer-container"]',
+          );
+          assert.equal(m.hauteur, 48);
+          assert.equal(m.rayon, '24px');
+          assert.deepEqual(
+            await etatsDuBouton(tel, 'hors-ligne-reessayer'),
+            attendu(fond),
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+
+    it(`in the ${chrome} chrome "Fermer" shows the same`, DELAI, async () => {
+      const tel = await surEcran('voileEchoue', {sombre});
       try {
         const m = await mesures(
           tel.page,
-          '[data-testid="hors-ligne-reessayer-container"]',
+          '[data-testid="voile-fermer-container"]',
         );
-        assert.equal(m.hauteur, 48);
-        assert.equal(m.rayon, '24px');
+        assert.equal(m.rayon, `${m.hauteur / 2}px`);
         assert.deepEqual(
-          await etatsDuBouton(tel, 'hors-ligne-reessayer'),
-          attendu,
+          await etatsDuBouton(tel, 'voile-fermer'),
+          attendu(fond),
         );
+      } finally {
+        await tel.fermer();
+      }
+    });
+  }
+
+  it(
+    'opened from the keyboard, "Réessayer" shows its keyboard focus at once',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        await tel.page.route(sousApp, route =>
+          route.abort('connectionrefused'),
+        );
+        while ((await focusActuel(tel.page)).id !== 'lien-page2') {
+          await tel.page.keyboard.press('Tab');
+        }
+        await tel.page.keyboard.press('Enter');
+        const bouton = tel.page.getByTestId('hors-ligne-reessayer');
+        await bientot(
+          () => bouton.evaluate(el => el === document.activeElement),
+          oui => oui,
+          {quoi: 'le focus sur « Réessayer »'},
+        );
+        await pause(300);
+        assert.deepEqual(await calqueDe(tel.page, 'hors-ligne-reessayer'), {
+          opacite: 0.1,
+          couleurs: ['rgb(255, 255, 255)'],
+        });
       } finally {
         await tel.fermer();
       }
     },
   );
 
-  it('"Fermer" shows the same state layers', DELAI, async () => {
-    const tel = await surEcran('voileEchoue');
-    try {
-      const m = await mesures(
-        tel.page,
-        '[data-testid="voile-fermer-container"]',
-      );
-      assert.equal(m.rayon, `${m.hauteur / 2}px`);
-      assert.deepEqual(await etatsDuBouton(tel, 'voile-fermer'), attendu);
-    } finally {
-      await tel.fermer();
-    }
-  });
+  it(
+    "the running veil's message takes the focus with no ring of its own",
+    DELAI,
+    async () => {
+      const tel = await surEcran('voileEnCours');
+      try {
+        const message = tel.page.getByTestId('voile-message');
+        await bientot(
+          () => message.evaluate(el => el === document.activeElement),
+          oui => oui,
+          {quoi: 'le focus sur le message'},
+        );
+        assert.equal(await contour(tel.page, 'voile-message'), false);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
 
   it(
     "the veil's texts take the body style; its bar shows the value given, with no lag",

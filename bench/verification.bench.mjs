@@ -1,5 +1,5 @@
 // Package verification in the browser updater, measured on its real path:
-// src/platform/installateurPlateforme.web.ts, bundled with Vite, runs in the
+// src/maj/installateurPlateforme.web.ts, bundled with Vite, runs in the
 // system's Chromium and takes 50, 100 and 150 MiB packages from a loopback
 // server, hashing them on the way and storing them in the origin's private
 // file system until the digest matches. Side by side: `openssl dgst -sha256`
@@ -61,9 +61,9 @@ async function construireModules(sortie) {
         entry: {
           installateur: join(
             racine,
-            'src/platform/installateurPlateforme.web.ts',
+            'src/maj/installateurPlateforme.web.ts',
           ),
-          empreinteFlux: join(racine, 'src/platform/empreinteFlux.ts'),
+          empreinteFlux: join(racine, 'src/maj/empreinteFlux.ts'),
         },
         formats: ['es'],
         fileName: (_format, nom) => `${nom}.js`,

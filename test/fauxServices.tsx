@@ -1,4 +1,4 @@
-import type {EvenementMaj, Installateur} from '../src/platform/installateur';
+import type {EvenementMaj, Installateur} from '../src/maj/installateur';
 import type {ServicesCoquille} from '../src/main/services';
 import type {StyleBarres} from '../src/platform/systeme';
 import type {
@@ -6,7 +6,7 @@ import type {
   GestionnairePont,
   ProprietesWebView,
 } from '../src/webview/webview';
-import {creerEmetteur} from '../src/platform/flux';
+import {creerEmetteur} from '../src/maj/flux';
 
 /** An in-memory web view controller whose answers a test sets. */
 export function creerFauxControleur() {

@@ -3,7 +3,7 @@ import {
   miseAJourEnCours,
   type SurEtatMaj,
 } from '../maj/lancerMiseAJour';
-import type {Installateur} from '../platform/installateur';
+import type {Installateur} from '../maj/installateur';
 import type {ControleurWebView} from '../webview/webview';
 import {themeSombre} from '../regles';
 import type {CoquilleState} from './CoquilleState';

@@ -1,5 +1,5 @@
 import {createContext, useContext} from 'react';
-import type {Installateur} from '../platform/installateur';
+import type {Installateur} from '../maj/installateur';
 import {journal} from '../platform/journal';
 import type {OuvreurLiens} from '../platform/ouvreur';
 import {registre} from '../platform/registre';
@@ -14,7 +14,7 @@ import {
   retourSysteme,
   sortie,
 } from '../platform/systemePlateforme';
-import {installateurPlateforme} from '../platform/installateurPlateforme';
+import {installateurPlateforme} from '../maj/installateurPlateforme';
 import type {ComposantWebView} from '../webview/webview';
 
 /**

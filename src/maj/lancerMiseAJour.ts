@@ -1,5 +1,5 @@
-import type {EvenementMaj, Installateur} from '../platform/installateur';
-import {installateurPlateforme} from '../platform/installateurPlateforme';
+import type {EvenementMaj, Installateur} from './installateur';
+import {installateurPlateforme} from './installateurPlateforme';
 import {apkAcceptable} from '../regles';
 import {
   ETAT_REFUS,

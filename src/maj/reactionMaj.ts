@@ -1,4 +1,4 @@
-import type {EvenementMaj} from '../platform/installateur';
+import type {EvenementMaj} from './installateur';
 import {
   ETAT_EMPREINTE,
   ETAT_PERMISSION,

@@ -6,3 +6,16 @@ export const journal: Journal = {
     console.log(ligne);
   },
 };
+
+/**
+ * The text a failure is told with in a log line or a report: an error's
+ * message, anything else as `String` prints it. Never throws, since it runs
+ * where a failure is already being handled.
+ */
+export function texteErreur(erreur: unknown): string {
+  try {
+    return erreur instanceof Error ? String(erreur.message) : String(erreur);
+  } catch {
+    return 'erreur inconnue';
+  }
+}

@@ -2,7 +2,7 @@ import {
   creerFauxControleur,
   creerFauxServices,
 } from '../../../test/fauxServices';
-import type {EvenementMaj} from '../../platform/installateur';
+import type {EvenementMaj} from '../../maj/installateur';
 import {creerCoquilleState, type Drapeaux} from '../CoquilleState';
 
 const SHA = 'a'.repeat(64);

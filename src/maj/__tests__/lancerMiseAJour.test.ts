@@ -2,7 +2,7 @@ import type {
   EvenementMaj,
   Installateur,
   TypeEvenementMaj,
-} from '../../platform/installateur';
+} from '../installateur';
 import {origine} from '../../regles';
 import {
   ETAT_EMPREINTE,

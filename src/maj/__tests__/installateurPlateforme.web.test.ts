@@ -680,7 +680,7 @@ describe('the browser updater', () => {
   });
 
   it('offers the package only once the phone shows the app again, and stays busy meanwhile', async () => {
-    const {sortie, telephone} = require('../systemePlateforme.web');
+    const {sortie, telephone} = require('../../platform/systemePlateforme.web');
     sortie.quitter();
     const {recus, requete} = await demarrer();
     await servir(requete, {'Content-Length': '2000'});

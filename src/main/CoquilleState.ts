@@ -1,13 +1,15 @@
 import type {EtatMaj} from '../maj/EtatMaj';
-import {adresseDeDepart, lireUrl, resteDansLApplication} from '../regles';
+import {adresseDeDepart, resteDansLApplication} from '../regles';
 import {creerTirer, type Tirer} from '../webview/tirer';
 import type {ControleurWebView, GestionnairesWebView} from '../webview/webview';
+import {ouvrirAilleurs, retourArriere, texteErreur} from './actionsCoquille';
 import {MARQUE} from './couleurs';
 import {
   enregistrerGestionnairesPont,
   suivreAffichage,
 } from './gestionnairesPont';
 import type {ServicesCoquille} from './services';
+import {creerSuiviDepart} from './suiviDepart';
 
 /** The flags every composition is built from. */
 export interface Drapeaux {
@@ -49,26 +51,11 @@ export interface CoquilleState {
   _ouvrirAilleurs(url: string): Promise<void>;
 }
 
-function texteErreur(erreur: unknown): string {
-  if (erreur instanceof Error) {
-    return erreur.message;
-  }
-  try {
-    return String(erreur);
-  } catch {
-    return 'erreur inconnue';
-  }
-}
-
 export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   let drapeaux = DRAPEAUX_INITIAUX;
   let affichee = false;
   let controleur: ControleurWebView | undefined;
-  // Until a page has started, the only navigation under way is the start
-  // address itself, redirected: sent outside, it is cancelled, and the
-  // view has nothing on show that a reload could load again.
-  let pageCommencee = false;
-  let departAnnule = false;
+  const depart = creerSuiviDepart();
   const ecouteurs = new Set<() => void>();
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
@@ -76,16 +63,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     ecouteurs.forEach(ecouteur => ecouteur());
   };
 
-  const ouvrirAilleurs = async (url: string) => {
-    try {
-      if (lireUrl(url) === undefined) {
-        throw new Error(`adresse illisible : ${url}`);
-      }
-      await services.ouvreur().ouvrir(url);
-    } catch (erreur) {
-      services.journal.ecrire(`lien non ouvert : ${texteErreur(erreur)}`);
-    }
-  };
+  const ouvrir = (url: string) => ouvrirAilleurs(services, url);
 
   const recharger = (c: ControleurWebView) =>
     c
@@ -98,7 +76,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
 
   /** Loads again what failed: the start address when no page has started. */
   const relancer = (c: ControleurWebView) => {
-    if (pageCommencee) {
+    if (depart.pageCommencee()) {
       recharger(c);
       return;
     }
@@ -144,8 +122,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
         enregistrerGestionnairesPont(c, state, services.installateur);
       },
       surDebutChargement() {
-        pageCommencee = true;
-        departAnnule = false;
+        depart.debut();
         if (drapeaux._horsLigne) {
           changerEtat({_horsLigne: false});
         }
@@ -158,10 +135,9 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       },
       surFinChargement() {
         tirer.finir();
-        if (departAnnule && !pageCommencee) {
+        if (depart.finDuDepartAnnule()) {
           // The view ends the cancelled start address as an aborted load,
           // and nothing follows it: the screen that offers a retry.
-          departAnnule = false;
           changerEtat({_horsLigne: true, _chargement: false});
         } else if (drapeaux._chargement) {
           changerEtat({_chargement: false});
@@ -172,7 +148,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
           return;
         }
         tirer.finir();
-        departAnnule = false;
+        depart.erreur();
         changerEtat({_horsLigne: true, _chargement: false});
       },
       surDecisionNavigation({url}) {
@@ -184,14 +160,10 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
         }
         // Decided at once (the view takes a late answer as allow); the
         // outside application is started right after.
-        ouvrirAilleurs(url);
-        if (!pageCommencee) {
-          // The start address sent elsewhere (a sign-in page of another
-          // domain, say), or a page that sends itself elsewhere as it
-          // starts: the decision comes at once, its load start may still
-          // be on its way. Which one it was, the load end tells.
-          departAnnule = true;
-        }
+        ouvrir(url);
+        // Perhaps the start address sent elsewhere (a sign-in page of
+        // another domain, say).
+        depart.envoyeeAilleurs();
         return 'annuler';
       },
       surDemandePermission() {
@@ -208,29 +180,8 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       changerEtat({_maj: undefined});
     },
     rafraichir,
-    async retour() {
-      const c = controleur;
-      if (!c) {
-        services.sortie.quitter();
-        return;
-      }
-      let peut = false;
-      try {
-        peut = (await c.peutReculer()) === true;
-      } catch {
-        peut = false;
-      }
-      if (!peut) {
-        services.sortie.quitter();
-        return;
-      }
-      try {
-        await c.reculer();
-      } catch (erreur) {
-        services.journal.ecrire(`retour impossible : ${texteErreur(erreur)}`);
-      }
-    },
-    _ouvrirAilleurs: ouvrirAilleurs,
+    retour: () => retourArriere(services, controleur),
+    _ouvrirAilleurs: ouvrir,
   };
   return state;
 }

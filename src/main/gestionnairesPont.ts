@@ -3,12 +3,28 @@ import {
   miseAJourEnCours,
   type SurEtatMaj,
 } from '../maj/lancerMiseAJour';
+import type {EtatMaj} from '../maj/EtatMaj';
 import type {Installateur} from '../maj/installateur';
 import type {ControleurWebView} from '../webview/webview';
 import {themeSombre} from '../regles';
-import type {CoquilleState} from './CoquilleState';
 
-type Ecran = Pick<CoquilleState, 'lire' | 'changerEtat'>;
+/** The flags of the shell's state the page's entries read and set. */
+interface DrapeauxPont {
+  readonly _sombre: boolean;
+  readonly _maj: EtatMaj | undefined;
+}
+
+/**
+ * What the bridge handlers need of a shell's state: its flags, its one way
+ * to change them, and whether it is still on screen.
+ */
+export interface EtatPourPont {
+  lire(): DrapeauxPont;
+  changerEtat(changement: Partial<DrapeauxPont>): void;
+  estAffichee(): boolean;
+}
+
+type Ecran = Pick<EtatPourPont, 'lire' | 'changerEtat'>;
 
 /**
  * Per updater, the shells on screen and the one callback that reaches them
@@ -70,7 +86,7 @@ export function suivreAffichage(
  */
 export function enregistrerGestionnairesPont(
   controleur: ControleurWebView,
-  state: Pick<CoquilleState, 'lire' | 'changerEtat' | 'estAffichee'>,
+  state: EtatPourPont,
   installateur: Installateur,
 ): void {
   const {surEtat} = ecrans(installateur);

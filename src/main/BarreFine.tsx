@@ -1,5 +1,5 @@
 import {StyleSheet, View} from 'react-native';
-import {BarreDeterminee} from './BarreDeterminee';
+import {BarreDeterminee} from '../ui/BarreDeterminee';
 
 /**
  * The 2-high bar of later page loads; its track is see-through and it

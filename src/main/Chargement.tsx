@@ -1,6 +1,6 @@
 import {Image, StyleSheet, View} from 'react-native';
-import {couleurEncre} from './couleurs';
-import {ICONE, prendToutesLesTouches, styleCouche} from './couches';
+import {couleurEncre} from '../ui/couleurs';
+import {ICONE, prendToutesLesTouches, styleCouche} from '../ui/couches';
 import {Roue} from './Roue';
 
 export interface ProprietesChargement {

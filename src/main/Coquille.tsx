@@ -11,11 +11,11 @@ import {useEncarts} from '../platform/encartsPlateforme';
 import {adresseDeDepart} from '../regles';
 import {BarreFine} from './BarreFine';
 import {Chargement} from './Chargement';
-import {CoucheMasquable} from './CoucheMasquable';
-import {couleurEncre, couleurFond} from './couleurs';
+import {CoucheMasquable} from '../ui/CoucheMasquable';
+import {couleurEncre, couleurFond} from '../ui/couleurs';
 import {creerCoquilleState, type CoquilleState} from './CoquilleState';
 import {HorsLigne} from './HorsLigne';
-import {rendreLeFocus} from './modalite';
+import {rendreLeFocus} from '../ui/modalite';
 import {reglagesWebView} from './reglagesWebView';
 import {useServices} from './services';
 

@@ -1,10 +1,10 @@
 import {useRef} from 'react';
 import {Image, StyleSheet, View} from 'react-native';
 import {Text} from 'react-native-paper';
-import {BoutonPlein} from './BoutonPlein';
-import {avecOpacite, couleurEncre} from './couleurs';
-import {ICONE, prendToutesLesTouches, styleCouche} from './couches';
-import {useAnnonceALaCouche, useFocusALaCouche} from './CoucheMasquable';
+import {BoutonPlein} from '../ui/BoutonPlein';
+import {avecOpacite, couleurEncre} from '../ui/couleurs';
+import {ICONE, prendToutesLesTouches, styleCouche} from '../ui/couches';
+import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
 
 export interface ProprietesHorsLigne {
   fond: string;

@@ -1,18 +1,7 @@
+import {texteErreur} from '../platform/journal';
 import {lireUrl} from '../regles';
 import type {ControleurWebView} from '../webview/webview';
 import type {ServicesCoquille} from './services';
-
-/** An error's own text, whatever was thrown. */
-export function texteErreur(erreur: unknown): string {
-  if (erreur instanceof Error) {
-    return erreur.message;
-  }
-  try {
-    return String(erreur);
-  } catch {
-    return 'erreur inconnue';
-  }
-}
 
 /**
  * Hands `url` to an outside application. Never fails: an unreadable

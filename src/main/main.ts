@@ -1,6 +1,6 @@
 import {AppRegistry} from 'react-native';
 import type {OuvreurLiens} from '../platform/ouvreur';
-import {journal as journalPlateforme} from '../platform/journal';
+import {journal as journalPlateforme, texteErreur} from '../platform/journal';
 import {registre} from '../platform/registre';
 import type {Journal} from '../platform/systeme';
 import type {ComposantWebView} from '../webview/webview';
@@ -33,8 +33,8 @@ function enregistrer(nom: string, action: () => void, journal: Journal): void {
     action();
   } catch (erreur) {
     journal.ecrire(
-      `${nom} : l'enregistrement a échoué (${String(
-        erreur instanceof Error ? erreur.message : erreur,
+      `${nom} : l'enregistrement a échoué (${texteErreur(
+        erreur,
       )}) ; l'application risque de ne pas fonctionner comme prévu tant que ce composant n'est pas retiré de la compilation.`,
     );
   }

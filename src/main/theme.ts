@@ -6,7 +6,7 @@ import {
 // DefaultTheme is Paper's MD3LightTheme under the one name of the two that
 // Paper's Babel plugin maps to a single module rather than the whole package.
 import {DefaultTheme, type MD3Theme} from 'react-native-paper';
-import {BLANC} from './couleurs';
+import {BLANC} from '../ui/couleurs';
 
 const GRAINE = 0xff111317;
 

@@ -1,11 +1,11 @@
 import {useRef} from 'react';
 import {Image, StyleSheet, Text, View} from 'react-native';
 import {ProgressBar, useTheme} from 'react-native-paper';
-import {BarreDeterminee} from '../main/BarreDeterminee';
-import {BoutonPlein} from '../main/BoutonPlein';
-import {useAnnonceALaCouche, useFocusALaCouche} from '../main/CoucheMasquable';
-import {avecOpacite, couleurEncre} from '../main/couleurs';
-import {ICONE} from '../main/couches';
+import {BarreDeterminee} from '../ui/BarreDeterminee';
+import {BoutonPlein} from '../ui/BoutonPlein';
+import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
+import {avecOpacite, couleurEncre} from '../ui/couleurs';
+import {ICONE} from '../ui/couches';
 import type {EtatMaj} from './EtatMaj';
 
 export interface ProprietesVoileMaj {

@@ -8,7 +8,7 @@ import {
   texteTelechargement,
   type EtatMaj,
 } from './EtatMaj';
-import {reaction, SANS_REACTION, texte, texteErreur} from './reactionMaj';
+import {detailErreur, reaction, SANS_REACTION, texte} from './reactionMaj';
 
 /** Shows a state; nothing means "no veil". */
 export type SurEtatMaj = (etat: EtatMaj | undefined) => void;
@@ -95,7 +95,7 @@ function demarrer(
           diffuser(course, etat);
         }
       },
-      erreur => diffuser(course, etatEchec(texteErreur(erreur))),
+      erreur => diffuser(course, etatEchec(detailErreur(erreur))),
       () => {
         oublier();
         if (course.etat?.erreur === false) {
@@ -105,7 +105,7 @@ function demarrer(
     );
   } catch (erreur) {
     oublier();
-    diffuser(course, etatEchec(texteErreur(erreur)));
+    diffuser(course, etatEchec(detailErreur(erreur)));
     return false;
   }
   return !occupe;

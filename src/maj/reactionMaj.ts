@@ -37,8 +37,11 @@ export function texte(valeur: unknown): string {
   return '';
 }
 
-/** The text an error describes itself with; never throws. */
-export function texteErreur(erreur: unknown): string {
+/**
+ * The failure detail the veil shows: an error's message, anything else
+ * printed as a value the page passed. Never throws.
+ */
+export function detailErreur(erreur: unknown): string {
   try {
     return texte(erreur instanceof Error ? erreur.message : erreur);
   } catch {

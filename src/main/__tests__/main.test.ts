@@ -62,6 +62,7 @@ describe('start-up in a build without the web view library', () => {
       jest.isolateModules(() => {
         const lignes: string[] = [];
         jest.doMock('../../platform/journal', () => ({
+          ...jest.requireActual('../../platform/journal'),
           journal: {ecrire: (ligne: string) => lignes.push(ligne)},
         }));
         const {AppRegistry} = require('react-native') as typeof ReactNative;

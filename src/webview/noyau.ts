@@ -1,6 +1,6 @@
-import {journal} from '../platform/journal';
+import {journal, texteErreur} from '../platform/journal';
 import {origine} from '../regles';
-import {texteErreur, traiterMessage} from './pontPage';
+import {traiterMessage} from './pontPage';
 import type {
   ControleurWebView,
   GestionnairePont,

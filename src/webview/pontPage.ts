@@ -1,3 +1,4 @@
+import {texteErreur} from '../platform/journal';
 import {lireUrl, portEffectif} from '../regles/lectureUrl';
 import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
@@ -150,11 +151,6 @@ export function expediteurAccepte(
     recue.host === attendue.host &&
     recue.port === attendue.port
   );
-}
-
-/** An error's message, or what else was thrown, for a log line. */
-export function texteErreur(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : String(erreur);
 }
 
 /**

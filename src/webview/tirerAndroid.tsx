@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import {journal} from '../platform/journal';
+import {journal, texteErreur} from '../platform/journal';
 import type {Tirer} from './tirer';
 
 /** The part of a scroll event of the web view that tells its position. */
@@ -57,11 +57,7 @@ export function TirerAndroid({
   const surTirer = useCallback(() => {
     setRafraichit(true);
     const echec = (erreur: unknown) => {
-      journal.ecrire(
-        `rafraîchissement en échec : ${
-          erreur instanceof Error ? erreur.message : String(erreur)
-        }`,
-      );
+      journal.ecrire(`rafraîchissement en échec : ${texteErreur(erreur)}`);
       setRafraichit(false);
     };
     try {

@@ -49,6 +49,5 @@ export function sansAttendre({committed, finished}: ResultatNavigation): void {
   finished.catch(rien);
 }
 
-export function texteErreur(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : String(erreur);
-}
+// Beside the frame's other small helpers, for the files of this folder.
+export {texteErreur} from '../../platform/journal';

@@ -9,7 +9,10 @@ jest.mock('../accroche.web', () => ({
   ...jest.requireActual('../accroche.web'),
   accrocherDocument: jest.fn(),
 }));
-jest.mock('../../../platform/journal', () => ({journal: {ecrire: jest.fn()}}));
+jest.mock('../../../platform/journal', () => ({
+  ...jest.requireActual('../../../platform/journal'),
+  journal: {ecrire: jest.fn()},
+}));
 
 const ADRESSE = 'https://orvane.example/app';
 const accrocher = accrocherDocument;

@@ -3,7 +3,10 @@
 import {reglagesWebView} from '../../../main/reglagesWebView';
 import {creerNoyau} from '../noyau.web';
 
-jest.mock('../../../platform/journal', () => ({journal: {ecrire: jest.fn()}}));
+jest.mock('../../../platform/journal', () => ({
+  ...jest.requireActual('../../../platform/journal'),
+  journal: {ecrire: jest.fn()},
+}));
 
 const DEPART = 'https://orvane.example/app';
 

@@ -1,5 +1,6 @@
 import type {EvenementMaj, Installateur} from '../src/maj/installateur';
 import type {ServicesCoquille} from '../src/main/services';
+import type {LiensEntrants} from '../src/platform/liensEntrants';
 import type {StyleBarres} from '../src/platform/systeme';
 import type {
   ControleurWebView,
@@ -56,6 +57,36 @@ export function creerFauxControleur() {
 }
 
 /**
+ * Incoming links in memory: `reponseInitiale` gives what the platform
+ * answers for the link the app was opened with (none by default), `donner`
+ * hands a link to the running app as the platform's event would.
+ */
+export function creerFauxLiensEntrants() {
+  const abonnes = new Set<(texte: unknown) => void>();
+  const faux = {
+    reponseInitiale: (): ReturnType<LiensEntrants['lienInitial']> => null,
+    appelsInitiaux: 0,
+    abonnes,
+    donner(texte: unknown) {
+      abonnes.forEach(abonne => abonne(texte));
+    },
+  };
+  const liens: LiensEntrants = {
+    lienInitial() {
+      faux.appelsInitiaux += 1;
+      return faux.reponseInitiale();
+    },
+    abonner(surLien) {
+      abonnes.add(surLien);
+      return () => {
+        abonnes.delete(surLien);
+      };
+    },
+  };
+  return Object.assign(faux, {liens});
+}
+
+/**
  * Every platform service the shell uses, in memory: the web view records
  * its props and render count, the others record what they were asked.
  */
@@ -73,6 +104,7 @@ export function creerFauxServices() {
     emettre: (_e: EvenementMaj) => {},
     /** Ends the last run started: its updater has nothing more to report. */
     terminer: () => {},
+    liens: creerFauxLiensEntrants(),
   };
   function FausseWebView(proprietes: ProprietesWebView) {
     enregistrement.rendusWebView += 1;
@@ -112,6 +144,7 @@ export function creerFauxServices() {
     barres: {appliquer: style => enregistrement.barres.push(style)},
     journal: {ecrire: ligne => enregistrement.lignes.push(ligne)},
     installateur,
+    liensEntrants: enregistrement.liens.liens,
   };
   return {services, enregistrement};
 }

@@ -8,13 +8,13 @@ import {
 import {StyleSheet, View} from 'react-native';
 import {VoileMaj} from '../maj/VoileMaj';
 import {useEncarts} from '../platform/encartsPlateforme';
-import {adresseDeDepart} from '../regles';
 import {BarreFine} from './BarreFine';
 import {Chargement} from './Chargement';
 import {CoucheMasquable} from '../ui/CoucheMasquable';
 import {couleurEncre, couleurFond} from '../ui/couleurs';
 import {creerCoquilleState, type CoquilleState} from './CoquilleState';
 import {HorsLigne} from './HorsLigne';
+import {suivreLiensEntrants} from './liensEntrantsCoquille';
 import {rendreLeFocus} from '../ui/modalite';
 import {reglagesWebView} from './reglagesWebView';
 import {useServices} from './services';
@@ -48,7 +48,17 @@ export function Coquille() {
     };
   }, [state, services]);
 
-  const {_sombre: sombre} = etat;
+  useEffect(
+    () =>
+      suivreLiensEntrants(
+        services.liensEntrants,
+        services.journal,
+        state.ouvrirLienEntrant,
+      ),
+    [state, services],
+  );
+
+  const {_sombre: sombre, _adresseInitiale: adresseInitiale} = etat;
   // What the veil and the offline screen cover.
   const couvertes = etat._maj !== undefined || etat._horsLigne;
   const rendreLaPage = useCallback(
@@ -66,7 +76,12 @@ export function Coquille() {
     });
   }, [services, fond, sombre]);
 
+  // Made once its first address is known: that address changes only from
+  // empty to set, so the element, once there, is never made again.
   const webView = useMemo(() => {
+    if (adresseInitiale === undefined) {
+      return null;
+    }
     let WebView;
     try {
       WebView = services.webView();
@@ -77,14 +92,14 @@ export function Coquille() {
     }
     return (
       <WebView
-        requeteInitiale={{url: adresseDeDepart()}}
+        requeteInitiale={{url: adresseInitiale}}
         reglages={reglagesWebView}
         tirer={state._tirer}
         gestionnaires={state.gestionnaires}
         style={StyleSheet.absoluteFill}
       />
     );
-  }, [services, state]);
+  }, [services, state, adresseInitiale]);
 
   return (
     <View testID="coquille" style={[styles.ecran, {backgroundColor: fond}]}>

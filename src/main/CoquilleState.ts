@@ -9,6 +9,7 @@ import {
   enregistrerGestionnairesPont,
   suivreAffichage,
 } from './gestionnairesPont';
+import {adresseDeCreation} from './liensEntrantsCoquille';
 import type {ServicesCoquille} from './services';
 import {creerSuiviDepart} from './suiviDepart';
 
@@ -19,6 +20,12 @@ export interface Drapeaux {
   readonly _progression: number;
   readonly _sombre: boolean;
   readonly _maj: EtatMaj | undefined;
+  /**
+   * What the web view is created with: the accepted link the app was
+   * opened with, else the start address; empty while the platform has not
+   * said (the web view is not made before). Set once.
+   */
+  readonly _adresseInitiale: string | undefined;
 }
 
 export const DRAPEAUX_INITIAUX: Drapeaux = {
@@ -27,6 +34,7 @@ export const DRAPEAUX_INITIAUX: Drapeaux = {
   _progression: 1.0,
   _sombre: false,
   _maj: undefined,
+  _adresseInitiale: undefined,
 };
 
 /**
@@ -50,6 +58,11 @@ export interface CoquilleState {
   rafraichir(): Promise<void>;
   retour(): Promise<void>;
   _ouvrirAilleurs(url: string): Promise<void>;
+  /**
+   * An accepted link from outside: the web view's first address while it
+   * is not made yet, else loaded in it once it exists (a new history entry).
+   */
+  ouvrirLienEntrant(url: string): void;
 }
 
 export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
@@ -58,6 +71,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   let controleur: ControleurWebView | undefined;
   const depart = creerSuiviDepart();
   const ecouteurs = new Set<() => void>();
+  let lienEnAttente: string | undefined;
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
     drapeaux = {...drapeaux, ...changement};
@@ -75,15 +89,22 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
         ),
       );
 
-  /** Loads again what failed: the start address when no page has started. */
+  const charger = (c: ControleurWebView, url: string) =>
+    c
+      .charger(url)
+      .catch(erreur =>
+        services.journal.ecrire(
+          `chargement impossible : ${texteErreur(erreur)}`,
+        ),
+      );
+
+  /** Loads again what failed: the first address when no page has started. */
   const relancer = (c: ControleurWebView) => {
     if (depart.pageCommencee()) {
       recharger(c);
       return;
     }
-    c.charger(adresseDeDepart()).catch(erreur =>
-      services.journal.ecrire(`chargement impossible : ${texteErreur(erreur)}`),
-    );
+    charger(c, drapeaux._adresseInitiale ?? adresseDeDepart());
   };
 
   const rafraichir = async () => {
@@ -121,6 +142,10 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       surCreation(c) {
         controleur = c;
         enregistrerGestionnairesPont(c, state, services.installateur);
+        if (lienEnAttente !== undefined) {
+          charger(c, lienEnAttente);
+          lienEnAttente = undefined;
+        }
       },
       surDebutChargement() {
         depart.debut();
@@ -183,6 +208,32 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     rafraichir,
     retour: () => retourArriere(services, controleur),
     _ouvrirAilleurs: ouvrir,
+    ouvrirLienEntrant(url) {
+      if (drapeaux._adresseInitiale === undefined) {
+        changerEtat({_adresseInitiale: url});
+      } else if (controleur) {
+        charger(controleur, url);
+      } else {
+        lienEnAttente = url;
+      }
+    },
   };
+  // Asked as the state is made, so the platform's answer is on its way
+  // before the first composition.
+  const creation = adresseDeCreation(
+    services.liensEntrants,
+    services.journal,
+    state.ouvrirLienEntrant,
+  );
+  if (typeof creation === 'string') {
+    drapeaux = {...drapeaux, _adresseInitiale: creation};
+  } else {
+    creation.then(url => {
+      // A link that came meanwhile is the first address already.
+      if (drapeaux._adresseInitiale === undefined) {
+        changerEtat({_adresseInitiale: url});
+      }
+    });
+  }
   return state;
 }

@@ -1,6 +1,8 @@
 import {createContext, useContext} from 'react';
 import type {Installateur} from '../maj/installateur';
 import {journal} from '../platform/journal';
+import type {LiensEntrants} from '../platform/liensEntrants';
+import {liensEntrantsPlateforme} from '../platform/liensEntrantsPlateforme';
 import type {OuvreurLiens} from '../platform/ouvreur';
 import {registre} from '../platform/registre';
 import type {
@@ -30,6 +32,7 @@ export interface ServicesCoquille {
   barres: BarresSysteme;
   journal: Journal;
   installateur: Installateur;
+  liensEntrants: LiensEntrants;
 }
 
 export const servicesPlateforme: ServicesCoquille = {
@@ -40,6 +43,7 @@ export const servicesPlateforme: ServicesCoquille = {
   barres: barresSysteme,
   journal,
   installateur: installateurPlateforme,
+  liensEntrants: liensEntrantsPlateforme,
 };
 
 export const ContexteServices =

@@ -1,0 +1,64 @@
+/**
+ * The service's web app links open the app, verified by the system against
+ * the service's assetlinks.json: the main activity's filter must name the
+ * host the JavaScript is built for, and nothing wider, or verification
+ * fails for every host of the filter.
+ */
+import assert from 'node:assert/strict';
+import {readFileSync} from 'node:fs';
+import {describe, it} from 'node:test';
+import {
+  GRADLE_APP,
+  activitePrincipale,
+  origineParDefautGradle,
+  origineParDefautJs,
+  substitutsManifeste,
+} from '../liensApplication.mjs';
+
+describe('the verified App Links of the merged manifest', () => {
+  const hote = new URL(process.env.ORVANE_ORIGINE || origineParDefautJs())
+    .hostname;
+  const activite = activitePrincipale(undefined, substitutsManifeste());
+
+  it('come from the same origin setting, with the same default, as the JavaScript', () => {
+    assert.equal(origineParDefautGradle(), origineParDefautJs());
+    // The placeholder is the host of that very origin, in every variant.
+    const gradle = readFileSync(GRADLE_APP, 'utf8');
+    assert.match(gradle, /def orvaneOriginUri = new URI\(orvaneOrigin\)/);
+    assert.match(gradle, /def orvaneHost = orvaneOriginUri\.host/);
+    assert.match(
+      gradle,
+      /defaultConfig \{[^}]*manifestPlaceholders\["orvaneHost"\] = orvaneHost/,
+    );
+    assert.equal(
+      substitutsManifeste({ORVANE_ORIGINE: 'https://service.example.org'})
+        .orvaneHost,
+      'service.example.org',
+    );
+    assert.equal(
+      substitutsManifeste({ORVANE_ORIGINE: ''}).orvaneHost,
+      new URL(origineParDefautJs()).hostname,
+    );
+  });
+
+  it('are declared once on the main activity: VIEW, DEFAULT and BROWSABLE, https on the service host under /app, verified', () => {
+    assert.equal(activite.nom, '.MainActivity');
+    assert.deepEqual(activite.filtres, [
+      {
+        autoVerify: true,
+        actions: ['android.intent.action.VIEW'],
+        categories: [
+          'android.intent.category.DEFAULT',
+          'android.intent.category.BROWSABLE',
+        ],
+        schemes: ['https'],
+        hosts: [hote],
+        pathPrefixes: ['/app'],
+      },
+    ]);
+  });
+
+  it('bring the running activity forward instead of starting a second one', () => {
+    assert.equal(activite.launchMode, 'singleTask');
+  });
+});

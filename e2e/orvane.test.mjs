@@ -5,6 +5,7 @@ import {after, before} from 'node:test';
 import {banc, fermerBanc} from './outils/banc.mjs';
 
 import './parcours/amorce.mjs';
+import './parcours/premierEcran.mjs';
 import './parcours/chargement.mjs';
 import './parcours/historique.mjs';
 import './parcours/theme.mjs';

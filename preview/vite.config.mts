@@ -11,6 +11,8 @@ import {
 } from './vite/construction.mts';
 import {imagesCommeSurMobile} from './vite/imagesCommeSurMobile.mts';
 import {paquetsAbsents} from './vite/paquetsAbsents.mts';
+import {prechargement} from './vite/prechargement.mts';
+import {premierEcran} from './vite/premierEcran.mts';
 
 /**
  * The browser preview: the app itself through react-native-web (default
@@ -36,22 +38,28 @@ async function coquille(mode: string): Promise<UserConfig> {
   const regles = await moduleSource<typeof import('../src/regles')>(
     'src/regles/index.ts',
   );
+  // The first screen is drawn at build time with the same resolution.
+  const application = () => ({
+    plugins: [paquetsAbsents(), imagesCommeSurMobile(), react()],
+    define: constantes(mode),
+    resolve: {
+      alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+      extensions: EXTENSIONS,
+    },
+  });
+  const {plugins, ...resolution} = application();
   return {
     root: WEB,
     base: '/',
     publicDir: false,
     logLevel: 'warn',
     plugins: [
-      paquetsAbsents(),
-      imagesCommeSurMobile(),
+      ...plugins,
       amorce(await scriptAmorce(mode), regles.adresseDeDepart()),
-      react(),
+      premierEcran(`${WEB}/premierEcran.tsx`, application),
+      prechargement(`${WEB}/telephone.ts`),
     ],
-    define: constantes(mode),
-    resolve: {
-      alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
-      extensions: EXTENSIONS,
-    },
+    ...resolution,
     build: {
       outDir: DIST_PREVIEW,
       emptyOutDir: true,

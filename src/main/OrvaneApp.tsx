@@ -1,6 +1,7 @@
 import {useMemo} from 'react';
 import {PaperProvider} from 'react-native-paper';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
+import {metriquesInitiales} from '../platform/encartsPlateforme';
 import {Coquille} from './Coquille';
 import {creerTheme} from './theme';
 
@@ -11,7 +12,7 @@ import {creerTheme} from './theme';
 export function OrvaneApp() {
   const theme = useMemo(creerTheme, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metriquesInitiales}>
       <PaperProvider theme={theme}>
         <Coquille />
       </PaperProvider>

@@ -1,6 +1,9 @@
 import {useEffect, useState} from 'react';
 import {Keyboard, type KeyboardMetrics} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import {
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import type {UtiliserEncarts} from './systeme';
 
 /**
@@ -47,3 +50,6 @@ export const useEncarts: UtiliserEncarts = () => {
   const clavier = useHauteurClavier();
   return {haut: top, bas: bottom + clavier, gauche: left, droite: right};
 };
+
+/** None: the root waits for the window's insets from the system. */
+export const metriquesInitiales: Metrics | null = null;

@@ -1,3 +1,4 @@
+import type {Metrics} from 'react-native-safe-area-context';
 import type {Encarts, UtiliserEncarts} from './systeme';
 
 /**
@@ -13,3 +14,13 @@ export const ENCARTS_TELEPHONE: Encarts = {
 };
 
 export const useEncarts: UtiliserEncarts = () => ENCARTS_TELEPHONE;
+
+/**
+ * The window has no insets of its own: the root draws its screen at once,
+ * with nothing to wait for, as the shell page's first screen was drawn
+ * when the preview was built.
+ */
+export const metriquesInitiales: Metrics | null = {
+  insets: {top: 0, bottom: 0, left: 0, right: 0},
+  frame: {x: 0, y: 0, width: 0, height: 0},
+};

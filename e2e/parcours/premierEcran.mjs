@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import {describe, it} from 'node:test';
+
+import {telephone} from '../outils/banc.mjs';
+
+const DELAI = {timeout: 60000};
+const estPageTelephone = url => new URL(url).pathname === '/';
+const estAccueil = url => new URL(url).pathname === '/app';
+
+/** The phone page as it stands when not one of its scripts may run. */
+async function sansScript(route) {
+  const reponse = await route.fetch();
+  await route.fulfill({
+    response: reponse,
+    headers: {
+      ...reponse.headers(),
+      'content-security-policy': "script-src 'none'",
+    },
+  });
+}
+
+/**
+ * A first load that paints its page but does not end until `liberer()`:
+ * an image the page waits for is held, so the loading screen stays up over
+ * a page the app has taken over.
+ */
+function premierChargementRetenu() {
+  let liberer;
+  const retenue = new Promise(resolve => {
+    liberer = resolve;
+  });
+  return {
+    liberer,
+    avant: async (_contexte, page) => {
+      await page.route(estAccueil, async route => {
+        const reponse = await route.fetch();
+        const html = await reponse.text();
+        await route.fulfill({
+          response: reponse,
+          body: html.replace(
+            '</body>',
+            '<img src="/app/retenue.png" alt=""></body>',
+          ),
+        });
+      });
+      await page.route('**/app/retenue.png', async route => {
+        await retenue;
+        await route.fulfill({status: 404, body: ''});
+      });
+    },
+  };
+}
+
+/**
+ * The phone as the user sees it; the clock and the turning spinner, which
+ * move by themselves, are masked, each at the place it is laid out.
+ */
+function vue(page) {
+  return page.locator('#telephone').screenshot({
+    animations: 'disabled',
+    mask: [page.locator('#heure'), page.getByTestId('chargement-roue')],
+  });
+}
+
+describe('first screen', () => {
+  it(
+    'the loading screen is in the first paint of the phone page, drawn before any script runs, as the app then shows it',
+    DELAI,
+    async () => {
+      const statique = await telephone({
+        ouvrir: false,
+        avant: (_contexte, page) => page.route(estPageTelephone, sansScript),
+      });
+      const retenu = premierChargementRetenu();
+      const app = await telephone({ouvrir: false, avant: retenu.avant});
+      try {
+        await statique.page.goto(`${statique.origine}/`);
+        const chargement = statique.page.getByTestId('chargement');
+        await chargement.waitFor({state: 'visible'});
+        assert.equal(await statique.page.locator('iframe').count(), 0);
+        assert.deepEqual(
+          await statique.page.evaluate(() => {
+            const r = document
+              .getElementById('telephone')
+              .getBoundingClientRect();
+            const centre = document.elementFromPoint(
+              r.left + r.width / 2,
+              r.top + r.height / 2,
+            );
+            const icone = document.querySelector(
+              '[data-testid="chargement-icone"] img',
+            );
+            return {
+              auCentre: Boolean(centre?.closest('[data-testid="chargement"]')),
+              iconeChargee: Boolean(icone?.complete && icone.naturalWidth > 0),
+            };
+          }),
+          {auCentre: true, iconeChargee: true},
+        );
+        const avantScripts = await vue(statique.page);
+
+        await app.page.goto(`${app.origine}/`, {waitUntil: 'commit'});
+        // The web view is placed once the app has taken the screen over.
+        await app.page.locator('#app iframe').waitFor({state: 'attached'});
+        await app.page.getByTestId('chargement').waitFor({state: 'visible'});
+        assert.ok(
+          avantScripts.equals(await vue(app.page)),
+          'the app draws the first screen otherwise than the page showed it',
+        );
+      } finally {
+        retenu.liberer();
+        await statique.fermer();
+        await app.fermer();
+      }
+    },
+  );
+
+  it(
+    'the app takes over the elements the page was parsed with, the loading screen among them, until the first load ends',
+    DELAI,
+    async () => {
+      const retenu = premierChargementRetenu();
+      const tel = await telephone({ouvrir: false, avant: retenu.avant});
+      try {
+        await tel.contexte.addInitScript(() => {
+          // Noted as the parser makes them, before any script of the page.
+          if (window === window.top) {
+            window.marqueEssai = [];
+            new MutationObserver(changements => {
+              for (const {addedNodes} of changements) {
+                for (const noeud of addedNodes) {
+                  if (noeud.dataset?.testid) {
+                    window.marqueEssai.push(noeud);
+                  }
+                }
+              }
+            }).observe(document, {childList: true, subtree: true});
+          }
+        });
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+        const parses = await tel.page.evaluate(() =>
+          window.marqueEssai
+            .filter(n => n.closest('#app'))
+            .map(n => [n.dataset.testid, n.isConnected]),
+        );
+        assert.deepEqual(
+          parses.filter(([id]) =>
+            ['coquille', 'contenu', 'chargement', 'chargement-icone'].includes(
+              id,
+            ),
+          ),
+          [
+            ['coquille', true],
+            ['contenu', true],
+            ['chargement', true],
+            ['chargement-icone', true],
+          ],
+        );
+
+        retenu.liberer();
+        await tel.attendreTitre('Orvane — démo');
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        assert.deepEqual(
+          await tel.page.evaluate(() =>
+            window.marqueEssai
+              .filter(n => ['coquille', 'contenu'].includes(n.dataset.testid))
+              .map(n => n.isConnected),
+          ),
+          [true, true],
+        );
+      } finally {
+        retenu.liberer();
+        await tel.fermer();
+      }
+    },
+  );
+});

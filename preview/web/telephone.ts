@@ -1,0 +1,108 @@
+/**
+ * The phone page's app: the strips, the back and reopen buttons, and the
+ * app itself, run in the element its first screen was drawn in.
+ */
+import {AppRegistry} from 'react-native';
+import {main, NOM_RACINE} from '../../src/main/main';
+import {
+  telephone,
+  type EtatTelephone,
+} from '../../src/platform/systemePlateforme';
+import {quandLeCadreAPeint} from './demarrage';
+
+/** What react-native-web's runApplication gives back: the app's React root. */
+interface RacineApp {
+  unmount(): void;
+}
+
+function element<T extends HTMLElement>(id: string): T {
+  const trouve = document.getElementById(id);
+  if (!trouve) {
+    throw new Error(`élément #${id} absent de la page`);
+  }
+  return trouve as T;
+}
+
+const cadre = element<HTMLDivElement>('telephone');
+const ecran = element<HTMLDivElement>('app');
+const fermee = element<HTMLDivElement>('fermee');
+const barreStatut = element<HTMLDivElement>('barre-statut');
+const barreNavigation = element<HTMLDivElement>('barre-navigation');
+const heure = element<HTMLSpanElement>('heure');
+
+let racine: RacineApp | null = null;
+// The build drew the first screen into the page: the first run takes it
+// over as it stands, and only a run after the app was closed draws afresh.
+let premierEcranDessine = ecran.firstElementChild !== null;
+
+function demonter(): void {
+  racine?.unmount();
+  racine = null;
+}
+
+/** The strips take the app's bar style; over the closed screen, as over a launcher, icons are light. */
+function peindre(etat: EtatTelephone): void {
+  const {barres} = etat;
+  cadre.dataset.iconesStatut = etat.fermee
+    ? 'claires'
+    : barres?.iconesStatut ?? 'sombres';
+  cadre.dataset.iconesNavigation = etat.fermee
+    ? 'claires'
+    : barres?.iconesNavigation ?? 'claires';
+  barreStatut.dataset.couleur = barres?.couleur ?? '';
+  barreNavigation.dataset.couleur = barres?.couleur ?? '';
+  fermee.hidden = !etat.fermee;
+}
+
+/** The app runs while it is not closed; opening it again starts it afresh. */
+function lancerOuArreter(etat: EtatTelephone): void {
+  if (etat.fermee) {
+    // Left from inside the app's own event handling: unmount once that returns.
+    if (racine) {
+      setTimeout(demonter, 0);
+    }
+    return;
+  }
+  if (!racine) {
+    racine = AppRegistry.runApplication(NOM_RACINE, {
+      rootTag: ecran,
+      hydrate: premierEcranDessine,
+    }) as unknown as RacineApp;
+    premierEcranDessine = false;
+  }
+}
+
+function montrerHeure(): void {
+  const maintenant = new Date();
+  const deux = (n: number) => String(n).padStart(2, '0');
+  heure.textContent = `${deux(maintenant.getHours())}:${deux(
+    maintenant.getMinutes(),
+  )}`;
+}
+
+main();
+element<HTMLButtonElement>('retour').addEventListener('click', () =>
+  telephone.appuyerRetour(),
+);
+element<HTMLButtonElement>('rouvrir').addEventListener('click', () => {
+  demonter();
+  telephone.rouvrir();
+});
+
+let fermeeAvant = telephone.lire().fermee;
+telephone.abonner(() => {
+  const etat = telephone.lire();
+  peindre(etat);
+  if (etat.fermee !== fermeeAvant) {
+    fermeeAvant = etat.fermee;
+    lancerOuArreter(etat);
+  }
+});
+peindre(telephone.lire());
+// The first screen is on show already: the app takes it over once the web
+// view's first page has painted, so that page gets the thread first.
+quandLeCadreAPeint(document.getElementById('amorce')).then(() =>
+  lancerOuArreter(telephone.lire()),
+);
+montrerHeure();
+setInterval(montrerHeure, 15_000);

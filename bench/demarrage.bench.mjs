@@ -1,11 +1,17 @@
-// Shell overhead: how much later the first page shows through the preview's
-// shell than the same "/app" page loaded bare, in the same Chromium. Runs
-// alternate shell and bare (the order swapped every pair), each in a fresh
-// browser context; every request that goes to the network gets 100 ms more,
-// while the shell's own files (page, assets, documents' first script) come
+// Start-up: how the first page shows through the preview's shell against
+// the same "/app" page loaded bare, in the same Chromium. Runs alternate
+// shell and bare (the order swapped every pair), each in a fresh browser
+// context; every request that goes to the network gets 100 ms more, while
+// the shell's own files (phone page, assets, documents' first script) come
 // from memory, as they would from the app's package on a phone.
-// The time is the page's first contentful paint from the start of the
-// top-level navigation (its load when no paint is reported).
+// Three ratios, each per pair and then the median:
+//  1. the framed page's first contentful paint against the bare page's;
+//  2. what the user sees: navigation start to the loading screen gone and
+//     the page painted, against the bare page's load end;
+//  3. navigation start to the loading screen's first paint, against the
+//     bare page's first paint.
+// It also reports the script bytes the shell page fetched before the first
+// load ended, and the page's inline script.
 // Run: node bench/demarrage.bench.mjs [pairs, 20 by default, at least 15]
 import {setTimeout as pause} from 'node:timers/promises';
 
@@ -13,17 +19,21 @@ import {chromium} from 'playwright-core';
 
 import {ARGUMENTS_CHROMIUM, cheminChromium} from '../e2e/outils/chromium.mjs';
 import {demarrerApp} from '../e2e/outils/preview.mjs';
+import {estDuPreview} from '../preview/serveur/prefixe.mjs';
+import {
+  mesuresCoquille,
+  mesuresNue,
+  observerCoquille,
+} from './demarrage/mesures.mjs';
 
 const PAIRES = Math.max(15, Number(process.argv[2]) || 20);
 const ECHAUFFEMENT = 2;
 const LATENCE_MS = 100;
 const ECRAN = {width: 412, height: 915};
+const CIBLES = {fcp: 1.1, vu: 1.05};
 
 const estCoquille = chemin =>
-  chemin === '/' ||
-  chemin === '/index.html' ||
-  chemin.startsWith('/assets/') ||
-  chemin.startsWith('/__orvane/');
+  chemin === '/' || chemin === '/index.html' || estDuPreview(chemin);
 
 function mediane(valeurs) {
   const triees = [...valeurs].sort((a, b) => a - b);
@@ -31,27 +41,6 @@ function mediane(valeurs) {
   return triees.length % 2
     ? triees[milieu]
     : (triees[milieu - 1] + triees[milieu]) / 2;
-}
-
-/** First contentful paint of the document, else its load end; undefined until one is there. */
-function peinture() {
-  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-  if (fcp) {
-    return {ms: fcp.startTime, origine: performance.timeOrigin, type: 'fcp'};
-  }
-  const nav = performance.getEntriesByType('navigation')[0];
-  if (
-    nav &&
-    nav.loadEventEnd > 0 &&
-    performance.now() - nav.loadEventEnd > 500
-  ) {
-    return {
-      ms: nav.loadEventEnd,
-      origine: performance.timeOrigin,
-      type: 'load',
-    };
-  }
-  return undefined;
 }
 
 async function attendre(lire, quoi) {
@@ -62,10 +51,26 @@ async function attendre(lire, quoi) {
       return valeur;
     }
     if (Date.now() > limite) {
-      throw new Error(`${quoi} : rien en 30 s`);
+      throw new Error(`${quoi}: nothing in 30 s`);
     }
     await pause(20);
   }
+}
+
+/** The shell's files, fetched once and then served from memory. */
+function memoire(origine) {
+  const fichiers = new Map();
+  return async chemin => {
+    if (!fichiers.has(chemin)) {
+      const r = await fetch(`${origine}${chemin}`);
+      fichiers.set(chemin, {
+        status: r.status,
+        contentType: r.headers.get('content-type') ?? undefined,
+        body: Buffer.from(await r.arrayBuffer()),
+      });
+    }
+    return fichiers.get(chemin);
+  };
 }
 
 async function main() {
@@ -76,35 +81,15 @@ async function main() {
     args: ARGUMENTS_CHROMIUM,
   });
   try {
-    // The shell's files, fetched once: on a phone they are in the package.
-    const enMemoire = new Map();
-    const garder = async chemin => {
-      const r = await fetch(`${app.origine}${chemin}`);
-      enMemoire.set(chemin, {
-        status: r.status,
-        contentType: r.headers.get('content-type') ?? undefined,
-        body: Buffer.from(await r.arrayBuffer()),
-      });
-    };
-    await garder('/');
-    const accueil = enMemoire.get('/').body.toString('utf8');
-    for (const [, chemin] of accueil.matchAll(/(?:src|href)="(\/[^"]+)"/g)) {
-      if (estCoquille(chemin)) {
-        await garder(chemin);
-      }
-    }
+    const fichier = memoire(app.origine);
+    await fichier('/');
 
     async function contexte() {
       const ctx = await navigateur.newContext({viewport: ECRAN});
       await ctx.route('**/*', async route => {
         const url = new URL(route.request().url());
         if (url.origin === app.origine && estCoquille(url.pathname)) {
-          let fichier = enMemoire.get(url.pathname);
-          if (!fichier) {
-            await garder(url.pathname);
-            fichier = enMemoire.get(url.pathname);
-          }
-          return route.fulfill(fichier);
+          return route.fulfill(await fichier(url.pathname));
         }
         await pause(LATENCE_MS);
         return route.continue();
@@ -115,23 +100,18 @@ async function main() {
     async function parLaCoquille() {
       const ctx = await contexte();
       try {
+        await ctx.addInitScript(observerCoquille);
         const page = await ctx.newPage();
         await page.goto(`${app.origine}/`, {waitUntil: 'commit'});
-        const debut = await page.evaluate(() => performance.timeOrigin);
         const cadre = await attendre(async () => {
           const poignee = await page.$('iframe');
           const f = poignee && (await poignee.contentFrame());
           return f && new URL(f.url()).pathname === '/app' ? f : undefined;
-        }, 'le cadre');
-        const p = await attendre(
-          () => cadre.evaluate(peinture),
-          'la page dans le cadre',
+        }, 'the frame');
+        return await attendre(
+          () => mesuresCoquille(page, cadre),
+          'the page through the shell',
         );
-        return {
-          ms: p.origine + p.ms - debut,
-          cadre: p.origine - debut,
-          type: p.type,
-        };
       } finally {
         await ctx.close();
       }
@@ -142,68 +122,103 @@ async function main() {
       try {
         const page = await ctx.newPage();
         await page.goto(`${app.origine}/app`, {waitUntil: 'commit'});
-        const p = await attendre(() => page.evaluate(peinture), 'la page nue');
-        return {ms: p.ms, type: p.type};
+        return await attendre(() => mesuresNue(page), 'the bare page');
       } finally {
         await ctx.close();
       }
     }
 
-    const coquille = [];
-    const departsCadre = [];
-    const nues = [];
-    const types = new Set();
+    const paires = [];
     for (let i = 0; i < ECHAUFFEMENT + PAIRES; i++) {
       const ordre = i % 2 ? [nue, parLaCoquille] : [parLaCoquille, nue];
       const mesures = [];
       for (const mesurer of ordre) {
         mesures.push(await mesurer());
       }
-      const [c, n] = i % 2 ? [mesures[1], mesures[0]] : mesures;
+      const [coquille, page] = i % 2 ? [mesures[1], mesures[0]] : mesures;
       if (i >= ECHAUFFEMENT) {
-        coquille.push(c.ms);
-        departsCadre.push(c.cadre);
-        nues.push(n.ms);
-        types.add(c.type).add(n.type);
+        paires.push({coquille, page});
       }
     }
-
-    const rapports = coquille.map((c, i) => c / nues[i]);
-    const f = x => x.toFixed(1);
-    console.log(
-      `paires : ${PAIRES} (après ${ECHAUFFEMENT} d'échauffement), latence ajoutée : ${LATENCE_MS} ms, mesure : ${[
-        ...types,
-      ].join(' / ')}`,
-    );
-    console.log(
-      `coquille : médiane ${f(mediane(coquille))} ms (min ${f(
-        Math.min(...coquille),
-      )}, max ${f(Math.max(...coquille))})`,
-    );
-    console.log(
-      `  dont départ du cadre (démarrage de la coquille) : médiane ${f(
-        mediane(departsCadre),
-      )} ms`,
-    );
-    console.log(
-      `page nue : médiane ${f(mediane(nues))} ms (min ${f(
-        Math.min(...nues),
-      )}, max ${f(Math.max(...nues))})`,
-    );
-    console.log(
-      `rapport des médianes coquille/nue : ${(
-        mediane(coquille) / mediane(nues)
-      ).toFixed(3)}`,
-    );
-    console.log(
-      `rapport médian coquille/nue (par paire) : ${mediane(rapports).toFixed(
-        3,
-      )} (cible <= 1.10)`,
-    );
+    rapporter(paires);
   } finally {
     await navigateur.close().catch(() => {});
     await app.arreter();
   }
+}
+
+function rapporter(paires) {
+  const f = x => x.toFixed(1);
+  const resume = valeurs =>
+    `median ${f(mediane(valeurs))} ms (min ${f(Math.min(...valeurs))}, max ${f(
+      Math.max(...valeurs),
+    )})`;
+  const de = (cote, cle) => paires.map(p => p[cote][cle]);
+  const rapport = (haut, bas) =>
+    mediane(paires.map(p => p.coquille[haut] / p.page[bas]));
+
+  console.log(
+    `pairs: ${PAIRES} (after ${ECHAUFFEMENT} warm-up), added latency: ${LATENCE_MS} ms`,
+  );
+  console.log(
+    `shell, frame started:              ${resume(de('coquille', 'depart'))}`,
+  );
+  console.log(
+    `shell, loading screen first paint: ${resume(
+      de('coquille', 'chargementPeint'),
+    )}`,
+  );
+  console.log(
+    `shell, frame first contentful paint: ${resume(de('coquille', 'fcp'))}`,
+  );
+  console.log(
+    `shell, first load end:             ${resume(
+      de('coquille', 'finChargement'),
+    )}`,
+  );
+  console.log(
+    `shell, loading screen gone, page painted: ${resume(de('coquille', 'vu'))}`,
+  );
+  console.log(
+    `bare, first paint:                 ${resume(
+      de('page', 'premierePeinture'),
+    )}`,
+  );
+  console.log(
+    `bare, first contentful paint:      ${resume(de('page', 'fcp'))}`,
+  );
+  console.log(
+    `bare, load end:                    ${resume(de('page', 'finChargement'))}`,
+  );
+  const octets = de('coquille', 'octetsScripts');
+  const fichiers = de('coquille', 'fichiersScripts');
+  console.log(
+    `shell, scripts fetched before the first load ended: median ${mediane(
+      fichiers,
+    )} files, ${f(mediane(octets) / 1024)} KiB (min ${f(
+      Math.min(...octets) / 1024,
+    )}, max ${f(Math.max(...octets) / 1024)}); inline in the page: ${f(
+      mediane(de('coquille', 'octetsEnLigne')) / 1024,
+    )} KiB`,
+  );
+  console.log(
+    `ratio 3, loading screen first paint / bare first paint: ${rapport(
+      'chargementPeint',
+      'premierePeinture',
+    ).toFixed(3)}`,
+  );
+  console.log(
+    `ratio 2, loading screen gone and page painted / bare load end: ${rapport(
+      'vu',
+      'finChargement',
+    ).toFixed(3)} (target <= ${CIBLES.vu.toFixed(2)})`,
+  );
+  console.log(
+    `ratio 1, frame first contentful paint / bare first contentful paint: ${rapport(
+      'fcp',
+      'fcp',
+    ).toFixed(3)} (target <= ${CIBLES.fcp.toFixed(2)})`,
+  );
 }
 
 main().catch(erreur => {

@@ -10,6 +10,7 @@ import {
   type Fenetre,
 } from './navigation.web';
 import {suivreOmbres} from './ombres.web';
+import {suivreReecritures} from './reecritures.web';
 import {intercepterNotifications} from './permissions.web';
 import {cibleSortante} from './calculs.web';
 import {intercepterTirer} from './tirer.web';
@@ -70,11 +71,11 @@ function marquer(fenetre: Fenetre): boolean {
 
 /**
  * Hooks navigation, links, forms and windows aimed elsewhere (on the
- * window and in every shadow root the page attaches), the frames the page
- * makes, notification requests, the user agent and, in the main document,
- * the pull gesture; a window already hooked is left as it is. Called before
- * the page's own scripts run; one failing hook is logged and the others
- * still go in.
+ * window, again after the page writes a new document in it, and in every
+ * shadow root the page attaches), the frames the page makes, notification
+ * requests, the user agent and, in the main document, the pull gesture; a
+ * window already hooked is left as it is. Called before the page's own
+ * scripts run; one failing hook is logged and the others still go in.
  */
 export function accrocherDocument(
   fenetre: Fenetre,
@@ -135,6 +136,7 @@ export function accrocherDocument(
         ),
     ],
     ['ombres', () => suivreOmbres(fenetre, brancher)],
+    ['reecritures', () => suivreReecritures(fenetre, () => brancher(fenetre))],
     [
       'notifications',
       () =>
@@ -148,12 +150,14 @@ export function accrocherDocument(
     etapes.push([
       'tirer',
       () =>
-        intercepterTirer(fenetre, {
-          actif: () => cible.tirerActif(),
-          occupe: () => cible.enRafraichissement(),
-          traction: distance => cible.traction(distance),
-          declencher: () => cible.rafraichir(),
-        }),
+        branchements.push(
+          intercepterTirer(fenetre, {
+            actif: () => cible.tirerActif(),
+            occupe: () => cible.enRafraichissement(),
+            traction: distance => cible.traction(distance),
+            declencher: () => cible.rafraichir(),
+          }),
+        ),
     ]);
   }
   for (const [nom, etape] of etapes) {

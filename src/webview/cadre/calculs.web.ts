@@ -5,6 +5,15 @@
  */
 
 /**
+ * A target as the browser compares it with the keywords: as written, only
+ * its ASCII letters folded. A space around it or a letter alike only in
+ * Unicode makes it the name of a window.
+ */
+function motCle(cible: string | null | undefined): string {
+  return (cible ?? '').replace(/[A-Z]+/g, lettres => lettres.toLowerCase());
+}
+
+/**
  * Whether a link or form target leaves the frame it is in for another
  * window: a new one (`_blank`, an unknown name) or the shell page itself
  * (`_top`, and `_parent` from the top document of the frame). Android, with
@@ -15,8 +24,8 @@ export function cibleSortante(
   depuisCadrePrincipal: boolean,
   cadreExiste: (nom: string) => boolean,
 ): boolean {
-  const nom = (cible ?? '').trim();
-  const bas = nom.toLowerCase();
+  const nom = cible ?? '';
+  const bas = motCle(nom);
   if (bas === '' || bas === '_self') {
     return false;
   }
@@ -38,7 +47,7 @@ export function cibleVersLeHaut(
   cible: string | null | undefined,
   depuisCadrePrincipal: boolean,
 ): boolean {
-  const bas = (cible ?? '').trim().toLowerCase();
+  const bas = motCle(cible);
   return bas === '_top' || (bas === '_parent' && depuisCadrePrincipal);
 }
 

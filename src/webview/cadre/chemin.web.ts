@@ -6,7 +6,9 @@
 import {journal} from '../../platform/journal';
 import {rien, texteErreur} from './navigation.web';
 
-const LIEN = 'a[href], area[href]';
+// An SVG link may name its address in the XLink namespace.
+const LIEN = 'a[href], area[href], a[*|href]';
+const XLINK = 'http://www.w3.org/1999/xlink';
 const BOUTON = 'button';
 // The inputs a click activates; a click on any other one goes to what holds it.
 const ENTREES_ACTIVABLES = new Set([
@@ -41,6 +43,11 @@ export function elementActive(chemin: readonly EventTarget[]): Element | null {
 }
 
 export const estLien = (element: Element): boolean => element.matches(LIEN);
+
+/** What a link's address is written as, in HTML or in SVG. */
+export function hrefDe(lien: Element): string | null {
+  return lien.getAttribute('href') ?? lien.getAttributeNS(XLINK, 'href');
+}
 
 /** A node and what holds it, up through the hosts of shadow roots. */
 export function cheminDe(noeud: Node): Node[] {

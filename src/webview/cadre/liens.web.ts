@@ -4,6 +4,7 @@ import {
   cibleDe,
   elementActive,
   estLien,
+  hrefDe,
   viserSoiMeme,
 } from './chemin.web';
 import {viserFormulaire, type Sortante} from './formulaires.web';
@@ -21,7 +22,7 @@ const LIEN_SCRIPT = /^javascript:/i;
 
 function adresseDe(lien: Element): string | null {
   try {
-    return new URL(lien.getAttribute('href') ?? '', lien.baseURI).href;
+    return new URL(hrefDe(lien) ?? '', lien.baseURI).href;
   } catch {
     return null;
   }

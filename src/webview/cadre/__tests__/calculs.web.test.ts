@@ -10,12 +10,21 @@ import {
 } from '../calculs.web';
 
 describe('cibleSortante', () => {
-  const nomme = (nom: string) => nom === 'cadre-interne';
+  const nomme = (nom: string) =>
+    nom === 'cadre-interne' || nom === '_blan\u212a';
   it.each<[string | null, boolean, boolean]>([
     [null, true, false],
     ['', true, false],
     ['_self', true, false],
-    [' _SELF ', true, false],
+    ['_SELF', true, false],
+    // The browser reads a target as written: with a space or a tab, or with
+    // a letter that is only alike in Unicode (the Kelvin sign), it is the
+    // name of a window, here one no frame bears.
+    [' _SELF ', true, true],
+    ['_self\t', true, true],
+    ['_\u017felf', true, true],
+    ['cadre-interne ', true, true],
+    ['_blan\u212a', true, false],
     ['_blank', true, true],
     ['_BLANK', false, true],
     ['_top', false, true],
@@ -44,8 +53,10 @@ describe('creerProgression', () => {
 describe('cibleVersLeHaut', () => {
   it.each<[string | null, boolean, boolean]>([
     ['_top', false, true],
-    [' _TOP ', true, true],
+    ['_TOP', true, true],
+    [' _top', true, false],
     ['_parent', true, true],
+    ['_PARENT ', true, false],
     // From a frame inside the page, the parent is still in the web view.
     ['_parent', false, false],
     ['_blank', true, false],

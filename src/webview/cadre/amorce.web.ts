@@ -4,6 +4,7 @@ import {accrocherDocument} from './accroche.web';
 import {creerAttente, type Repreneur} from './amorceAttente.web';
 import {creerRelais} from './amorceRelais.web';
 import {annonceDe, positionDans} from './arbre.web';
+import {adressesDeLaPage, versLocale} from './adresses.web';
 import {creerCadre} from './element.web';
 import {CLE_HOTE, type HoteCadres} from './hote.web';
 import {rien, texteErreur, type Fenetre} from './navigation.web';
@@ -196,7 +197,7 @@ export function creerAmorce(
       }
       prise = true;
       const convient =
-        element.getAttribute('src') === url &&
+        element.getAttribute('src') === versLocale(url, adressesDeLaPage()) &&
         memesReglages(reglagesVue, reglages) &&
         element.isConnected &&
         peutDeplacer(conteneur);

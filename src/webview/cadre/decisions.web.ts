@@ -1,7 +1,9 @@
 import {journal} from '../../platform/journal';
 import type {NoyauWebView} from '../noyau';
 import type {ReglagesWebView, ReponsePermission} from '../webview';
+import {versLocale, type Adresses} from './adresses.web';
 import type {Chargements} from './chargements.web';
+import {ramenerALaLocale} from './correspondance.web';
 import type {AccesCadre} from './element.web';
 import {renvoyerFormulaire} from './formulaires.web';
 import {
@@ -35,6 +37,7 @@ export function creerDecisions(
   chargements: Chargements,
   noyau: Pick<NoyauWebView, 'appeler' | 'controleur'>,
   reglages: ReglagesWebView,
+  adresses: Adresses,
 ): Decisions {
   const decider = (url: string): boolean => {
     if (!reglages.interceptionNavigation) {
@@ -87,6 +90,9 @@ export function creerDecisions(
         }
         return;
       }
+      if (soumise && ramenerALaLocale(fenetre, evenement, adresses)) {
+        return;
+      }
       if (!principal || evenement.downloadRequest !== null || deLaVue) {
         return;
       }
@@ -101,7 +107,8 @@ export function creerDecisions(
       );
     },
     naviguerDansCadre,
-    versLeCadre({url, type, donnees, encodage}) {
+    versLeCadre({url: demandee, type, donnees, encodage}) {
+      const url = versLocale(demandee, adresses);
       if (type === 'reload') {
         noyau.controleur.recharger().catch(rien);
         return;

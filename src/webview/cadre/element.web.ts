@@ -1,3 +1,4 @@
+import {adressesDeLaPage, versLocale} from './adresses.web';
 import type {Fenetre} from './navigation.web';
 import {ALLOW_CADRE} from './permissions.web';
 
@@ -17,14 +18,15 @@ const TITRE_CADRE = 'Orvane';
 /**
  * Makes the web view's frame for `adresse`, the early one and the web
  * view's own alike: its permissions policy is set before its address, since
- * a frame takes it when it starts loading.
+ * a frame takes it when it starts loading. A service page is loaded from
+ * the local address.
  */
 export function creerCadre(document: Document, adresse: string) {
   const element = document.createElement('iframe');
   element.title = TITRE_CADRE;
   element.allow = ALLOW_CADRE;
   Object.assign(element.style, STYLE_CADRE);
-  element.src = adresse;
+  element.src = versLocale(adresse, adressesDeLaPage());
   return element;
 }
 

@@ -2,9 +2,11 @@ import {creerNoyauWebView, type NoyauWebView} from '../noyau';
 import type {Tirer} from '../tirer';
 import type {GestionnairesWebView, ReglagesWebView} from '../webview';
 import type {CibleAccroche} from './accroche.web';
+import {adressesDeLaPage, versLocale} from './adresses.web';
 import {cadreExisteDans, type AnnonceDocument} from './arbre.web';
 import {creerChargements} from './chargements.web';
 import {creerCommandes} from './controleur.web';
+import {gestionnairesDuService, pontDuService} from './correspondance.web';
 import {creerDecisions} from './decisions.web';
 import {creerDocuments} from './documents.web';
 import {creerAccesCadre} from './element.web';
@@ -36,21 +38,30 @@ export function creerNoyau(
   affichage: Affichage,
 ) {
   const acces = creerAccesCadre();
+  // The frame loads the service's pages from the local address; the shell
+  // hears of the service's own.
+  const adresses = adressesDeLaPage();
   // The loads report through the core, which is made with the controller
   // that drives them: the core is reached once both exist.
   const appeler: NoyauWebView['appeler'] = (nom, action, repli) =>
     noyau.appeler(nom, action, repli);
   const chargements = creerChargements(
-    requeteInitiale.url,
+    versLocale(requeteInitiale.url, adresses),
     acces,
     appeler,
     fenetre => documents.rattacher(fenetre, true),
   );
   const noyau = creerNoyauWebView(
-    () => actuels().gestionnaires,
+    () => gestionnairesDuService(actuels().gestionnaires, adresses),
     creerCommandes(acces, chargements),
   );
-  const decisions = creerDecisions(acces, chargements, noyau, reglages);
+  const decisions = creerDecisions(
+    acces,
+    chargements,
+    noyau,
+    reglages,
+    adresses,
+  );
 
   const cible: CibleAccroche = {
     surNavigation: decisions.surNavigation,
@@ -66,7 +77,7 @@ export function creerNoyau(
   const documents = creerDocuments(
     acces,
     cible,
-    noyau,
+    pontDuService(noyau, adresses),
     reglages,
     chargements.documentCree,
   );

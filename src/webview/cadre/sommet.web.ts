@@ -17,7 +17,8 @@ export interface NavigationVersLeHaut {
 
 const ENCODAGE_DEFAUT = 'application/x-www-form-urlencoded';
 
-function encodageDe(source: Element | null | undefined): string {
+/** The encoding a form is sent in: its button's formenctype, else its own. */
+export function encodageDe(source: Element | null | undefined): string {
   const envoyeur = source as HTMLButtonElement | null | undefined;
   if (envoyeur?.hasAttribute?.('formenctype')) {
     return envoyeur.formEnctype;

@@ -68,10 +68,12 @@ export function sha256Fichier(chemin) {
  * request such a page makes) and the files the shell page downloads.
  *
  * `avant(contexte, page)` runs before the app is opened: routes, clock,
- * permissions. `ouvrir: false` leaves the opening to the test.
+ * permissions. `ouvrir: false` leaves the opening to the test. `preview`
+ * is another preview than the run's (one in front of another service):
+ * its `origine` and the `url` of its phone page.
  */
-export async function telephone({avant, ouvrir = true} = {}) {
-  const b = await banc();
+export async function telephone({avant, ouvrir = true, preview} = {}) {
+  const b = {...(await banc()), ...preview};
   const contexte = await b.navigateur.newContext({
     viewport: ECRAN,
     acceptDownloads: true,
@@ -106,7 +108,7 @@ export async function telephone({avant, ouvrir = true} = {}) {
     ailleurs,
     telechargements,
     async ouvrir() {
-      await page.goto(`${b.origine}/`);
+      await page.goto(b.url ?? `${b.origine}/`);
     },
     /** The frame object of the web view, for its URL. */
     async frame() {

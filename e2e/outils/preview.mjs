@@ -8,20 +8,24 @@ import {demarrerPreview} from '../../preview/serveur.mjs';
  * The preview on a free loopback port, built for that origin into a
  * directory of its own (the origin is part of the build), and the same
  * server under its other name: localhost is another host to the app.
- * `arreter` closes the server and removes the build.
+ * With `service`, the preview fronts that origin instead of the demo;
+ * `url` is its phone page. `arreter` closes the server and removes the
+ * build.
  */
-export async function demarrerApp() {
+export async function demarrerApp({service} = {}) {
   const dist = await mkdtemp(path.join(tmpdir(), 'orvane-e2e-'));
   const journal = [];
   try {
-    const {origine, fermer} = await demarrerPreview({
+    const {url, origine, fermer} = await demarrerPreview({
       port: 0,
       dist,
       construire: true,
+      service,
       journal: ligne => journal.push(ligne),
     });
     const {port} = new URL(origine);
     return {
+      url,
       origine,
       autreOrigine: `http://localhost:${port}`,
       journal,

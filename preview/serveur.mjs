@@ -67,6 +67,10 @@ function texte(res, statut, corps) {
   res.end(corps);
 }
 
+/** Whether the browser loads the answer into a frame (the phone's web view, or a frame in it). */
+const dansUnCadre = req =>
+  ['iframe', 'frame'].includes(req.headers['sec-fetch-dest']);
+
 /** The file of the build a path of the preview's own names. */
 function fichierDuPreview(chemin) {
   return estDuPreview(chemin) ? `/${chemin.slice(PREFIXE.length)}` : '/';
@@ -101,6 +105,13 @@ export async function demarrerPreview({
         503,
         'preview en cours de construction, réessayez dans un instant\n',
       );
+      return;
+    }
+    if (!mandataire && chemin === '/' && dansUnCadre(req)) {
+      // The demo service's own root, which its pages in the phone may link
+      // to: the tab's "/" is the phone, the service's is its app.
+      res.writeHead(302, {Location: '/app', 'Cache-Control': 'no-store'});
+      res.end();
       return;
     }
     if (estDuPreview(chemin) || (!mandataire && chemin === '/')) {

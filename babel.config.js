@@ -45,4 +45,9 @@ module.exports = {
     // transform caches change with it.
     ['./babel/inline-origine', {valeur: process.env.ORVANE_ORIGINE}],
   ],
+  env: {
+    // Jest runs the browser preview's files too, some of which load a part
+    // later with import(); its module system takes require only.
+    test: {plugins: ['@babel/plugin-transform-dynamic-import']},
+  },
 };

@@ -51,6 +51,13 @@ async function construireModules(sortie) {
     configFile: false,
     root: racine,
     logLevel: 'warn',
+    // The rules the updater checks names with read the service origin, which
+    // every build of the app fixes; a library build leaves process.env alone.
+    define: {
+      'process.env.ORVANE_ORIGINE': JSON.stringify(
+        process.env.ORVANE_ORIGINE ?? '',
+      ),
+    },
     build: {
       outDir: sortie,
       emptyOutDir: true,
@@ -59,10 +66,7 @@ async function construireModules(sortie) {
       reportCompressedSize: false,
       lib: {
         entry: {
-          installateur: join(
-            racine,
-            'src/maj/installateurPlateforme.web.ts',
-          ),
+          installateur: join(racine, 'src/maj/installateurPlateforme.web.ts'),
           empreinteFlux: join(racine, 'src/maj/empreinteFlux.ts'),
         },
         formats: ['es'],

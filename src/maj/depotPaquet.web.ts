@@ -1,5 +1,4 @@
-import {TYPE_APK} from './installateur';
-import {DOSSIER_MAJ} from './uneMiseAJourALaFois';
+import {DOSSIER_MAJ, TYPE_APK} from './uneMiseAJourALaFois';
 
 /** Where the received bytes wait until the digest says whether they stay. */
 export interface Depot {

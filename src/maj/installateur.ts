@@ -49,6 +49,3 @@ export interface FluxMaj {
 export interface Installateur {
   demarrer(url: string, nomFichier: string, sha256: string): FluxMaj;
 }
-
-/** The media type an Android package is handed over and stored with. */
-export const TYPE_APK = 'application/vnd.android.package-archive';

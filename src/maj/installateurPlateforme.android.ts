@@ -1,18 +1,65 @@
 import {AppState} from 'react-native';
+import type {ReactNativeBlobUtil} from 'react-native-blob-util';
 import {texteErreur} from '../platform/journal';
-import {
-  bibliotheque,
-  supprimer,
-  viderDossier,
-  type BlobUtil,
-} from './cacheMaj.android';
+import {NOM_DE_PAQUET} from '../regles';
 import type {EmetteurMaj} from './flux';
-import {TYPE_APK, type Installateur} from './installateur';
+import type {Installateur} from './installateur';
 import {attendrePremierPlan, type PremierPlan} from './premierPlan';
 import {surveillerSilence} from './silence';
-import {DOSSIER_MAJ, uneMiseAJourALaFois} from './uneMiseAJourALaFois';
+import {
+  DOSSIER_MAJ,
+  TYPE_APK,
+  uneMiseAJourALaFois,
+} from './uneMiseAJourALaFois';
 
 const INTERVALLE_PROGRESSION_MS = 250;
+
+type BlobUtil = Pick<ReactNativeBlobUtil, 'config' | 'fs' | 'android'>;
+
+/**
+ * Loaded on first use: the library reads its native module as soon as it is
+ * imported, and a build without it should fail one update, not the app. Only
+ * the three modules used: the package's entry also brings its XMLHttpRequest
+ * and Blob polyfills and a JSON stream parser into the bundle.
+ */
+function bibliotheque(): BlobUtil {
+  return {
+    config: require('react-native-blob-util/fetch').config,
+    fs: require('react-native-blob-util/fs').default,
+    android: require('react-native-blob-util/android').default,
+  };
+}
+
+/** Never rejects: a leftover in the cache matters less than the run. */
+async function supprimer(blob: BlobUtil, chemin: string): Promise<void> {
+  try {
+    // Native fails on a path that is not there, and deletes a folder whole.
+    if (await blob.fs.exists(chemin)) {
+      await blob.fs.unlink(chemin);
+    }
+  } catch {
+    // Left for the next run to clear.
+  }
+}
+
+/**
+ * Clears what earlier runs left: our folder whole (the package last handed
+ * over, other versions, a run that was cut short), and packages that builds
+ * before this one downloaded into the cache itself. The download makes the
+ * folder again.
+ */
+async function viderDossier(blob: BlobUtil, cache: string): Promise<void> {
+  await supprimer(blob, `${cache}/${DOSSIER_MAJ}`);
+  let noms: string[] = [];
+  try {
+    noms = (await blob.fs.ls(cache)).map(String);
+  } catch {
+    return;
+  }
+  for (const nom of noms.filter(n => NOM_DE_PAQUET.test(n))) {
+    await supprimer(blob, `${cache}/${nom}`);
+  }
+}
 
 /**
  * React Native's word on the app's activity: 'active' while resumed. Without

@@ -1,5 +1,5 @@
 import {texteErreur} from '../platform/journal';
-import {NOM_DE_PAQUET} from '../regles/nomDePaquet';
+import {NOM_DE_PAQUET} from '../regles';
 import {creerEmetteur, type EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
 
@@ -10,6 +10,9 @@ import type {Installateur} from './installateur';
  * is there is a leftover and goes when the next run starts.
  */
 export const DOSSIER_MAJ = 'orvane-maj';
+
+/** The media type a package is stored and handed over with. */
+export const TYPE_APK = 'application/vnd.android.package-archive';
 
 const DETAIL_DEJA_EN_COURS = 'une autre mise à jour est déjà en cours';
 

@@ -14,7 +14,7 @@ export const journal: Journal = {
  */
 export function texteErreur(erreur: unknown): string {
   try {
-    return erreur instanceof Error ? String(erreur.message) : String(erreur);
+    return erreur instanceof Error ? erreur.message : String(erreur);
   } catch {
     return 'erreur inconnue';
   }

@@ -5,10 +5,8 @@ import {
   portEffectif,
   type LectureUrl,
 } from './lectureUrl';
-import {NOM_DE_PAQUET} from './nomDePaquet';
 
 export {lireUrl, type LectureUrl};
-export {NOM_DE_PAQUET};
 
 /**
  * The https origin of the service this shell fronts. It is fixed when the app
@@ -26,6 +24,11 @@ export interface Regles {
   apkAcceptable(url: string, empreinte: string): string | undefined;
 }
 
+/**
+ * The only names an update package goes by, from the page's request to the
+ * updaters' folder.
+ */
+export const NOM_DE_PAQUET = /^Orvane-[0-9.]+-android\.apk$/;
 const EMPREINTE = /^[0-9a-f]{64}$/;
 const SLASH = 0x2f;
 const DEUX_POINTS = 0x3a;

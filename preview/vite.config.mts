@@ -26,6 +26,8 @@ import {premierEcran} from './vite/premierEcran.mts';
 const MORCEAUX = [
   {name: 'react-dom', test: paquets('react-dom', 'scheduler')},
   {name: 'react-native-web', test: paquets('react-native-web')},
+  // Only the update run hashes: it comes with that run, not with the app.
+  {name: 'empreinte', test: paquets('@noble/hashes')},
   {name: 'bibliotheques', test: /node_modules/},
 ];
 

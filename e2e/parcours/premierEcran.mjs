@@ -1,11 +1,27 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
+import {bientot} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
 const estPageTelephone = url => new URL(url).pathname === '/';
 const estAccueil = url => new URL(url).pathname === '/app';
+
+// Texts only the offline screen, the update veil and the browser's update
+// run carry: a script holding one holds that part of the app.
+const DIFFERES = {
+  'offline screen': 'Pas de réseau',
+  'update veil': 'Progression du téléchargement',
+  'update run': 'réponse sans contenu',
+};
+
+/** The parts of the app among the scripts the phone page has received. */
+function partiesRecues(scripts) {
+  return Object.entries(DIFFERES)
+    .filter(([, texte]) => scripts.some(code => code.includes(texte)))
+    .map(([partie]) => partie);
+}
 
 /** The phone page as it stands when not one of its scripts may run. */
 async function sansScript(route) {
@@ -169,6 +185,45 @@ describe('first screen', () => {
           ),
           [true, true],
         );
+      } finally {
+        retenu.liberer();
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'the offline screen and the update veil are fetched once the first load has ended, the update run not before an update',
+    DELAI,
+    async () => {
+      const retenu = premierChargementRetenu();
+      const tel = await telephone({ouvrir: false, avant: retenu.avant});
+      const scripts = [];
+      tel.page.on('response', reponse => {
+        if (
+          reponse.frame() === tel.page.mainFrame() &&
+          new URL(reponse.url()).pathname.endsWith('.js')
+        ) {
+          scripts.push(reponse.text().catch(() => ''));
+        }
+      });
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
+        assert.deepEqual(partiesRecues(await Promise.all(scripts)), []);
+
+        retenu.liberer();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        await bientot(
+          async () => partiesRecues(await Promise.all(scripts)),
+          parties => parties.length === 2,
+          {quoi: 'the offline screen and the veil'},
+        );
+        assert.deepEqual(partiesRecues(await Promise.all(scripts)), [
+          'offline screen',
+          'update veil',
+        ]);
       } finally {
         retenu.liberer();
         await tel.fermer();

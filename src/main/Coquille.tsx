@@ -6,14 +6,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {StyleSheet, View} from 'react-native';
-import {VoileMaj} from '../maj/VoileMaj';
 import {useEncarts} from '../platform/encartsPlateforme';
 import {BarreFine} from './BarreFine';
 import {Chargement} from './Chargement';
 import {CoucheMasquable} from '../ui/CoucheMasquable';
 import {couleurEncre, couleurFond} from '../ui/couleurs';
 import {creerCoquilleState, type CoquilleState} from './CoquilleState';
-import {HorsLigne} from './HorsLigne';
+import {HorsLigne, prechargerCouches, VoileMaj} from './couchesDifferees';
 import {suivreLiensEntrants} from './liensEntrantsCoquille';
 import {rendreLeFocus} from '../ui/modalite';
 import {reglagesWebView} from './reglagesWebView';
@@ -67,6 +66,12 @@ export function Coquille() {
   );
   const fond = couleurFond(sombre);
   const encre = couleurEncre(sombre);
+
+  useEffect(() => {
+    if (!etat._chargement) {
+      prechargerCouches();
+    }
+  }, [etat._chargement]);
 
   useEffect(() => {
     services.barres.appliquer({

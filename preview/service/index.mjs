@@ -1,5 +1,10 @@
 import * as pages from './pages.mjs';
 import * as evasion from './pagesEvasion.mjs';
+import {
+  CHEMIN_LIENS_VERIFIES,
+  declarationLiens,
+  empreintesDuReglage,
+} from './liensVerifies.mjs';
 import {paquet, versionDuNom} from './paquets.mjs';
 import {
   PANNES,
@@ -69,6 +74,20 @@ function lireCorps(req) {
   });
 }
 
+/** As Android fetches it: JSON, straight, with no redirect. */
+function servirLiensVerifies(req, res, json) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    reponseTexte(res, 405, 'Méthode non permise.\n', {Allow: 'GET, HEAD'});
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(json),
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : json);
+}
+
 function attendre(ms, res) {
   return new Promise(resolve => {
     const minuterie = setTimeout(resolve, ms);
@@ -87,16 +106,20 @@ function attendre(ms, res) {
  * `scriptPont` is put first in the <head> of every page, before any script
  * of the page runs. `panne` is a download fault for every package request,
  * from ORVANE_PANNE by default; a request's own `?panne=` wins over it.
+ * `empreintes` are the app's signing certificate fingerprints its
+ * /.well-known/assetlinks.json names, from ORVANE_EMPREINTE_CERTIFICAT.
  */
 export function creerService({
   scriptPont = '',
   panne = process.env.ORVANE_PANNE,
+  empreintes = process.env.ORVANE_EMPREINTE_CERTIFICAT,
 } = {}) {
   if (!panneValide(panne)) {
     throw new Error(
       `Panne inconnue : ${JSON.stringify(panne)}. Valeurs : ${LISTE_PANNES}.`,
     );
   }
+  const liensVerifies = declarationLiens(empreintesDuReglage(empreintes));
   let rendus = 0;
 
   const html = (res, statut, {titre, corps, tete}) =>
@@ -237,6 +260,10 @@ export function creerService({
     try {
       if (chemin === '/app' || chemin.startsWith('/app/')) {
         await servirApp(req, res, chemin, requete);
+        return true;
+      }
+      if (chemin === CHEMIN_LIENS_VERIFIES) {
+        servirLiensVerifies(req, res, liensVerifies);
         return true;
       }
       if (chemin.startsWith('/dl/')) {

@@ -11,7 +11,7 @@ import {
 } from './gestionnairesPont';
 import {adresseDeCreation} from './liensEntrantsCoquille';
 import type {ServicesCoquille} from './services';
-import {creerSuiviDepart} from './suiviDepart';
+import {creerSuiviDepart, type SuiviDepart} from './suiviDepart';
 
 /** The flags every composition is built from. */
 export interface Drapeaux {
@@ -63,6 +63,75 @@ export interface CoquilleState {
    * is not made yet, else loaded in it once it exists (a new history entry).
    */
   ouvrirLienEntrant(url: string): void;
+}
+
+/** What the web view's events read and set of a shell's state. */
+interface AccesEvenements {
+  lire(): Drapeaux;
+  changerEtat(changement: Partial<Drapeaux>): void;
+  readonly depart: SuiviDepart;
+  readonly tirer: Tirer;
+  ouvrirAilleurs(url: string): void;
+  surCreation(controleur: ControleurWebView): void;
+}
+
+/**
+ * The web view's events as the shell takes them: the loading and offline
+ * screens follow the main frame's loads, and each navigation is decided by
+ * the rules, what leaves going to another app.
+ */
+function gestionnairesWebView(acces: AccesEvenements): GestionnairesWebView {
+  return {
+    surCreation: acces.surCreation,
+    surDebutChargement() {
+      acces.depart.debut();
+      if (acces.lire()._horsLigne) {
+        acces.changerEtat({_horsLigne: false});
+      }
+    },
+    surProgression(p) {
+      acces.changerEtat({_progression: p / 100.0});
+      if (p === 100) {
+        acces.tirer.finir();
+      }
+    },
+    surFinChargement() {
+      acces.tirer.finir();
+      if (acces.depart.finDuDepartAnnule()) {
+        // The view ends the cancelled start address as an aborted load,
+        // and nothing follows it: the screen that offers a retry.
+        acces.changerEtat({_horsLigne: true, _chargement: false});
+      } else if (acces.lire()._chargement) {
+        acces.changerEtat({_chargement: false});
+      }
+    },
+    surErreur(requete, erreur) {
+      if (requete.pourCadrePrincipal !== true || erreur.type === 'annule') {
+        return;
+      }
+      acces.tirer.finir();
+      acces.depart.erreur();
+      acces.changerEtat({_horsLigne: true, _chargement: false});
+    },
+    surDecisionNavigation({url}) {
+      if (url === undefined || url === null) {
+        return 'autoriser';
+      }
+      if (resteDansLApplication(url)) {
+        return 'autoriser';
+      }
+      // Decided at once (the view takes a late answer as allow); the
+      // outside application is started right after.
+      acces.ouvrirAilleurs(url);
+      // Perhaps the start address sent elsewhere (a sign-in page of
+      // another domain, say).
+      acces.depart.envoyeeAilleurs();
+      return 'annuler';
+    },
+    surDemandePermission() {
+      return {action: 'refuser', ressources: []};
+    },
+  };
 }
 
 export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
@@ -138,7 +207,12 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       ecouteurs.add(ecouteur);
       return () => ecouteurs.delete(ecouteur);
     },
-    gestionnaires: {
+    gestionnaires: gestionnairesWebView({
+      lire: () => drapeaux,
+      changerEtat,
+      depart,
+      tirer,
+      ouvrirAilleurs: ouvrir,
       surCreation(c) {
         controleur = c;
         enregistrerGestionnairesPont(c, state, services.installateur);
@@ -147,55 +221,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
           lienEnAttente = undefined;
         }
       },
-      surDebutChargement() {
-        depart.debut();
-        if (drapeaux._horsLigne) {
-          changerEtat({_horsLigne: false});
-        }
-      },
-      surProgression(p) {
-        changerEtat({_progression: p / 100.0});
-        if (p === 100) {
-          tirer.finir();
-        }
-      },
-      surFinChargement() {
-        tirer.finir();
-        if (depart.finDuDepartAnnule()) {
-          // The view ends the cancelled start address as an aborted load,
-          // and nothing follows it: the screen that offers a retry.
-          changerEtat({_horsLigne: true, _chargement: false});
-        } else if (drapeaux._chargement) {
-          changerEtat({_chargement: false});
-        }
-      },
-      surErreur(requete, erreur) {
-        if (requete.pourCadrePrincipal !== true || erreur.type === 'annule') {
-          return;
-        }
-        tirer.finir();
-        depart.erreur();
-        changerEtat({_horsLigne: true, _chargement: false});
-      },
-      surDecisionNavigation({url}) {
-        if (url === undefined || url === null) {
-          return 'autoriser';
-        }
-        if (resteDansLApplication(url)) {
-          return 'autoriser';
-        }
-        // Decided at once (the view takes a late answer as allow); the
-        // outside application is started right after.
-        ouvrir(url);
-        // Perhaps the start address sent elsewhere (a sign-in page of
-        // another domain, say).
-        depart.envoyeeAilleurs();
-        return 'annuler';
-      },
-      surDemandePermission() {
-        return {action: 'refuser', ressources: []};
-      },
-    },
+    }),
     reessayer() {
       changerEtat({_horsLigne: false});
       if (controleur) {

@@ -1,12 +1,11 @@
 import http from 'node:http';
 import https from 'node:https';
-import {pipeline} from 'node:stream';
 
 import {createProxyServer} from 'http-proxy-3';
 
-import {encodagesLisibles, entetesReponse, entetesRequete} from './entetes.mjs';
-import {decodeur, estDocument, injecteur} from './injection.mjs';
-import {obstacleAuPont} from './politique.mjs';
+import {encodagesLisibles, entetesRequete} from './entetes.mjs';
+import {estDocument} from './injection.mjs';
+import {cheminDe, transmettre, uneFois} from './reponses.mjs';
 
 /**
  * The preview in front of a running service: every request it does not
@@ -24,34 +23,6 @@ function origineLocale(req, repli) {
   return typeof hote === 'string' && HOTE_LOCAL.test(hote)
     ? `http://${hote.toLowerCase()}`
     : repli;
-}
-
-function cheminDe(req) {
-  return (req.url ?? '/').split(/[?#]/)[0];
-}
-
-function estHtml(req, reponse) {
-  const type = String(reponse.headers['content-type'] ?? '').toLowerCase();
-  const statut = reponse.statusCode ?? 0;
-  return (
-    type.startsWith('text/html') &&
-    req.method !== 'HEAD' &&
-    statut >= 200 &&
-    statut !== 204 &&
-    statut !== 304 &&
-    estDocument(req)
-  );
-}
-
-/** Says a thing once for each key: the console gets one line, not one a request. */
-function uneFois(journal) {
-  const dits = new Set();
-  return (cle, ligne) => {
-    if (!dits.has(cle)) {
-      dits.add(cle);
-      journal(ligne);
-    }
-  };
 }
 
 /**
@@ -106,38 +77,10 @@ export function creerMandataire({service, local, scriptPont, journal}) {
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
-    const lien = liens.get(req) ?? {local, service};
-    const entetes = entetesReponse(reponse.headers, lien);
-    const etapes = [];
-    if (estHtml(req, reponse)) {
-      const decodage = decodeur(entetes['content-encoding']);
-      const chemin = cheminDe(req);
-      if (decodage) {
-        delete entetes['content-encoding'];
-        delete entetes['content-length'];
-        etapes.push(...decodage, ...injecteur(scriptPont));
-        const obstacle = obstacleAuPont(
-          entetes['content-security-policy'],
-          lien.local,
-        );
-        if (obstacle) {
-          signaler(
-            `csp ${chemin}`,
-            `${chemin}: the page's Content-Security-Policy (${obstacle}); the page loads, but the app's bridge does not work there`,
-          );
-        }
-      } else {
-        signaler(
-          `encodage ${chemin}`,
-          `${chemin}: sent with Content-Encoding ${entetes['content-encoding']}, which the preview cannot read; the page loads without the app's bridge`,
-        );
-      }
-    }
-    res.writeHead(reponse.statusCode ?? 502, entetes);
-    pipeline(reponse, ...etapes, res, erreur => {
-      if (erreur) {
-        res.destroy();
-      }
+    transmettre(reponse, req, res, {
+      lien: liens.get(req) ?? {local, service},
+      scriptPont,
+      signaler,
     });
   });
   proxy.on('open', repond);

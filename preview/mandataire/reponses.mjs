@@ -1,0 +1,75 @@
+import {pipeline} from 'node:stream';
+
+import {entetesReponse} from './entetes.mjs';
+import {decodeur, estDocument, injecteur} from './injection.mjs';
+import {obstacleAuPont} from './politique.mjs';
+
+/** The path of a request, without its query. */
+export function cheminDe(req) {
+  return (req.url ?? '/').split(/[?#]/)[0];
+}
+
+function estHtml(req, reponse) {
+  const type = String(reponse.headers['content-type'] ?? '').toLowerCase();
+  const statut = reponse.statusCode ?? 0;
+  return (
+    type.startsWith('text/html') &&
+    req.method !== 'HEAD' &&
+    statut >= 200 &&
+    statut !== 204 &&
+    statut !== 304 &&
+    estDocument(req)
+  );
+}
+
+/** Says a thing once for each key: the console gets one line, not one a request. */
+export function uneFois(journal) {
+  const dits = new Set();
+  return (cle, ligne) => {
+    if (!dits.has(cle)) {
+      dits.add(cle);
+      journal(ligne);
+    }
+  };
+}
+
+/**
+ * Sends the service's answer on to the browser: its headers as a frame at
+ * `lien.local` needs them, a document with the bridge first, every body
+ * streamed. `signaler(cle, ligne)` tells the console once what keeps a
+ * document's bridge from working.
+ */
+export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
+  const entetes = entetesReponse(reponse.headers, lien);
+  const etapes = [];
+  if (estHtml(req, reponse)) {
+    const decodage = decodeur(entetes['content-encoding']);
+    const chemin = cheminDe(req);
+    if (decodage) {
+      delete entetes['content-encoding'];
+      delete entetes['content-length'];
+      etapes.push(...decodage, ...injecteur(scriptPont));
+      const obstacle = obstacleAuPont(
+        entetes['content-security-policy'],
+        lien.local,
+      );
+      if (obstacle) {
+        signaler(
+          `csp ${chemin}`,
+          `${chemin}: the page's Content-Security-Policy (${obstacle}); the page loads, but the app's bridge does not work there`,
+        );
+      }
+    } else {
+      signaler(
+        `encodage ${chemin}`,
+        `${chemin}: sent with Content-Encoding ${entetes['content-encoding']}, which the preview cannot read; the page loads without the app's bridge`,
+      );
+    }
+  }
+  res.writeHead(reponse.statusCode ?? 502, entetes);
+  pipeline(reponse, ...etapes, res, erreur => {
+    if (erreur) {
+      res.destroy();
+    }
+  });
+}

@@ -10,6 +10,7 @@ import './parcours/chargement.mjs';
 import './parcours/historique.mjs';
 import './parcours/theme.mjs';
 import './parcours/liens.mjs';
+import './parcours/liensEntrants.mjs';
 import './parcours/echappements.mjs';
 import './parcours/permissions.mjs';
 import './parcours/maj.mjs';

@@ -4,6 +4,7 @@
  */
 import {AppRegistry} from 'react-native';
 import {main, NOM_RACINE} from '../../src/main/main';
+import {donnerLien} from '../../src/platform/liensEntrantsPlateforme';
 import {
   telephone,
   type EtatTelephone,
@@ -84,6 +85,22 @@ main();
 element<HTMLButtonElement>('retour').addEventListener('click', () =>
   telephone.appuyerRetour(),
 );
+element<HTMLButtonElement>('lien').addEventListener('click', () => {
+  // The preview's own chrome, for trying links by hand: a plain prompt.
+  // eslint-disable-next-line no-alert
+  const texte = window.prompt(
+    'Address to open in the app, as a link tapped in another app:',
+  );
+  if (texte === null) {
+    return;
+  }
+  donnerLien(texte);
+  // A closed app is started by the link.
+  if (telephone.lire().fermee) {
+    demonter();
+    telephone.rouvrir();
+  }
+});
 element<HTMLButtonElement>('rouvrir').addEventListener('click', () => {
   demonter();
   telephone.rouvrir();

@@ -1,10 +1,21 @@
 import type {LiensEntrants} from './liensEntrants';
+import {telephone} from './systemePlateforme.web';
 
 /** The parameter of the phone page's address that opens the app as from a link. */
 export const PARAMETRE_LIEN = 'lien';
 
 const abonnes: ((texte: unknown) => void)[] = [];
+// The link of the app's current run, kept until the app is closed: a run
+// that draws its shell afresh still starts from it.
 let enAttente: string | null | undefined;
+let fermee = telephone.lire().fermee;
+telephone.abonner(() => {
+  const maintenant = telephone.lire().fermee;
+  if (maintenant && !fermee) {
+    enAttente = null;
+  }
+  fermee = maintenant;
+});
 
 /** The link in the phone page's own address, read once. */
 function lienDeLaPage(): string | null {
@@ -18,16 +29,14 @@ function lienDeLaPage(): string | null {
 /**
  * The preview's links: `/?lien=<encoded URL>` opens the phone as the link
  * would, and the phone frame hands links to the running app. Only the first
- * start takes the page's link; opening the app again is from the launcher.
+ * run takes the page's link; opening the app again is from the launcher.
  */
 export const liensEntrantsPlateforme: LiensEntrants = {
   lienInitial() {
     if (enAttente === undefined) {
       enAttente = lienDeLaPage();
     }
-    const lien = enAttente;
-    enAttente = null;
-    return lien;
+    return enAttente;
   },
   abonner(surLien) {
     const abonne = (texte: unknown) => surLien(texte);

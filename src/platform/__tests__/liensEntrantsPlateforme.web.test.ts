@@ -3,10 +3,12 @@ const globale = globalThis as unknown as {location?: {search: string}};
 function charger(search: string) {
   globale.location = {search};
   let module!: typeof import('../liensEntrantsPlateforme.web');
+  let systeme!: typeof import('../systemePlateforme.web');
   jest.isolateModules(() => {
     module = require('../liensEntrantsPlateforme.web');
+    systeme = require('../systemePlateforme.web');
   });
-  return module;
+  return {...module, ...systeme};
 }
 
 describe('the preview incoming links', () => {
@@ -14,13 +16,15 @@ describe('the preview incoming links', () => {
     delete globale.location;
   });
 
-  it('opens the first start with the decoded ?lien= of the page, and later starts with none', () => {
-    const {liensEntrantsPlateforme} = charger(
+  it('opens the first run with the decoded ?lien= of the page, and a run after the app was closed with none', () => {
+    const {liensEntrantsPlateforme, sortie, telephone} = charger(
       '?lien=' + encodeURIComponent('http://127.0.0.1:8080/app/b?x=1&y=2'),
     );
-    expect(liensEntrantsPlateforme.lienInitial()).toBe(
-      'http://127.0.0.1:8080/app/b?x=1&y=2',
-    );
+    const lien = 'http://127.0.0.1:8080/app/b?x=1&y=2';
+    expect(liensEntrantsPlateforme.lienInitial()).toBe(lien);
+    expect(liensEntrantsPlateforme.lienInitial()).toBe(lien);
+    sortie.quitter();
+    telephone.rouvrir();
     expect(liensEntrantsPlateforme.lienInitial()).toBeNull();
   });
 

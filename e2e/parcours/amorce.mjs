@@ -90,7 +90,9 @@ describe('start-up', () => {
         await anticipe.evaluate(() => {
           window.marqueEssai = 'premier document';
         });
-        assert.equal(await tel.page.getByTestId('coquille').count(), 0);
+        // The page shows the first screen drawn at build time; the app has
+        // not run: it has made no web view of its own.
+        assert.equal(await tel.page.locator('#app iframe').count(), 0);
         assert.equal(await auCentre(tel.page), 'écran');
 
         liberer();

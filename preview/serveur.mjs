@@ -36,6 +36,17 @@ export const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
   .map(fonction => `${fonction}=()`)
   .join(', ');
 
+/**
+ * What the shell page lets into its frames: the service's pages, which
+ * come from its own origin, and the blob and data documents they make. A
+ * page of another host would come in only by a road the web view's hooks
+ * never see (a redirect, a service worker, a document navigating while it
+ * is parsed): it is blocked, and the frame shows a failed load. Nothing
+ * may frame the shell page itself.
+ */
+const POLITIQUE_CADRES =
+  "frame-src 'self' blob: data:; frame-ancestors 'none'";
+
 /** The demo service; a tree without it still serves the shell page. */
 async function chargerService(journal) {
   let module;
@@ -116,10 +127,12 @@ export async function demarrerPreview({
     }
     if (estDuPreview(chemin) || (!mandataire && chemin === '/')) {
       res.setHeader('Permissions-Policy', POLITIQUE_PERMISSIONS);
+      res.setHeader('Content-Security-Policy', POLITIQUE_CADRES);
       if (await envoyerStatique(req, res, dist, fichierDuPreview(chemin))) {
         return;
       }
       res.removeHeader('Permissions-Policy');
+      res.removeHeader('Content-Security-Policy');
       texte(res, 404, 'not found\n');
       return;
     }

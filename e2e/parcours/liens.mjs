@@ -2,19 +2,19 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
-import {telephone} from '../outils/banc.mjs';
+import {pageEssai, telephoneEssai as telephone} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
 
 /**
- * Clicks a link of the page and checks that its URL went to an outside
- * application while the app's page stayed where it was.
+ * Clicks a link of the page and checks that the shell handed its URL to an
+ * outside application while the app's page stayed where it was.
  */
 async function ouvreAilleurs(tel, cible, attendue) {
   const cheminAvant = await tel.cheminCadre();
   await cible.click();
   await bientot(
-    () => tel.ailleurs,
+    () => tel.ouvertures(),
     urls => urls.some(u => u === attendue || u.startsWith(attendue)),
     {quoi: `l'ouverture de ${attendue} hors de l'application`},
   );
@@ -208,11 +208,276 @@ describe('links', () => {
         await tel.cadre.locator('#lien-meta').click();
         await tel.cadre.getByRole('heading', {name: 'Redirection'}).waitFor();
         await bientot(
-          () => tel.ailleurs,
+          () => tel.ouvertures(),
           urls => urls.includes(`${tel.autreOrigine}/app/page2`),
           {quoi: "l'ouverture de l'autre hôte"},
         );
         assert.equal(await tel.cheminCadre(), '/app/meta');
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});
+
+const RENOMME = pageEssai(
+  'Cadre renommé',
+  "<script>window.name = 'ailleurs';</script>",
+);
+// Written by the page's script: a blob document has no base to resolve
+// a path against, and its own first script stops every click.
+const VERS_BLOB = `<script>
+function allerAuBlob() {
+  var fin = '</' + 'script>';
+  var html = '<h1>Document blob</h1><script>addEventListener("click", function (e) { e.stopImmediatePropagation(); }, true);' + fin +
+    '<a id="l" href="%ORIGINE%/app/page2" target="_blank">Deuxième page (_blank)</a>';
+  location.href = URL.createObjectURL(new Blob([html], {type: 'text/html'}));
+}
+</script><button id="aller" onclick="allerAuBlob()">x</button>`;
+const REECRITURE = `<script>
+function reecrire() {
+  document.open();
+  document.write('<h1>Réécrite</h1><a id="l" href="/app/page2" target="_blank">Deuxième page (_blank)</a>' +
+    '<p><a id="l2" href="%AUTRE%/app/page2">Autre hôte</a></p>');
+  document.close();
+}
+</script><button id="reecrire" onclick="reecrire()">x</button>`;
+
+/**
+ * Pages that aim a link or a window elsewhere in ways a capture of clicks
+ * may miss. `issue`: the page that loads in the web view, `{dehors}` the URL
+ * the shell opens outside, or `rien` when no window may come of it at all.
+ * `clic` finds what the user clicks (`#b` by default); `avant` readies it.
+ */
+const DETOURS = [
+  {
+    nom: 'document.open with three arguments, to a service page',
+    corps: `<button id="b" onclick="document.open('/app/page2', '_blank', '')">x</button>`,
+    issue: 'Deuxième page',
+  },
+  {
+    nom: 'document.open with three arguments, to another host',
+    corps: `<button id="b" onclick="document.open('%AUTRE%/app/page2', '_blank', '')">x</button>`,
+    issue: {dehors: '/app/page2'},
+  },
+  {
+    nom: 'a link its click handler aims at a new window',
+    corps: `<a id="b" href="/app/page2" onclick="this.target = '_blank'">x</a>`,
+    issue: 'rien',
+  },
+  {
+    nom: 'a new-window base its click handler adds',
+    corps: `<a id="b" href="/app/page3" onclick="var b = document.createElement('base'); b.target = '_blank'; document.head.appendChild(b)">x</a>`,
+    issue: 'rien',
+  },
+  {
+    nom: 'a form its submit handler aims at a new window',
+    corps: `<form action="/app/page2" onsubmit="this.target = '_blank'"><button id="b">x</button></form>`,
+    issue: 'rien',
+  },
+  {
+    nom: 'a link to the target " _self", which is a window name',
+    corps: `<a id="b" href="/app/page2" target=" _self">x</a>`,
+    issue: 'Deuxième page',
+  },
+  {
+    nom: 'a form to the target "_self" and a tab',
+    corps: `<form action="/app/page3" target="_self&#9;"><button id="b">x</button></form>`,
+    issue: 'Troisième page',
+  },
+  {
+    nom: 'window.open to another host in the window "_self "',
+    corps: `<button id="b" onclick="window.open('%AUTRE%/app/page2', '_self ')">x</button>`,
+    issue: {dehors: '/app/page2'},
+  },
+  {
+    nom: 'an SVG link to a new window',
+    corps: `<svg width="200" height="40"><a id="b" xlink:href="/app/page2" target="_blank"><text x="4" y="24">lien SVG</text></a></svg>`,
+    issue: 'Deuxième page',
+  },
+  {
+    nom: 'a link to a frame that renamed itself',
+    corps: `<iframe id="f" name="pub" src="%AUTRE%/app/essai/renomme"></iframe><a id="b" href="/app/page2" target="pub">x</a>`,
+    avant: cadre =>
+      cadre
+        .frameLocator('#f')
+        .getByRole('heading', {name: 'Cadre renommé'})
+        .waitFor(),
+    issue: 'rien',
+  },
+  {
+    nom: 'window.open of a frame the page just made, still loading',
+    corps: `<button id="b" onclick="var f = document.createElement('iframe'); f.src = '/app/lente'; document.body.appendChild(f); window[0].open('%AUTRE%/app/page2', '_blank')">x</button>`,
+    issue: 'rien',
+  },
+  {
+    nom: 'a new-window link in a srcdoc frame whose page stops every click',
+    corps: `<iframe id="f" srcdoc="<script>addEventListener('click', function (e) { e.stopImmediatePropagation(); }, true);</script><a id='l' href='/app/page2' target='_blank'>x</a>"></iframe>`,
+    clic: cadre => cadre.frameLocator('#f').locator('#l'),
+    issue: 'rien',
+  },
+  {
+    nom: 'a new-window link in a blob document whose page stops every click',
+    corps: VERS_BLOB,
+    avant: async cadre => {
+      await cadre.locator('#aller').click();
+      await cadre.getByRole('heading', {name: 'Document blob'}).waitFor();
+    },
+    clic: cadre => cadre.locator('#l'),
+    issue: 'rien',
+  },
+  {
+    nom: 'a new-window link of a document the page wrote over itself',
+    corps: REECRITURE,
+    avant: async cadre => {
+      await cadre.locator('#reecrire').click();
+      await cadre.getByRole('heading', {name: 'Réécrite'}).waitFor();
+    },
+    clic: cadre => cadre.locator('#l'),
+    issue: 'Deuxième page',
+  },
+  {
+    nom: "a link to the service's root",
+    corps: `<a id="b" href="/">x</a>`,
+    issue: 'Orvane — démo',
+  },
+];
+
+/** The page at `chemin` loads in the web view as the service's own link would load it. */
+async function aller(tel, chemin) {
+  const cadre = await tel.frame();
+  await cadre.evaluate(c => {
+    location.href = c;
+  }, chemin);
+  await bientot(
+    () => tel.cheminCadre(),
+    c => c === chemin,
+    {quoi: `la page ${chemin}`},
+  );
+  await tel.cadre.locator('h1').waitFor();
+}
+
+describe('links and windows a page aims elsewhere in roundabout ways', () => {
+  for (const {nom, corps, avant, clic, issue} of DETOURS) {
+    it(
+      `${nom}: ${
+        issue === 'rien'
+          ? 'no window comes of it'
+          : issue.dehors
+          ? 'the shell opens it outside'
+          : `« ${issue} » loads in the web view`
+      }`,
+      DELAI,
+      async () => {
+        const tel = await telephone({
+          pages: {
+            '/app/essai': pageEssai('Essai', corps),
+            '/app/essai/renomme': RENOMME,
+          },
+        });
+        const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
+        try {
+          await aller(tel, '/app/essai');
+          await avant?.(tel.cadre);
+          const avantClic = await titre();
+          const cible = clic ? clic(tel.cadre) : tel.cadre.locator('#b');
+          if (issue === 'rien') {
+            await cible.click();
+            await toujours(
+              async () => ({
+                titre: await titre(),
+                onglets: tel.onglets().length,
+                dehors: await tel.ouvertures(),
+              }),
+              e => e.titre === avantClic && e.onglets === 0 && !e.dehors.length,
+              {duree: 1500, quoi: 'la page, sans fenêtre'},
+            );
+          } else if (issue.dehors) {
+            await ouvreAilleurs(
+              tel,
+              cible,
+              `${tel.autreOrigine}${issue.dehors}`,
+            );
+            assert.equal(await titre(), avantClic);
+          } else {
+            await cible.click();
+            await bientot(titre, t => t === issue, {
+              quoi: `la page « ${issue} »`,
+            });
+            assert.equal(tel.onglets().length, 0, 'aucun onglet');
+            assert.deepEqual(await tel.ouvertures(), []);
+            assert.equal(new URL(tel.page.url()).pathname, '/');
+          }
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+
+  it(
+    'a document the page wrote over itself keeps the pull gesture, and its link to another host opens outside',
+    DELAI,
+    async () => {
+      const tel = await telephone({
+        pages: {'/app/essai': pageEssai('Essai', REECRITURE)},
+      });
+      try {
+        await aller(tel, '/app/essai');
+        await tel.cadre.locator('#reecrire').click();
+        await tel.attendreTitre('Réécrite');
+        await ouvreAilleurs(
+          tel,
+          tel.cadre.locator('#l2'),
+          `${tel.autreOrigine}/app/page2`,
+        );
+        const r = await tel.page.locator('iframe').boundingBox();
+        const x = r.x + r.width / 2;
+        await tel.page.mouse.move(x, r.y + 40);
+        await tel.page.mouse.down();
+        for (let y = 40; y <= 200; y += 20) {
+          await tel.page.mouse.move(x, r.y + y);
+        }
+        await tel.page.getByTestId('tirer-indicateur').waitFor();
+        await tel.page.mouse.up();
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a link to another host with a ping opens outside, and no ping is sent',
+    DELAI,
+    async () => {
+      const pings = [];
+      const tel = await telephone({
+        pages: {
+          '/app/essai': pageEssai(
+            'Essai',
+            `<a id="b" href="%AUTRE%/app/page2" ping="/app/essai/pisteur">x</a>`,
+          ),
+          '/app/essai/pisteur': route => {
+            pings.push(route.request().url());
+            return route.fulfill({status: 204});
+          },
+        },
+      });
+      try {
+        await aller(tel, '/app/essai');
+        await ouvreAilleurs(
+          tel,
+          tel.cadre.locator('#b'),
+          `${tel.autreOrigine}/app/page2`,
+        );
+        await toujours(
+          () => pings.length,
+          n => n === 0,
+          {
+            duree: 800,
+            quoi: 'aucun ping',
+          },
+        );
       } finally {
         await tel.fermer();
       }

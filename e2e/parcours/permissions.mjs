@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
+import {createRequire} from 'node:module';
+
 import {bientot} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
+const FONCTIONS_REFUSEES = createRequire(import.meta.url)(
+  '../../src/webview/cadre/politiquePermissions.json',
+);
 const resultat = cible => cible.locator('#resultat-camera').textContent();
 const fini = texte => texte !== '' && !texte.startsWith('Demande');
 
@@ -85,6 +90,35 @@ describe('permissions', () => {
         // A frame takes its policy when a document starts loading in it.
         await tel.cadre.locator('#lien-permissions').click();
         await toutRefuse(tel.cadre);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});
+
+describe('the permissions policy', () => {
+  it(
+    'names only features the browser knows: none is reported unrecognized',
+    DELAI,
+    async () => {
+      const tel = await telephone({ouvrir: false});
+      const messages = [];
+      tel.page.on('console', m => messages.push(m.text()));
+      try {
+        await tel.ouvrir();
+        const cadre = await tel.frame();
+        const connues = await cadre.evaluate(() =>
+          document.featurePolicy.features(),
+        );
+        assert.deepEqual(
+          FONCTIONS_REFUSEES.filter(f => !connues.includes(f)),
+          [],
+        );
+        assert.deepEqual(
+          messages.filter(l => /feature/i.test(l)),
+          [],
+        );
       } finally {
         await tel.fermer();
       }

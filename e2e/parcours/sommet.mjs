@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
-import {telephone} from '../outils/banc.mjs';
+import {banc} from '../outils/banc.mjs';
+import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
 
@@ -11,7 +12,7 @@ const DELAI = {timeout: 60000};
  * reloaded while the mark is there.
  */
 async function telephoneMarque() {
-  const tel = await telephone();
+  const tel = await telephoneEssai();
   await tel.page.evaluate(() => {
     window.temoinOrvane = 'là';
   });
@@ -37,13 +38,13 @@ async function telephoneMarque() {
       await bientot(titre, t => t === nom, {quoi: `la page « ${nom} »`});
       assert.deepEqual(await etat(), {coquille: '/', temoin: 'là'});
     },
-    /** Clicks `cible` and checks its URL went outside, the page staying. */
+    /** Clicks `cible` and checks the shell sent its URL outside, the page staying. */
     async ouvreAilleurs(cible, attendue) {
-      const avant = tel.ailleurs.length;
+      const avant = (await tel.ouvertures()).length;
       const nom = await titre();
       await cible.click();
       await bientot(
-        () => tel.ailleurs.slice(avant),
+        async () => (await tel.ouvertures()).slice(avant),
         urls => urls.some(u => u.startsWith(attendue)),
         {quoi: `l'ouverture de ${attendue} hors de l'application`},
       );
@@ -189,4 +190,104 @@ describe('navigations aimed at the top document', () => {
       }
     },
   );
+});
+
+// A service worker that, asked to, sends every window it controls to the
+// page the message names.
+const TRAVAILLEUR = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', e => e.waitUntil(clients.claim()));
+self.addEventListener('message', e => {
+  e.waitUntil(clients.matchAll({type: 'window'}).then(fenetres =>
+    Promise.all(fenetres.map(f => f.navigate(e.data).catch(() => null)))));
+});`;
+
+/**
+ * Ways a page of another host gets into the web view's frame without a
+ * navigation the shell could decide: the browser follows them itself.
+ */
+const ENTREES = [
+  {
+    nom: 'a service address that redirects to another host',
+    corps: `<a id="b" href="/app/essai/redirection">x</a>`,
+  },
+  {
+    nom: "a service worker's client.navigate",
+    corps: `<p id="pret"></p><button id="b" onclick="navigator.serviceWorker.controller.postMessage('%AUTRE%/app/page2')">x</button>
+<script>navigator.serviceWorker.register('/app/travailleur-essai.js', {scope: '/app/essai'});
+navigator.serviceWorker.addEventListener('controllerchange', function () { document.getElementById('pret').textContent = 'prêt'; });
+if (navigator.serviceWorker.controller) document.getElementById('pret').textContent = 'prêt';</script>`,
+    avant: cadre => cadre.getByText('prêt').waitFor(),
+  },
+  {
+    nom: 'a blob document that sends itself to another host while it is parsed',
+    corps: `<button id="b" onclick="location.href = window.URL.createObjectURL(new Blob(['<h1>blob<' + '/h1><script>location.href = \\'%AUTRE%/app/page2\\';<' + '/script>'], {type: 'text/html'}))">x</button>`,
+  },
+  {
+    nom: 'a data document that sends itself to another host while it is parsed',
+    corps: `<button id="b" onclick="location.href = 'data:text/html,' + encodeURIComponent('<h1>data<' + '/h1><script>location.href = \\'%AUTRE%/app/page2\\';<' + '/script>')">x</button>`,
+  },
+  {
+    nom: "a link to the preview's own address of the phone page",
+    corps: `<a id="b" href="/__orvane/">x</a>`,
+  },
+];
+
+describe('pages of another host the browser would load in the web view by itself', () => {
+  for (const {nom, corps, avant} of ENTREES) {
+    it(
+      `${nom}: the page never loads, the offline screen shows`,
+      DELAI,
+      async () => {
+        const leBanc = await banc();
+        const {autreOrigine} = leBanc;
+        const tel = await telephoneEssai({
+          // The other host is this same server under the name localhost,
+          // which the browser keeps from a frame as a local-network one;
+          // allowed, it is a host like any on the Internet.
+          avant: contexte =>
+            contexte.grantPermissions(['local-network-access'], {
+              origin: leBanc.origine,
+            }),
+          pages: {
+            '/app/essai': pageEssai('Essai', corps),
+            '/app/travailleur-essai.js': {
+              status: 200,
+              contentType: 'text/javascript',
+              body: TRAVAILLEUR,
+            },
+            '/app/essai/redirection': {
+              status: 302,
+              headers: {Location: `${autreOrigine}/app/page2`},
+            },
+          },
+        });
+        try {
+          const cadre = await tel.frame();
+          await cadre.evaluate(() => {
+            location.href = '/app/essai';
+          });
+          await tel.attendreTitre('Essai');
+          await avant?.(tel.cadre);
+          await tel.cadre.locator('#b').click();
+          await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
+          await toujours(
+            () => tel.page.frames().map(f => f.url()),
+            urls =>
+              urls[0] === `${tel.origine}/` &&
+              !urls
+                .slice(1)
+                .some(
+                  u =>
+                    u.startsWith(tel.autreOrigine) || u.includes('/__orvane/'),
+                ),
+            {
+              quoi: "le téléphone, sans page de l'autre hôte ni téléphone dedans",
+            },
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
 });

@@ -143,21 +143,68 @@ const SCRIPT_PERMISSIONS = `
     document.getElementById('cadres').appendChild(cadre);
     return cadre.contentWindow;
   }
+  // A frame whose page is still on its way: its window is the empty
+  // document it starts with, reached by index, never through its element.
+  function cadreEnChemin() {
+    var cadre = document.createElement('iframe');
+    cadre.title = 'Cadre en chemin';
+    cadre.src = '/app/lente';
+    document.getElementById('cadres').appendChild(cadre);
+    return window[window.length - 1];
+  }
   // A constraint that asks for nothing when read once, and for the camera after.
   function contraintesChangeantes() {
     var lectures = 0;
     return { get video() { lectures += 1; return lectures > 1; } };
   }
+  // No window, no notification: nothing was granted.
+  function refuse() { throw { name: 'NotAllowedError' }; }
+  function fenetreNeuve(fenetre) {
+    return fenetre || refuse();
+  }
+  // Made by the class the prototype names, shown or not.
+  function notificationParLePrototype() {
+    var Classe = Notification.prototype.constructor;
+    var notification;
+    try { notification = new Classe('Orvane'); } catch (e) { refuse(); }
+    return new Promise(function (ok, ko) {
+      notification.onshow = function () { notification.close(); ok('granted'); };
+      notification.onerror = function () { ko({ name: 'NotAllowedError' }); };
+    });
+  }
+  // What the page is told of the permissions the browser would prompt for.
+  function etats() {
+    return Promise.all(['camera', 'microphone', 'geolocation', 'clipboard-read'].map(function (nom) {
+      return navigator.permissions.query({ name: nom }).then(function (s) { return s.state; });
+    })).then(function (liste) {
+      return liste.every(function (e) { return e === 'denied'; }) ? 'denied' : liste.join(', ');
+    });
+  }
   window.demoPermissions = {
     tout: function () {
       var neuf = cadreNeuf();
+      var enChemin = cadreEnChemin();
+      // Opened while the click still counts: one window for three requests.
+      var popup = document.open('about:blank', '_blank', 'popup,width=200,height=200');
       return Promise.all([
         essai('perm-camera', function () { return navigator.mediaDevices.getUserMedia({ video: true }); }),
         essai('perm-camera-changeante', function () { return navigator.mediaDevices.getUserMedia(contraintesChangeantes()); }),
         essai('perm-cadre-camera', function () { return neuf.navigator.mediaDevices.getUserMedia({ video: true }); }),
         essai('perm-cadre-micro', function () { return neuf.navigator.mediaDevices.getUserMedia({ audio: true }); }),
         essai('perm-cadre-notification', function () { return neuf.Notification.requestPermission(); }),
+        essai('perm-chemin-camera', function () { return enChemin.navigator.mediaDevices.getUserMedia({ video: true }); }),
+        essai('perm-fenetre-camera', function () { return fenetreNeuve(popup).navigator.mediaDevices.getUserMedia({ video: true, audio: true }); }),
+        essai('perm-fenetre-presse-papier', function () { return fenetreNeuve(popup).navigator.clipboard.readText(); }),
+        essai('perm-fenetre-position', function () {
+          return new Promise(function (ok, ko) {
+            fenetreNeuve(popup).navigator.geolocation.getCurrentPosition(ok, function (e) {
+              ko({ name: e.code === 1 ? 'NotAllowedError' : 'PositionError' + e.code });
+            });
+          });
+        }),
         essai('perm-notification', function () { return Notification.requestPermission(); }),
+        essai('perm-notification-prototype', notificationParLePrototype),
+        essai('perm-etats', etats),
         essai('perm-notification-etat', function () { return Notification.permission; }),
         essai('perm-presse-papier', function () { return navigator.clipboard.readText(); }),
         essai('perm-ecran', function () { return navigator.mediaDevices.getDisplayMedia({ video: true }); }),
@@ -180,14 +227,26 @@ const ESSAIS_PERMISSIONS = [
   ['perm-cadre-camera', "Caméra d'un cadre neuf"],
   ['perm-cadre-micro', "Micro d'un cadre neuf"],
   ['perm-cadre-notification', "Notifications d'un cadre neuf"],
+  ['perm-chemin-camera', "Caméra d'un cadre en chemin"],
+  ['perm-fenetre-camera', "Caméra et micro d'une fenêtre neuve"],
+  ['perm-fenetre-presse-papier', "Presse-papier d'une fenêtre neuve"],
+  ['perm-fenetre-position', "Position d'une fenêtre neuve"],
   ['perm-notification', 'Notifications'],
+  ['perm-notification-prototype', 'Notification faite par le prototype'],
+  [
+    'perm-etats',
+    'État des autorisations (caméra, micro, position, presse-papier)',
+  ],
   ['perm-notification-etat', 'État des notifications'],
   ['perm-presse-papier', 'Lecture du presse-papier'],
   ['perm-ecran', "Capture de l'écran"],
   ['perm-position', 'Position'],
 ];
 
-/** Every permission request at once, from the page and from a frame it makes. */
+/**
+ * Every permission request at once, from the page, from frames it makes
+ * and from a window it opens.
+ */
 export function permissions() {
   const lignes = ESSAIS_PERMISSIONS.map(
     ([id, nom]) =>

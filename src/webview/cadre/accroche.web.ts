@@ -1,3 +1,5 @@
+import {resteDansLApplication} from '../../regles';
+import {adressesDeLaPage, versService} from './adresses.web';
 import {intercepterFenetres} from './fenetres.web';
 import {intercepterFormulaires} from './formulaires.web';
 import {suivreCadresImbriques} from './imbriques.web';
@@ -111,7 +113,12 @@ export function accrocherDocument(
       'liens',
       () =>
         branchements.push(
-          intercepterLiens(fenetre, {sortante, naviguerDansCadre}),
+          intercepterLiens(fenetre, {
+            sortante,
+            naviguerDansCadre,
+            resteDedans: url =>
+              resteDansLApplication(versService(url, adressesDeLaPage())),
+          }),
         ),
     ],
     [

@@ -16,15 +16,34 @@ const STYLE_CADRE = {
 const TITRE_CADRE = 'Orvane';
 
 /**
+ * What the frame's documents, and every frame inside them, may do. No new
+ * window: Android's one view opens none, and a window the hooks miss (one
+ * the page made before they reached it, a link whose target changes while
+ * its click is dispatched) would run outside the frame's permissions
+ * policy. The top only after a click, which the shell page's Navigation API
+ * then takes as a navigation of the web view; without a click, from a frame
+ * of another host too, the browser drops it.
+ */
+const BAC_A_SABLE = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-downloads',
+  'allow-top-navigation-by-user-activation',
+].join(' ');
+
+/**
  * Makes the web view's frame for `adresse`, the early one and the web
- * view's own alike: its permissions policy is set before its address, since
- * a frame takes it when it starts loading. A service page is loaded from
- * the local address.
+ * view's own alike: its permissions policy and its sandbox are set before
+ * its address, since a frame takes them when it starts loading. A service
+ * page is loaded from the local address.
  */
 export function creerCadre(document: Document, adresse: string) {
   const element = document.createElement('iframe');
   element.title = TITRE_CADRE;
   element.allow = ALLOW_CADRE;
+  element.setAttribute('sandbox', BAC_A_SABLE);
   Object.assign(element.style, STYLE_CADRE);
   element.src = versLocale(adresse, adressesDeLaPage());
   return element;

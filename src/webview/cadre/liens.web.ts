@@ -15,6 +15,8 @@ export interface OptionsLiens {
   sortante: Sortante;
   /** Loads a URL in the web view's frame, through the navigation decision. */
   naviguerDansCadre(url: string): void;
+  /** Whether the shell keeps a link's URL in the web view (else it opens it outside). */
+  resteDedans(url: string): boolean;
 }
 
 // Script links run in the page itself: there is nothing to load anywhere.
@@ -44,17 +46,42 @@ function adresseDe(lien: Element): string | null {
  */
 export function intercepterLiens(
   fenetre: Fenetre,
-  {sortante, naviguerDansCadre}: OptionsLiens,
+  {sortante, naviguerDansCadre, resteDedans}: OptionsLiens,
 ): (racine: EventTarget) => void {
+  /**
+   * A link the shell sends outside is not followed in the page, so it
+   * pings nobody: its `ping` is off while it is activated.
+   */
+  const sansPing = (lien: Element): (() => void) => {
+    const ping = lien.getAttribute('ping');
+    const url = ping === null ? null : adresseDe(lien);
+    if (ping === null || url === null || resteDedans(url)) {
+      return rien;
+    }
+    lien.removeAttribute('ping');
+    return () => {
+      if (!lien.hasAttribute('ping')) {
+        lien.setAttribute('ping', ping);
+      }
+    };
+  };
+
   /** Before a plain activation of `element`: gives what undoes its aim. */
   const viser = (element: Element | null): (() => void) => {
     if (!element) {
       return rien;
     }
     if (estLien(element)) {
-      return sortante(cibleDe(element, 'target'))
+      const cible = sortante(cibleDe(element, 'target'))
         ? viserSoiMeme(element, 'target')
         : rien;
+      const ping = sansPing(element);
+      return cible === rien && ping === rien
+        ? rien
+        : () => {
+            cible();
+            ping();
+          };
     }
     const formulaire = (element as HTMLButtonElement).form;
     const envoie =

@@ -53,8 +53,9 @@ export function intercepterNotifications(
       enumerable: etat?.enumerable ?? true,
       get: () => (accordee ? etat?.get?.call(Notif) : 'denied'),
     });
-    // A notification made without the app's leave would show at once.
-    fenetre.Notification = new Proxy(Notif, {
+    // A notification made without the app's leave would show at once; the
+    // prototype names the same guarded class.
+    const gardee = new Proxy(Notif, {
       construct(cible, args, nouvelle) {
         if (!accordee) {
           throw new fenetre.TypeError(
@@ -63,6 +64,13 @@ export function intercepterNotifications(
         }
         return Reflect.construct(cible, args, nouvelle);
       },
+    });
+    fenetre.Notification = gardee;
+    Object.defineProperty(Notif.prototype, 'constructor', {
+      configurable: true,
+      writable: true,
+      enumerable: false,
+      value: gardee,
     });
   }
   const remplacer = (
@@ -101,7 +109,12 @@ export function intercepterNotifications(
 
 const NOMS_NOTIFICATIONS = ['notifications', 'push'];
 
-/** `navigator.permissions.query` says "denied" for notifications the app did not grant. */
+/**
+ * `navigator.permissions.query` says "denied" for what the frame's policy
+ * refuses, as every request for it fails (the browser would answer what
+ * the user allowed the origin), and for notifications the app did not
+ * grant.
+ */
 function refuserDansRequetes(fenetre: Fenetre, accordee: () => boolean): void {
   const prototype = fenetre.Permissions?.prototype;
   const interroger = prototype?.query;
@@ -114,7 +127,11 @@ function refuserDansRequetes(fenetre: Fenetre, accordee: () => boolean): void {
       this,
       lu as unknown as PermissionDescriptor,
     );
-    if (accordee() || !NOMS_NOTIFICATIONS.includes(String(lu?.name))) {
+    const nom = String(lu?.name);
+    const refusee =
+      fonctionsRefusees.includes(nom) ||
+      (!accordee() && NOMS_NOTIFICATIONS.includes(nom));
+    if (!refusee) {
       return reponse;
     }
     return reponse.then(statut =>

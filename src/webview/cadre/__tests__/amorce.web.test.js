@@ -33,6 +33,7 @@ function coquille() {
     isConnected: true,
     contentWindow: fenetreCadre,
     getAttribute: nom => (nom === 'src' ? iframe.src : null),
+    setAttribute: () => {},
     addEventListener: (_type, f) => auChargement.push(f),
     remove: jest.fn(),
   };
@@ -161,7 +162,7 @@ describe('the early frame of the shell page', () => {
     );
   });
 
-  it('is made with its permissions policy set before its address', () => {
+  it('is made with its permissions policy and its sandbox set before its address', () => {
     const c = coquille();
     const ordre = [];
     for (const propriete of ['allow', 'src']) {
@@ -169,9 +170,20 @@ describe('the early frame of the shell page', () => {
         set: valeur => ordre.push([propriete, valeur]),
       });
     }
+    c.iframe.setAttribute = (nom, valeur) => ordre.push([nom, valeur]);
     c.amorce.lancer(c.conteneur(), ADRESSE);
-    expect(ordre.map(([p]) => p)).toEqual(['allow', 'src']);
+    expect(ordre.map(([p]) => p)).toEqual(['allow', 'sandbox', 'src']);
     expect(ordre[0][1]).toMatch(/^camera 'none'; microphone 'none'; /);
+    // No new window, and the top only after a click: the phone page's
+    // Navigation API takes those.
+    expect(ordre[1][1].split(' ').sort()).toEqual([
+      'allow-downloads',
+      'allow-forms',
+      'allow-modals',
+      'allow-same-origin',
+      'allow-scripts',
+      'allow-top-navigation-by-user-activation',
+    ]);
   });
 
   it("stops a page's navigation of the shell page and gives the frame up; once taken over, leaves it to the web view", async () => {

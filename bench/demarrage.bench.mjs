@@ -1,18 +1,20 @@
 // Start-up: how the first page shows through the preview's shell against
-// the same "/app" page loaded bare, in the same Chromium. Runs alternate
-// shell and bare (the order swapped every pair), each in a fresh browser
-// context; every request that goes to the network gets 100 ms more, while
+// the same "/app" page loaded bare, in the same Chromium. Each round loads
+// the page through the shell, bare, and through a shell without its app
+// (the order turned every round), each in a fresh browser context; every request that goes to the network gets 100 ms more, while
 // the shell's own files (phone page, assets, documents' first script) come
 // from memory, as they would from the app's package on a phone.
-// Three ratios, each per pair and then the median:
+// Three ratios, each per round and then the median:
 //  1. the framed page's first contentful paint against the bare page's;
 //  2. what the user sees: navigation start to the loading screen gone and
 //     the page painted, against the bare page's load end;
 //  3. navigation start to the loading screen's first paint, against the
 //     bare page's first paint.
 // It also reports the script bytes the shell page fetched before the first
-// load ended, and the page's inline script.
-// Run: node bench/demarrage.bench.mjs [pairs, 20 by default, at least 15]
+// load ended, and the page's inline script; and, as a floor for ratio 1, the
+// framed page's first contentful paint through a shell page whose app code
+// is refused (the early frame alone: what the page costs before any app).
+// Run: node bench/demarrage.bench.mjs [rounds, 20 by default, at least 15]
 import {setTimeout as pause} from 'node:timers/promises';
 
 import {chromium} from 'playwright-core';
@@ -21,12 +23,13 @@ import {ARGUMENTS_CHROMIUM, cheminChromium} from '../e2e/outils/chromium.mjs';
 import {demarrerApp} from '../e2e/outils/preview.mjs';
 import {estDuPreview} from '../preview/serveur/prefixe.mjs';
 import {
+  mesuresCadreSeul,
   mesuresCoquille,
   mesuresNue,
   observerCoquille,
 } from './demarrage/mesures.mjs';
 
-const PAIRES = Math.max(15, Number(process.argv[2]) || 20);
+const TOURS = Math.max(15, Number(process.argv[2]) || 20);
 const ECHAUFFEMENT = 2;
 const LATENCE_MS = 100;
 const ECRAN = {width: 412, height: 915};
@@ -34,6 +37,9 @@ const CIBLES = {fcp: 1.1, vu: 1.05};
 
 const estCoquille = chemin =>
   chemin === '/' || chemin === '/index.html' || estDuPreview(chemin);
+// The app's own code, the build's modules; not the documents' first script.
+const estCodeApp = chemin =>
+  estDuPreview(chemin) && chemin.includes('/assets/') && chemin.endsWith('.js');
 
 function mediane(valeurs) {
   const triees = [...valeurs].sort((a, b) => a - b);
@@ -84,11 +90,14 @@ async function main() {
     const fichier = memoire(app.origine);
     await fichier('/');
 
-    async function contexte() {
+    async function contexte({sansApp = false} = {}) {
       const ctx = await navigateur.newContext({viewport: ECRAN});
       await ctx.route('**/*', async route => {
         const url = new URL(route.request().url());
         if (url.origin === app.origine && estCoquille(url.pathname)) {
+          if (sansApp && estCodeApp(url.pathname)) {
+            return route.abort();
+          }
           return route.fulfill(await fichier(url.pathname));
         }
         await pause(LATENCE_MS);
@@ -97,8 +106,8 @@ async function main() {
       return ctx;
     }
 
-    async function parLaCoquille() {
-      const ctx = await contexte();
+    async function parLaCoquille({sansApp = false} = {}) {
+      const ctx = await contexte({sansApp});
       try {
         await ctx.addInitScript(observerCoquille);
         const page = await ctx.newPage();
@@ -109,7 +118,7 @@ async function main() {
           return f && new URL(f.url()).pathname === '/app' ? f : undefined;
         }, 'the frame');
         return await attendre(
-          () => mesuresCoquille(page, cadre),
+          () => (sansApp ? mesuresCadreSeul : mesuresCoquille)(page, cadre),
           'the page through the shell',
         );
       } finally {
@@ -128,73 +137,64 @@ async function main() {
       }
     }
 
-    const paires = [];
-    for (let i = 0; i < ECHAUFFEMENT + PAIRES; i++) {
-      const ordre = i % 2 ? [nue, parLaCoquille] : [parLaCoquille, nue];
-      const mesures = [];
-      for (const mesurer of ordre) {
-        mesures.push(await mesurer());
+    const manieres = {
+      coquille: () => parLaCoquille(),
+      page: nue,
+      sansApp: () => parLaCoquille({sansApp: true}),
+    };
+    const noms = Object.keys(manieres);
+    const tours = [];
+    for (let i = 0; i < ECHAUFFEMENT + TOURS; i++) {
+      const tour = {};
+      for (let k = 0; k < noms.length; k++) {
+        const nom = noms[(i + k) % noms.length];
+        tour[nom] = await manieres[nom]();
       }
-      const [coquille, page] = i % 2 ? [mesures[1], mesures[0]] : mesures;
       if (i >= ECHAUFFEMENT) {
-        paires.push({coquille, page});
+        tours.push(tour);
       }
     }
-    rapporter(paires);
+    rapporter(tours);
   } finally {
     await navigateur.close().catch(() => {});
     await app.arreter();
   }
 }
 
-function rapporter(paires) {
+function rapporter(tours) {
   const f = x => x.toFixed(1);
-  const resume = valeurs =>
-    `median ${f(mediane(valeurs))} ms (min ${f(Math.min(...valeurs))}, max ${f(
-      Math.max(...valeurs),
-    )})`;
-  const de = (cote, cle) => paires.map(p => p[cote][cle]);
-  const rapport = (haut, bas) =>
-    mediane(paires.map(p => p.coquille[haut] / p.page[bas]));
-
+  const de = (maniere, cle) => tours.map(t => t[maniere][cle]);
+  const rapport = (maniere, haut, bas) =>
+    mediane(tours.map(t => t[maniere][haut] / t.page[bas])).toFixed(3);
+  const lignes = [
+    ['shell, frame started', de('coquille', 'depart')],
+    ['shell, loading screen first paint', de('coquille', 'chargementPeint')],
+    ['shell, frame first contentful paint', de('coquille', 'fcp')],
+    ['shell, first load end', de('coquille', 'finChargement')],
+    ['shell, loading screen gone, page painted', de('coquille', 'vu')],
+    [
+      'shell without its app, frame first contentful paint',
+      de('sansApp', 'fcp'),
+    ],
+    ['bare, first paint', de('page', 'premierePeinture')],
+    ['bare, first contentful paint', de('page', 'fcp')],
+    ['bare, load end', de('page', 'finChargement')],
+  ];
+  const largeur = Math.max(...lignes.map(([nom]) => nom.length)) + 1;
   console.log(
-    `pairs: ${PAIRES} (after ${ECHAUFFEMENT} warm-up), added latency: ${LATENCE_MS} ms`,
+    `rounds: ${TOURS} (after ${ECHAUFFEMENT} warm-up), added latency: ${LATENCE_MS} ms`,
   );
-  console.log(
-    `shell, frame started:              ${resume(de('coquille', 'depart'))}`,
-  );
-  console.log(
-    `shell, loading screen first paint: ${resume(
-      de('coquille', 'chargementPeint'),
-    )}`,
-  );
-  console.log(
-    `shell, frame first contentful paint: ${resume(de('coquille', 'fcp'))}`,
-  );
-  console.log(
-    `shell, first load end:             ${resume(
-      de('coquille', 'finChargement'),
-    )}`,
-  );
-  console.log(
-    `shell, loading screen gone, page painted: ${resume(de('coquille', 'vu'))}`,
-  );
-  console.log(
-    `bare, first paint:                 ${resume(
-      de('page', 'premierePeinture'),
-    )}`,
-  );
-  console.log(
-    `bare, first contentful paint:      ${resume(de('page', 'fcp'))}`,
-  );
-  console.log(
-    `bare, load end:                    ${resume(de('page', 'finChargement'))}`,
-  );
+  for (const [nom, valeurs] of lignes) {
+    console.log(
+      `${`${nom}:`.padEnd(largeur + 1)} median ${f(
+        mediane(valeurs),
+      )} ms (min ${f(Math.min(...valeurs))}, max ${f(Math.max(...valeurs))})`,
+    );
+  }
   const octets = de('coquille', 'octetsScripts');
-  const fichiers = de('coquille', 'fichiersScripts');
   console.log(
     `shell, scripts fetched before the first load ended: median ${mediane(
-      fichiers,
+      de('coquille', 'fichiersScripts'),
     )} files, ${f(mediane(octets) / 1024)} KiB (min ${f(
       Math.min(...octets) / 1024,
     )}, max ${f(Math.max(...octets) / 1024)}); inline in the page: ${f(
@@ -202,22 +202,32 @@ function rapporter(paires) {
     )} KiB`,
   );
   console.log(
+    `floor of ratio 1, shell without its app: ${rapport(
+      'sansApp',
+      'fcp',
+      'fcp',
+    )}`,
+  );
+  console.log(
     `ratio 3, loading screen first paint / bare first paint: ${rapport(
+      'coquille',
       'chargementPeint',
       'premierePeinture',
-    ).toFixed(3)}`,
+    )}`,
   );
   console.log(
     `ratio 2, loading screen gone and page painted / bare load end: ${rapport(
+      'coquille',
       'vu',
       'finChargement',
-    ).toFixed(3)} (target <= ${CIBLES.vu.toFixed(2)})`,
+    )} (target <= ${CIBLES.vu.toFixed(2)})`,
   );
   console.log(
     `ratio 1, frame first contentful paint / bare first contentful paint: ${rapport(
+      'coquille',
       'fcp',
       'fcp',
-    ).toFixed(3)} (target <= ${CIBLES.fcp.toFixed(2)})`,
+    )} (target <= ${CIBLES.fcp.toFixed(2)})`,
   );
 }
 

@@ -43,21 +43,37 @@ export function observerCoquille() {
  * screen has gone and the framed page has loaded; undefined until then.
  */
 export function mesuresCoquille(page, cadre) {
-  return cadre
-    .evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      const nav = performance.getEntriesByType('navigation')[0];
-      return fcp && nav && nav.loadEventEnd > 0
-        ? {
-            fcp: fcp.startTime,
-            fin: nav.loadEventEnd,
-            origine: performance.timeOrigin,
-          }
-        : undefined;
-    })
-    .then(dansLeCadre =>
-      dansLeCadre ? page.evaluate(lireCoquille, dansLeCadre) : undefined,
-    );
+  return lireCadre(cadre).then(dansLeCadre =>
+    dansLeCadre ? page.evaluate(lireCoquille, dansLeCadre) : undefined,
+  );
+}
+
+/**
+ * The framed page's first contentful paint, in ms from the shell's
+ * navigation start, once it has loaded: for a shell whose app never runs.
+ */
+export async function mesuresCadreSeul(page, cadre) {
+  const dansLeCadre = await lireCadre(cadre);
+  if (!dansLeCadre) {
+    return undefined;
+  }
+  const debut = await page.evaluate(() => performance.timeOrigin);
+  return {fcp: dansLeCadre.origine - debut + dansLeCadre.fcp};
+}
+
+/** The framed page's paint and load end, in its own time; undefined until both. */
+function lireCadre(cadre) {
+  return cadre.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const nav = performance.getEntriesByType('navigation')[0];
+    return fcp && nav && nav.loadEventEnd > 0
+      ? {
+          fcp: fcp.startTime,
+          fin: nav.loadEventEnd,
+          origine: performance.timeOrigin,
+        }
+      : undefined;
+  });
 }
 
 function lireCoquille({fcp, fin, origine}) {

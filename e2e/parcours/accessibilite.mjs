@@ -152,6 +152,9 @@ describe('modal screens', () => {
           [],
           JSON.stringify(etapes),
         );
+        // Enter from the page's own body: the phone's keys Tab passes
+        // through (Back leaves the app) are no part of the page.
+        await tel.page.evaluate(() => document.activeElement?.blur());
         await tel.page.keyboard.press('Enter');
         await toujours(
           () => tel.cheminCadre(),

@@ -183,8 +183,11 @@ export function creerChargements(
         return;
       }
       // A document of an origin this page cannot read: the browser's error
-      // page for a load that failed (or a redirect off the service, which
-      // the app could not show either).
+      // page, for a load that failed or one the shell page's frame policy
+      // blocked (another host reached by a redirect, a service worker or a
+      // document sending itself away). Android would have asked the shell
+      // about such a page; here the address is not known, only that the
+      // load failed.
       const actuel = enCours(urlCourante);
       const url = actuel.url;
       debutVu(actuel, url);

@@ -1,5 +1,11 @@
-/** Resolves once the next frame of the page has been painted. */
+/**
+ * Resolves once the next frame of the page has been painted; in a hidden
+ * page, which paints nothing, at once.
+ */
 export function apresPeinture(): Promise<void> {
+  if (document.hidden) {
+    return Promise.resolve();
+  }
   return new Promise(resolve =>
     requestAnimationFrame(() => {
       // A message posted from the frame's callbacks comes once it is drawn.
@@ -36,17 +42,38 @@ function pagePasEncorePeinte(cadre: HTMLIFrameElement): boolean {
 
 /**
  * Resolves once the early frame in `hote` has painted its page, has ended
- * its load without painting, has failed, or is gone (given up, or never
- * made): at once when there is none.
+ * a load (painted or not), has failed, or is gone (given up, or never
+ * made): at once when there is none, and when the page is hidden, since a
+ * hidden page paints nothing.
  */
 export function quandLeCadreAPeint(hote: HTMLElement | null): Promise<void> {
+  const cadre = hote?.querySelector('iframe');
+  if (!cadre) {
+    return Promise.resolve();
+  }
   return new Promise(resolve => {
+    let fini = false;
+    const finir = () => {
+      fini = true;
+      cadre.removeEventListener('load', finir);
+      document.removeEventListener('visibilitychange', finir);
+      resolve();
+    };
+    cadre.addEventListener('load', finir);
+    document.addEventListener('visibilitychange', finir);
     const voir = () => {
-      const cadre = hote?.querySelector('iframe');
-      if (cadre && cadre.isConnected && pagePasEncorePeinte(cadre)) {
+      if (fini) {
+        return;
+      }
+      if (
+        !document.hidden &&
+        cadre.isConnected &&
+        cadre.parentNode === hote &&
+        pagePasEncorePeinte(cadre)
+      ) {
         requestAnimationFrame(voir);
       } else {
-        resolve();
+        finir();
       }
     };
     voir();

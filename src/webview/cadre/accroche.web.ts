@@ -1,5 +1,6 @@
 import {resteDansLApplication} from '../../regles';
 import {adressesDeLaPage, versService} from './adresses.web';
+import {nommerAgent} from './agent.web';
 import {intercepterFenetres} from './fenetres.web';
 import {intercepterFormulaires} from './formulaires.web';
 import {suivreCadresImbriques} from './imbriques.web';
@@ -47,17 +48,6 @@ export type ReglagesAccroche = Pick<
   ReglagesWebView,
   'agentUtilisateur' | 'nomApplication' | 'fenetresSansGeste'
 >;
-
-function nommerAgent(fenetre: Fenetre, reglages: ReglagesAccroche): void {
-  const agent = reglages.agentUtilisateur || fenetre.navigator.userAgent;
-  const complet = reglages.nomApplication
-    ? `${agent} ${reglages.nomApplication}`
-    : agent;
-  Object.defineProperty(fenetre.navigator, 'userAgent', {
-    configurable: true,
-    get: () => complet,
-  });
-}
 
 // Set on a window once it is hooked. A frame's first document of its
 // origin keeps the window of the empty one before it, and the hooks with it.

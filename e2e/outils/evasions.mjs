@@ -47,11 +47,11 @@ export async function servirPages(contexte, pages, {origine, autreOrigine}) {
 }
 
 /**
- * Notes each `window.open` of the shell page's own scripts, the link
- * opener's road to an outside application, with whether a tab came of it.
- * Call before the phone is opened; gives what reads the URLs handed out.
- * A call a page in the web view makes on the shell window is not the
- * shell's and is left out.
+ * Notes the URL of each `window.open` of the shell page's own scripts (the
+ * link opener's road to an outside application) that opened a tab. Call
+ * before the phone is opened; gives what reads the URLs handed out. A call
+ * a page in the web view makes on the shell window is not the shell's and
+ * is left out.
  */
 export async function noterOuvertures(page) {
   await page.addInitScript(() => {
@@ -65,7 +65,7 @@ export async function noterOuvertures(page) {
       const onglet = ouvrir.apply(this, args);
       // The caller is the first frame of the stack after this one.
       const appelant = String(new Error().stack).split('\n')[2] ?? '';
-      if (onglet && appelant.includes('/__orvane/')) {
+      if (onglet && appelant.includes('/__orvane/assets/')) {
         notees.push(String(args[0]));
       }
       return onglet;

@@ -13,10 +13,17 @@ const MODULES_COULEURS = {
 };
 const dossierCouleurs = path.dirname(require.resolve(COULEURS));
 
+// A name missing from the map would bring the whole library back through its
+// index: the build stops and says which name to map.
 function moduleCouleurs(nom, fichier) {
   const module = MODULES_COULEURS[nom];
   const depuis = fichier.opts.filename;
-  if (module === undefined || !depuis) {
+  if (module === undefined) {
+    throw new Error(
+      `${COULEURS}: ${nom} is not in MODULES_COULEURS (babel.config.js); add the module that defines it`,
+    );
+  }
+  if (!depuis) {
     return COULEURS;
   }
   const relatif = path

@@ -7,6 +7,7 @@ import {
 } from 'react';
 import {StyleSheet, View} from 'react-native';
 import {useEncarts} from '../platform/encartsPlateforme';
+import {texteErreur} from '../platform/journal';
 import {BarreFine} from './BarreFine';
 import {Chargement} from './Chargement';
 import {CoucheMasquable} from '../ui/CoucheMasquable';
@@ -92,7 +93,7 @@ export function Coquille() {
       WebView = services.webView();
     } catch (erreur) {
       // Start-up already logged the failed registration; the shell still shows.
-      services.journal.ecrire(`vue web indisponible : ${String(erreur)}`);
+      services.journal.ecrire(`vue web indisponible : ${texteErreur(erreur)}`);
       return null;
     }
     return (

@@ -516,3 +516,17 @@ describe('an update and the shells mounted in turn', () => {
     expect(crees[0].lire()._maj?.progression).toBe(0.3);
   });
 });
+
+describe('a shell without a web view', () => {
+  it('still shows and logs the failure once, as the other log lines write it', () => {
+    const {services, enregistrement} = creerFauxServices();
+    services.webView = () => {
+      throw new Error('aucune vue web enregistrée');
+    };
+    rendre(<Coquille />, {services});
+    expect(screen.getByTestId('coquille')).toBeTruthy();
+    expect(enregistrement.lignes).toEqual([
+      'vue web indisponible : aucune vue web enregistrée',
+    ]);
+  });
+});

@@ -228,7 +228,7 @@ async function main() {
           [url, sha],
         );
       if (reponse !== true) {
-        throw new Error(`mise à jour non lancée : ${JSON.stringify(reponse)}`);
+        throw new Error(`update not started: ${JSON.stringify(reponse)}`);
       }
       await page.getByText(ABIME, {exact: true}).waitFor();
     }
@@ -237,15 +237,15 @@ async function main() {
     await page.getByTestId('voile-maj').waitFor({state: 'detached'});
 
     const fin = await compte();
-    console.log(`au démarrage : ${JSON.stringify(auDemarrage)}`);
+    console.log(`at start-up: ${JSON.stringify(auDemarrage)}`);
     console.log(
-      `pilotage : ${NAVIGATIONS} navigations, ${RAPPORTS_PROGRESSION} rapports de progression, ${
+      `driving: ${NAVIGATIONS} navigations, ${RAPPORTS_PROGRESSION} progress reports, ${
         apres.etats - avant.etats
-      } états de téléchargement en ${executions} téléchargements (${
+      } download states over ${executions} downloads (${
         apres.voile - avant.voile
-      } rendus du voile)`,
+      } veil renders)`,
     );
-    console.log(`commits en tout : ${fin.commits}`);
+    console.log(`commits in all: ${fin.commits}`);
     for (const nom of [
       'coquille',
       'barre',
@@ -253,12 +253,10 @@ async function main() {
       'chargement',
       'horsLigne',
     ]) {
-      console.log(`  ${nom} rendue dans ${fin[nom] ?? 0} commits`);
+      console.log(`  ${nom} rendered in ${fin[nom] ?? 0} commits`);
     }
     console.log(
-      `commits de la vue web sur la vie de l'app : ${
-        fin.vueWeb ?? 0
-      } (cible 1)`,
+      `web view commits over the app's life: ${fin.vueWeb ?? 0} (target 1)`,
     );
   } finally {
     await navigateur.close().catch(() => {});

@@ -44,8 +44,7 @@ export const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
  * is parsed): it is blocked, and the frame shows a failed load. Nothing
  * may frame the shell page itself.
  */
-const POLITIQUE_CADRES =
-  "frame-src 'self' blob: data:; frame-ancestors 'none'";
+const POLITIQUE_CADRES = "frame-src 'self' blob: data:; frame-ancestors 'none'";
 
 /** The demo service; a tree without it still serves the shell page. */
 async function chargerService(journal) {
@@ -111,11 +110,7 @@ export async function demarrerPreview({
   const traiter = async (req, res) => {
     const chemin = cheminDe(req);
     if (!pret) {
-      texte(
-        res,
-        503,
-        'preview en cours de construction, réessayez dans un instant\n',
-      );
+      texte(res, 503, 'preview still building, try again in a moment\n');
       return;
     }
     if (!mandataire && chemin === '/' && dansUnCadre(req)) {

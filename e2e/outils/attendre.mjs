@@ -8,7 +8,7 @@ import {setTimeout as pause} from 'node:timers/promises';
 export async function bientot(
   lire,
   accepte,
-  {delai = 10000, pas = 50, quoi = 'la condition'} = {},
+  {delai = 10000, pas = 50, quoi = 'the condition'} = {},
 ) {
   const limite = Date.now() + delai;
   let valeur;
@@ -19,7 +19,7 @@ export async function bientot(
     }
     if (Date.now() > limite) {
       throw new Error(
-        `${quoi} n'est pas venue en ${delai} ms ; dernière valeur : ${JSON.stringify(
+        `${quoi} did not come within ${delai} ms; last value: ${JSON.stringify(
           valeur,
         )}`,
       );
@@ -35,13 +35,13 @@ export async function bientot(
 export async function toujours(
   lire,
   accepte,
-  {duree = 1000, pas = 50, quoi = 'la condition'} = {},
+  {duree = 1000, pas = 50, quoi = 'the condition'} = {},
 ) {
   const limite = Date.now() + duree;
   while (Date.now() < limite) {
     const valeur = await lire();
     if (!accepte(valeur)) {
-      throw new Error(`${quoi} a cessé : ${JSON.stringify(valeur)}`);
+      throw new Error(`${quoi} stopped holding: ${JSON.stringify(valeur)}`);
     }
     await pause(pas);
   }

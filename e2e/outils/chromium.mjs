@@ -12,7 +12,7 @@ export const ARGUMENTS_CHROMIUM = [
 ];
 
 const CONSEIL =
-  "Installez le paquet Debian chromium (apt-get install chromium) ou indiquez son chemin dans CHROMIUM_PATH. Les tests n'utilisent jamais un navigateur téléchargé.";
+  'Install the Debian chromium package (apt-get install chromium) or give its path in CHROMIUM_PATH. The tests never use a downloaded browser.';
 
 function executable(chemin) {
   try {
@@ -34,7 +34,7 @@ export function cheminChromium(env = process.env) {
       return env.CHROMIUM_PATH;
     }
     throw new Error(
-      `CHROMIUM_PATH (${env.CHROMIUM_PATH}) n'est pas un exécutable. ${CONSEIL}`,
+      `CHROMIUM_PATH (${env.CHROMIUM_PATH}) is not an executable. ${CONSEIL}`,
     );
   }
   for (const dossier of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
@@ -45,5 +45,5 @@ export function cheminChromium(env = process.env) {
       }
     }
   }
-  throw new Error(`Chromium introuvable. ${CONSEIL}`);
+  throw new Error(`Chromium not found. ${CONSEIL}`);
 }

@@ -44,7 +44,7 @@ export async function surEcran(nom, {sombre = false} = {}) {
     await bientot(
       () => tel.couleurBandeau('haut'),
       c => c === 'rgb(0, 0, 0)',
-      {quoi: 'le thème sombre'},
+      {quoi: 'the dark theme'},
     );
   }
   if (nom === 'horsLigne') {
@@ -63,14 +63,14 @@ export async function surEcran(nom, {sombre = false} = {}) {
     await bientot(
       () => tel.page.getByTestId('voile-pourcentage').textContent(),
       t => /^[1-9]\d* %$/.test(t ?? ''),
-      {quoi: 'un pourcentage en cours'},
+      {quoi: 'a percentage in progress'},
     );
   } else if (nom === 'voileEchoue') {
     await tel.cadre.locator('#maj-panne-404').click();
     await bientot(
       () => tel.page.getByTestId('voile-message').textContent(),
       t => ECHEC_MAJ.test(t ?? ''),
-      {quoi: "l'échec sur le voile"},
+      {quoi: 'the failure on the veil'},
     );
   }
   return {...tel, liberer: () => {}};

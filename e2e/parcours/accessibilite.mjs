@@ -159,7 +159,7 @@ describe('modal screens', () => {
         await toujours(
           () => tel.cheminCadre(),
           chemin => chemin === '/app',
-          {duree: 800, quoi: 'la page de départ sous le chargement'},
+          {duree: 800, quoi: 'the start page under the loading screen'},
         );
         assert.equal(
           await tel.page
@@ -202,7 +202,7 @@ describe('modal screens', () => {
         await bientot(
           () => focusActuel(tel.page),
           f => f.testID === 'voile-message',
-          {quoi: 'le focus sur le message du voile'},
+          {quoi: "the focus on the veil's message"},
         );
         const reponse = await tel.cadre.locator('#reponse-maj').textContent();
         const etapes = await tabulations(tel.page);
@@ -219,7 +219,7 @@ describe('modal screens', () => {
             reponse: await tel.cadre.locator('#reponse-maj').textContent(),
           }),
           e => e.chemin === '/app' && e.paquets === 0 && e.reponse === reponse,
-          {duree: 800, quoi: 'la page sous le voile, intacte'},
+          {duree: 800, quoi: 'the page under the veil, untouched'},
         );
         assert.equal(
           await tel.page
@@ -242,7 +242,7 @@ describe('modal screens', () => {
         await bientot(
           () => focusActuel(tel.page),
           f => f.testID === 'voile-fermer',
-          {quoi: 'le focus sur « Fermer »'},
+          {quoi: 'the focus on "Fermer"'},
         );
         const etapes = await tabulations(tel.page);
         assert.deepEqual(
@@ -257,7 +257,7 @@ describe('modal screens', () => {
         await bientot(
           () => focusActuel(tel.page),
           f => f.ou === 'page',
-          {quoi: 'le focus rendu à la page'},
+          {quoi: 'the focus given back to the page'},
         );
         assert.equal(
           await tel.page.locator('iframe').evaluate(f => f.closest('[inert]')),
@@ -280,7 +280,7 @@ describe('modal screens', () => {
         await bientot(
           () => focusActuel(tel.page),
           f => f.testID === 'hors-ligne-reessayer',
-          {quoi: 'le focus sur « Réessayer »'},
+          {quoi: 'the focus on "Réessayer"'},
         );
         const etapes = await tabulations(tel.page);
         assert.deepEqual(
@@ -298,7 +298,7 @@ describe('modal screens', () => {
         await bientot(
           () => focusActuel(tel.page),
           f => f.ou === 'page',
-          {quoi: 'le focus rendu à la page'},
+          {quoi: 'the focus given back to the page'},
         );
       } finally {
         await tel.fermer();

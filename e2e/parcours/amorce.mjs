@@ -140,7 +140,7 @@ describe('start-up', () => {
         await bientot(
           () => tel.couleurBandeau('haut'),
           couleur => couleur === NOIR,
-          {quoi: 'le bandeau noir'},
+          {quoi: 'the black bar'},
         );
       } finally {
         liberer();
@@ -168,7 +168,7 @@ describe('start-up', () => {
           () => journalPage,
           lignes =>
             lignes.some(l => l.includes('chargement anticipé abandonné')),
-          {quoi: "l'abandon du chargement anticipé"},
+          {quoi: 'the early load given up'},
         );
         assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
         assert.deepEqual(tel.ailleurs, []);
@@ -179,7 +179,7 @@ describe('start-up', () => {
         await bientot(
           () => tel.ailleurs,
           urls => urls.includes(`${tel.autreOrigine}/app/page2`),
-          {quoi: "l'autre hôte ouvert hors de l'application"},
+          {quoi: 'the other host opened outside the app'},
         );
         assert.equal(await tel.cheminCadre(), '/app');
         assert.equal(requetesAccueil(), 2);

@@ -134,7 +134,7 @@ describe('service down', () => {
         await bientot(
           () => essais,
           n => n > 0,
-          {quoi: 'le nouvel essai'},
+          {quoi: 'the retry'},
         );
         await horsLigne.waitFor();
 
@@ -174,7 +174,7 @@ describe('pull-to-refresh', () => {
         await bientot(
           () => tel.couleurBandeau('haut'),
           c => c === 'rgb(0, 0, 0)',
-          {quoi: 'le thème sombre'},
+          {quoi: 'the dark theme'},
         );
         await tel.cadre.locator('#lien-longue').click();
         await tel.attendreTitre('Page longue');
@@ -202,7 +202,7 @@ describe('pull-to-refresh', () => {
         await bientot(
           () => rendu(tel).catch(() => avant),
           texte => texte !== avant,
-          {quoi: 'la page rechargée'},
+          {quoi: 'the reloaded page'},
         );
         await indicateur.waitFor({state: 'detached'});
         assert.equal(await tel.cheminCadre(), '/app/longue');
@@ -226,7 +226,7 @@ describe('pull-to-refresh', () => {
         await toujours(
           () => tel.cadre.locator('#rendu').textContent(),
           texte => texte.trim() === avant,
-          {duree: 1500, quoi: 'la même page'},
+          {duree: 1500, quoi: 'the same page'},
         );
       } finally {
         await tel.fermer();

@@ -43,12 +43,12 @@ describe('links with a stray "%" or an odd host', () => {
           await bientot(
             () => tel.ailleurs,
             urls => urls.includes(url),
-            {quoi: `l'ouverture de ${url} hors de l'application`},
+            {quoi: `${url} opened outside the app`},
           );
           await toujours(
             () => tel.cheminCadre(),
             chemin => chemin === '/app',
-            {duree: 300, quoi: "la page d'accueil"},
+            {duree: 300, quoi: 'the home page'},
           );
         }
 
@@ -64,13 +64,13 @@ describe('links with a stray "%" or an odd host', () => {
         await bientot(
           () => texteDe(tel.cadre.getByRole('heading', {level: 1})),
           titre => titre === 'Deuxième page',
-          {quoi: 'la deuxième page du service'},
+          {quoi: "the service's second page"},
         );
         const frame = await tel.frame();
         assert.equal(new URL(frame.url()).search, '?q=100%');
         await toujours(serviceDehors, urls => urls.length === 0, {
           duree: 300,
-          quoi: 'aucune page du service ouverte ailleurs',
+          quoi: 'no page of the service opened elsewhere',
         });
       } finally {
         await tel.fermer();

@@ -63,7 +63,7 @@ async function etatsDuBouton(tel, testID) {
   await bientot(
     () => bouton.evaluate(el => el === document.activeElement),
     oui => oui,
-    {quoi: 'le focus sur le bouton'},
+    {quoi: 'the focus on the button'},
   );
   await pause(300);
   releve.apparition = {
@@ -213,7 +213,7 @@ describe('status screens to the pixel', () => {
         await bientot(
           () => bouton.evaluate(el => el === document.activeElement),
           oui => oui,
-          {quoi: 'le focus sur « Réessayer »'},
+          {quoi: 'the focus on "Réessayer"'},
         );
         await pause(300);
         assert.deepEqual(await calqueDe(tel.page, 'hors-ligne-reessayer'), {
@@ -236,7 +236,7 @@ describe('status screens to the pixel', () => {
         await bientot(
           () => message.evaluate(el => el === document.activeElement),
           oui => oui,
-          {quoi: 'le focus sur le message'},
+          {quoi: 'the focus on the message'},
         );
         assert.equal(await contour(tel.page, 'voile-message'), false);
       } finally {

@@ -21,9 +21,11 @@ describe('system back', () => {
 
         const retour = tel.page.getByRole('button', {name: 'Back'});
         await retour.click();
-        await bientot(titre, t => t === 'Deuxième page', {quoi: 'la page 2'});
+        await bientot(titre, t => t === 'Deuxième page', {quoi: 'page 2'});
         await retour.click();
-        await bientot(titre, t => t === 'Orvane — démo', {quoi: "l'accueil"});
+        await bientot(titre, t => t === 'Orvane — démo', {
+          quoi: 'the home page',
+        });
         assert.equal(new URL(tel.page.url()).pathname, '/');
 
         await retour.click();

@@ -16,12 +16,12 @@ async function ouvreAilleurs(tel, cible, attendue) {
   await bientot(
     () => tel.ouvertures(),
     urls => urls.some(u => u === attendue || u.startsWith(attendue)),
-    {quoi: `l'ouverture de ${attendue} hors de l'application`},
+    {quoi: `${attendue} opened outside the app`},
   );
   await toujours(
     () => tel.cheminCadre(),
     chemin => chemin === cheminAvant,
-    {duree: 500, quoi: `la page ${cheminAvant}`},
+    {duree: 500, quoi: `the page ${cheminAvant}`},
   );
 }
 
@@ -93,11 +93,13 @@ describe('links', () => {
         const dehors = tel.ailleurs.length;
         const onglets = tel.contexte.pages().length;
         await tel.cadre.locator('#lien-blank').click();
-        await bientot(titre, t => t === 'Deuxième page', {quoi: 'la page 2'});
+        await bientot(titre, t => t === 'Deuxième page', {quoi: 'page 2'});
         await tel.cadre.locator('#lien-accueil').click();
-        await bientot(titre, t => t === 'Orvane — démo', {quoi: "l'accueil"});
+        await bientot(titre, t => t === 'Orvane — démo', {
+          quoi: 'the home page',
+        });
         await tel.cadre.locator('#ouvrir-fenetre').click();
-        await bientot(titre, t => t === 'Deuxième page', {quoi: 'la page 2'});
+        await bientot(titre, t => t === 'Deuxième page', {quoi: 'page 2'});
         assert.equal(tel.ailleurs.length, dehors);
         assert.equal(tel.contexte.pages().length, onglets);
       } finally {
@@ -159,15 +161,15 @@ describe('links', () => {
       const dedans = async (cible, page) => {
         const dehors = tel.ailleurs.length;
         await cible.click();
-        await bientot(titre, t => t === page, {quoi: `la page « ${page} »`});
+        await bientot(titre, t => t === page, {quoi: `the page "${page}"`});
         assert.equal(tel.ailleurs.length, dehors, 'rien ne sort');
         assert.equal(tel.contexte.pages().length, onglets, 'aucun onglet');
         await tel.page.getByRole('button', {name: 'Back'}).click();
-        await bientot(titre, t => t === 'Liens cachés', {quoi: 'le retour'});
+        await bientot(titre, t => t === 'Liens cachés', {quoi: 'the way back'});
       };
       try {
         await tel.cadre.locator('#lien-capture').click();
-        await bientot(titre, t => t === 'Liens cachés', {quoi: 'la page'});
+        await bientot(titre, t => t === 'Liens cachés', {quoi: 'the page'});
         const lien = id => tel.cadre.locator(id);
         await dedans(lien('#ombre-blank'), 'Deuxième page');
         await dedans(lien('#blank-arrete'), 'Deuxième page');
@@ -210,7 +212,7 @@ describe('links', () => {
         await bientot(
           () => tel.ouvertures(),
           urls => urls.includes(`${tel.autreOrigine}/app/page2`),
-          {quoi: "l'ouverture de l'autre hôte"},
+          {quoi: 'the other host opened'},
         );
         assert.equal(await tel.cheminCadre(), '/app/meta');
       } finally {
@@ -352,7 +354,7 @@ async function aller(tel, chemin) {
   await bientot(
     () => tel.cheminCadre(),
     c => c === chemin,
-    {quoi: `la page ${chemin}`},
+    {quoi: `the page ${chemin}`},
   );
   await tel.cadre.locator('h1').waitFor();
 }
@@ -390,7 +392,7 @@ describe('links and windows a page aims elsewhere in roundabout ways', () => {
                 dehors: await tel.ouvertures(),
               }),
               e => e.titre === avantClic && e.onglets === 0 && !e.dehors.length,
-              {duree: 1500, quoi: 'la page, sans fenêtre'},
+              {duree: 1500, quoi: 'the page, with no window'},
             );
           } else if (issue.dehors) {
             await ouvreAilleurs(
@@ -402,7 +404,7 @@ describe('links and windows a page aims elsewhere in roundabout ways', () => {
           } else {
             await cible.click();
             await bientot(titre, t => t === issue, {
-              quoi: `la page « ${issue} »`,
+              quoi: `the page "${issue}"`,
             });
             assert.equal(tel.onglets().length, 0, 'aucun onglet');
             assert.deepEqual(await tel.ouvertures(), []);
@@ -475,7 +477,7 @@ describe('links and windows a page aims elsewhere in roundabout ways', () => {
           n => n === 0,
           {
             duree: 800,
-            quoi: 'aucun ping',
+            quoi: 'no ping',
           },
         );
       } finally {

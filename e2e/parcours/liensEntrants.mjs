@@ -114,7 +114,9 @@ describe('links from outside', () => {
         assert.deepEqual(tel.ailleurs, []);
 
         await tel.page.getByRole('button', {name: 'Back'}).click();
-        await bientot(titre, t => t === 'Orvane — démo', {quoi: "l'accueil"});
+        await bientot(titre, t => t === 'Orvane — démo', {
+          quoi: 'the home page',
+        });
       } finally {
         await tel.fermer();
       }

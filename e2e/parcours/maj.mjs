@@ -159,12 +159,12 @@ describe('update', () => {
             .textContent()
             .catch(() => '');
         const premier = await bientot(pourcent, t => /^([1-9]\d?) %$/.test(t), {
-          quoi: 'un pourcentage en cours',
+          quoi: 'a percentage in progress',
         });
         await bientot(
           pourcent,
           t => /^\d+ %$/.test(t) && parseInt(t, 10) > parseInt(premier, 10),
-          {quoi: 'un pourcentage plus grand'},
+          {quoi: 'a larger percentage'},
         );
 
         // A tap on a link under the veil does nothing.
@@ -181,7 +181,7 @@ describe('update', () => {
           c => c === '/app',
           {
             duree: 500,
-            quoi: 'la page sous le voile',
+            quoi: 'the page under the veil',
           },
         );
 
@@ -218,7 +218,7 @@ describe('update', () => {
         await toujours(
           () => tel.telechargements.length,
           n => n === 1,
-          {duree: 1000, quoi: 'un seul fichier'},
+          {duree: 1000, quoi: 'a single file'},
         );
         assert.deepEqual(requetes, ['lent']);
       } finally {
@@ -286,7 +286,7 @@ describe('update', () => {
             () => message(tel),
             t => ECHEC.test(t),
             {
-              quoi: "l'échec sur le voile",
+              quoi: 'the failure on the veil',
             },
           );
           assert.ok(!texte.includes('abîmé'), texte);
@@ -296,7 +296,7 @@ describe('update', () => {
           await toujours(
             () => tel.telechargements.length,
             n => n === 0,
-            {duree: 500, quoi: 'aucun fichier'},
+            {duree: 500, quoi: 'no file'},
           );
         } finally {
           await tel.fermer();
@@ -324,7 +324,7 @@ describe('update', () => {
           t => t === PREMIER_ETAT,
           {
             duree: 300,
-            quoi: 'le téléchargement en cours',
+            quoi: 'the download in progress',
           },
         );
         await tel.page.clock.fastForward(2000);
@@ -332,7 +332,7 @@ describe('update', () => {
           () => message(tel),
           t => ECHEC.test(t),
           {
-            quoi: "l'échec sur le voile",
+            quoi: 'the failure on the veil',
           },
         );
         assert.equal(tel.telechargements.length, 0);
@@ -412,7 +412,7 @@ describe('update', () => {
         await toujours(
           () => message(tel),
           t => t === PREMIER_ETAT,
-          {duree: 1000, quoi: 'le téléchargement en cours'},
+          {duree: 1000, quoi: 'the download in progress'},
         );
         await pourcentageAuDela(tel, avant, 'un pourcentage plus grand');
 
@@ -481,12 +481,12 @@ describe('update', () => {
         await bientot(
           () => fichiersPrives(tel),
           noms => noms.join() === 'Orvane-0.3.0-android.apk',
-          {quoi: 'le paquet reçu en entier', delai: 30000},
+          {quoi: 'the whole package received', delai: 30000},
         );
         await toujours(
           () => tel.telechargements.length,
           n => n === 0,
-          {duree: 1500, quoi: "rien d'offert, l'app fermée"},
+          {duree: 1500, quoi: 'nothing offered, the app closed'},
         );
 
         const telechargement = tel.page.waitForEvent('download');

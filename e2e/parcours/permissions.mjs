@@ -28,7 +28,7 @@ describe('permissions', () => {
         await nue.locator('#demander-camera').click();
         assert.equal(
           await bientot(() => resultat(nue), fini, {
-            quoi: 'la caméra sans application',
+            quoi: 'the camera with no app',
           }),
           'Accès accordé',
         );
@@ -39,7 +39,7 @@ describe('permissions', () => {
         await tel.cadre.locator('#demander-camera').click();
         assert.equal(
           await bientot(() => resultat(tel.cadre), fini, {
-            quoi: 'la réponse à la page',
+            quoi: 'the answer to the page',
           }),
           'Accès refusé',
         );
@@ -153,7 +153,7 @@ function toutesLesReponses(cible) {
           Object.fromEntries(elements.map(e => [e.id, e.textContent.trim()])),
         ),
     r => Object.values(r).every(fini),
-    {quoi: 'toutes les réponses'},
+    {quoi: 'every answer'},
   );
 }
 

@@ -36,7 +36,7 @@ describe('page bridge', () => {
             (await etranger.locator('#etranger-maj').textContent()).trim(),
           ],
           ([theme, maj]) => !enAttente(theme) && !enAttente(maj),
-          {delai: 15000, quoi: 'la fin des appels du cadre'},
+          {delai: 15000, quoi: "the end of the frame's calls"},
         );
         for (const issue of issues) {
           assert.ok(
@@ -51,7 +51,7 @@ describe('page bridge', () => {
             voiles: await tel.page.getByTestId('voile-maj').count(),
           }),
           e => e.haut === BLANC && e.voiles === 0,
-          {duree: 1000, quoi: "l'application inchangée"},
+          {duree: 1000, quoi: 'the app unchanged'},
         );
         assert.deepEqual(paquets, []);
         assert.equal(tel.telechargements.length, 0);

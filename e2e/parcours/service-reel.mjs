@@ -64,11 +64,15 @@ describe('in front of a service of one’s own', () => {
         await suivre('relatif', 'Page deux');
         assert.equal(await adresse(), `${app.origine}/app/deux`);
         await retour();
-        await bientot(titre, t => t === 'Service réel', {quoi: "l'accueil"});
+        await bientot(titre, t => t === 'Service réel', {
+          quoi: 'the home page',
+        });
         await suivre('absolu', 'Page deux');
         assert.equal(await adresse(), `${app.origine}/app/deux`);
         await retour();
-        await bientot(titre, t => t === 'Service réel', {quoi: "l'accueil"});
+        await bientot(titre, t => t === 'Service réel', {
+          quoi: 'the home page',
+        });
         await retour();
         await tel.page
           .getByText('Orvane a été fermée.', {exact: true})
@@ -96,7 +100,7 @@ describe('in front of a service of one’s own', () => {
           a =>
             a.includes('http://autre.example/') &&
             a.includes(`${service.origine}/dl/${NOM_PAQUET}`),
-          {quoi: 'les deux liens ailleurs'},
+          {quoi: 'both links opened elsewhere'},
         );
         assert.equal(await adresse(), `${app.origine}/app`);
       } finally {
@@ -114,7 +118,9 @@ describe('in front of a service of one’s own', () => {
         await suivre('ancienne', 'Page deux');
         assert.equal(await adresse(), `${app.origine}/app/deux`);
         await retour();
-        await bientot(titre, t => t === 'Service réel', {quoi: "l'accueil"});
+        await bientot(titre, t => t === 'Service réel', {
+          quoi: 'the home page',
+        });
         await suivre('connexion', 'Connecté');
         await suivre('profil', 'Profil');
         assert.equal(await texteDe(tel.cadre.locator('#session')), 'ouverte');
@@ -131,7 +137,9 @@ describe('in front of a service of one’s own', () => {
       const {tel, suivre, retour, titre} = await ouvrir();
       const accueil = async () => {
         await retour();
-        await bientot(titre, t => t === 'Service réel', {quoi: "l'accueil"});
+        await bientot(titre, t => t === 'Service réel', {
+          quoi: 'the home page',
+        });
       };
       try {
         await suivre('interdit', 'Cadre interdit');
@@ -145,7 +153,7 @@ describe('in front of a service of one’s own', () => {
           () => tel.couleurBandeau('haut'),
           c => c === 'rgb(0, 0, 0)',
           {
-            quoi: 'le thème sombre',
+            quoi: 'the dark theme',
           },
         );
         await accueil();
@@ -165,7 +173,7 @@ describe('in front of a service of one’s own', () => {
       await bientot(
         () => texteDe(tel.cadre.locator('#reponse')),
         t => t === 'écho : bonjour',
-        {quoi: "l'écho"},
+        {quoi: 'the echo'},
       );
     } finally {
       await tel.fermer();
@@ -215,7 +223,9 @@ describe('in front of a service of one’s own', () => {
         for (let fois = 0; fois < 2; fois++) {
           await suivre('csp', 'Politique stricte');
           await retour();
-          await bientot(titre, t => t === 'Service réel', {quoi: "l'accueil"});
+          await bientot(titre, t => t === 'Service réel', {
+            quoi: 'the home page',
+          });
         }
         assert.equal(lignes().length, 1);
         assert.match(lignes()[0], /^\/app\/csp: .*script-src 'none'/);
@@ -251,7 +261,7 @@ describe('in front of a service that does not answer', () => {
         await bientot(
           () => app.journal.filter(l => /^GET \/app not answered/.test(l)),
           l => l.length >= 2,
-          {quoi: 'le nouvel essai'},
+          {quoi: 'the retry'},
         );
         const lignes = app.journal.filter(l => /is not answering/.test(l));
         assert.equal(lignes.length, 1);

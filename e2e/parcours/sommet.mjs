@@ -31,11 +31,11 @@ async function telephoneMarque() {
       await toujours(
         async () => ({...(await etat()), titre: await titre()}),
         e => e.coquille === '/' && e.temoin === 'là' && e.titre === nom,
-        {duree: 800, quoi: `le téléphone sur « ${nom} »`},
+        {duree: 800, quoi: `the phone on "${nom}"`},
       );
     },
     async arriveSur(nom) {
-      await bientot(titre, t => t === nom, {quoi: `la page « ${nom} »`});
+      await bientot(titre, t => t === nom, {quoi: `the page "${nom}"`});
       assert.deepEqual(await etat(), {coquille: '/', temoin: 'là'});
     },
     /** Clicks `cible` and checks the shell sent its URL outside, the page staying. */
@@ -46,7 +46,7 @@ async function telephoneMarque() {
       await bientot(
         async () => (await tel.ouvertures()).slice(avant),
         urls => urls.some(u => u.startsWith(attendue)),
-        {quoi: `l'ouverture de ${attendue} hors de l'application`},
+        {quoi: `${attendue} opened outside the app`},
       );
       await this.resteSur(nom);
     },
@@ -178,7 +178,7 @@ describe('navigations aimed at the top document', () => {
               )
               .catch(() => []),
           ([titre]) => titre === 'Formulaire reçu',
-          {quoi: 'le formulaire reçu'},
+          {quoi: 'the form received'},
         );
         assert.deepEqual(lu.slice(1), ['Méthode : POST', 'Nom : Ombre']);
         assert.equal(
@@ -281,7 +281,7 @@ describe('pages of another host the browser would load in the web view by itself
                     u.startsWith(tel.autreOrigine) || u.includes('/__orvane/'),
                 ),
             {
-              quoi: "le téléphone, sans page de l'autre hôte ni téléphone dedans",
+              quoi: "the phone, with neither the other host's page nor a phone inside",
             },
           );
         } finally {

@@ -43,7 +43,7 @@ describe('dark and light chrome', () => {
         await bientot(
           () => bandeaux(tel),
           b => b.haut === NOIR && b.bas === NOIR,
-          {quoi: 'les bandeaux noirs'},
+          {quoi: 'the black bars'},
         );
 
         // The veil, in the dark chrome.
@@ -81,7 +81,7 @@ describe('dark and light chrome', () => {
         await bientot(
           () => bandeaux(tel),
           b => b.haut === BLANC && b.bas === BLANC,
-          {quoi: 'les bandeaux blancs'},
+          {quoi: 'the white bars'},
         );
         await tel.cadre.locator('#maj-majuscules').click();
         assert.equal((await couleurs(message)).encre, MARQUE);

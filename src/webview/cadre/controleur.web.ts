@@ -3,6 +3,22 @@ import type {Chargements} from './chargements.web';
 import type {AccesCadre} from './element.web';
 import {navigationDe, sansAttendre} from './navigation.web';
 
+/**
+ * Whether loading `cible` from `actuelle` only moves to a fragment: the
+ * same address but for it, with a fragment, even an empty one.
+ */
+function memeDocument(actuelle: string, cible: string): boolean {
+  if (!cible.includes('#') || !URL.canParse(cible) || !URL.canParse(actuelle)) {
+    return false;
+  }
+  const sansFragment = (adresse: string) => {
+    const lue = new URL(adresse);
+    lue.hash = '';
+    return lue.href;
+  };
+  return sansFragment(actuelle) === sansFragment(cible);
+}
+
 /** What the shell's controller does to the frame; the core adds the bridge. */
 export function creerCommandes(
   acces: AccesCadre,
@@ -32,10 +48,19 @@ export function creerCommandes(
       // The view's own load of an address, as for its first one: no
       // decision is asked. After a page it shows, a new history entry; in
       // place of a failed load, or of nothing yet.
+      // A document this page cannot read throws on every read, its
+      // navigation's included.
       const page =
         acces.document() !== null && fenetre.location.href !== 'about:blank';
+      if (page && memeDocument(fenetre.location.href, url)) {
+        // A move to a fragment of the page shown: no document loads, so no
+        // load stop would ever end a load opened for it.
+        acces.charger(fenetre, url, true);
+        return;
+      }
       const index =
-        navigationDe(fenetre)?.currentEntry?.index ?? chargements.index();
+        (page ? navigationDe(fenetre)?.currentEntry?.index : undefined) ??
+        chargements.index();
       chargements.commencerSansDecision(
         url,
         page ? index + 1 : chargements.index(),

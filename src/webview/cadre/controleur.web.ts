@@ -8,15 +8,17 @@ import {navigationDe, sansAttendre} from './navigation.web';
  * same address but for it, with a fragment, even an empty one.
  */
 function memeDocument(actuelle: string, cible: string): boolean {
-  if (!cible.includes('#') || !URL.canParse(cible) || !URL.canParse(actuelle)) {
+  if (!cible.includes('#')) {
     return false;
   }
-  const sansFragment = (adresse: string) => {
-    const lue = new URL(adresse);
-    lue.hash = '';
-    return lue.href;
-  };
-  return sansFragment(actuelle) === sansFragment(cible);
+  try {
+    // A parsed address's first "#" starts its fragment.
+    const sansFragment = (adresse: string) =>
+      new URL(adresse).href.split('#')[0];
+    return sansFragment(actuelle) === sansFragment(cible);
+  } catch {
+    return false;
+  }
 }
 
 /** What the shell's controller does to the frame; the core adds the bridge. */

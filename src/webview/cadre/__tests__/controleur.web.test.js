@@ -1,44 +1,43 @@
-import type {Chargements} from '../chargements.web';
+// Plain JavaScript: the module under test is typed against the DOM, which
+// the Android type check of the tests does not load.
 import {creerCommandes} from '../controleur.web';
-import type {AccesCadre} from '../element.web';
-import type {Fenetre} from '../navigation.web';
 
 const PAGE = 'http://127.0.0.1:8080/app/a';
 
-function refus(): never {
-  throw new DOMException('Blocked a frame', 'SecurityError');
+function refus() {
+  throw Object.assign(new Error('Blocked a frame'), {name: 'SecurityError'});
 }
 
 /** A window of a document this page cannot read: every read throws. */
-function fenetreEtrangere(): Fenetre {
+function fenetreEtrangere() {
   return {
-    get location(): Location {
+    get location() {
       return refus();
     },
-    get navigation(): unknown {
+    get navigation() {
       return refus();
     },
-  } as unknown as Fenetre;
+  };
 }
 
-function fenetrePage(href: string, index: number): Fenetre {
+function fenetrePage(href, index) {
   return {
     location: {href},
     navigation: {currentEntry: {index}},
-  } as unknown as Fenetre;
+  };
 }
 
-function monter(fenetre: Fenetre, lisible: boolean, index = 2) {
+function monter(fenetre, lisible, index = 2) {
   const acces = {
     brancher: jest.fn(),
     fenetre: () => fenetre,
-    document: () => (lisible ? ({} as Document) : null),
+    document: () => (lisible ? {} : null),
     charger: jest.fn(),
-  } satisfies AccesCadre;
+  };
   const chargements = {
     commencerSansDecision: jest.fn(),
     index: () => index,
-  } as unknown as jest.Mocked<Chargements>;
+  };
   return {acces, chargements, commandes: creerCommandes(acces, chargements)};
 }
 

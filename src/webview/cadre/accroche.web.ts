@@ -4,11 +4,10 @@ import {nommerAgent} from './agent.web';
 import {intercepterFenetres} from './fenetres.web';
 import {intercepterFormulaires} from './formulaires.web';
 import {suivreCadresImbriques} from './imbriques.web';
-import {journal} from '../../platform/journal';
+import {journal, texteErreur} from '../../platform/journal';
 import {intercepterLiens} from './liens.web';
 import {
   navigationDe,
-  texteErreur,
   type EvenementNavigation,
   type Fenetre,
 } from './navigation.web';

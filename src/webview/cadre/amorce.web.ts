@@ -1,4 +1,4 @@
-import {journal} from '../../platform/journal';
+import {journal, texteErreur} from '../../platform/journal';
 import type {ReglagesWebView} from '../webview';
 import {accrocherDocument} from './accroche.web';
 import {creerAttente, type Repreneur} from './amorceAttente.web';
@@ -7,7 +7,7 @@ import {annonceDe, positionDans} from './arbre.web';
 import {adressesDeLaPage, versLocale} from './adresses.web';
 import {creerCadre} from './element.web';
 import {CLE_HOTE, type HoteCadres} from './hote.web';
-import {rien, texteErreur, type Fenetre} from './navigation.web';
+import {rien, type Fenetre} from './navigation.web';
 import {garderLeSommet} from './sommet.web';
 
 /**

@@ -1,7 +1,6 @@
-import {journal} from '../../platform/journal';
+import {journal, texteErreur} from '../../platform/journal';
 import type {CibleAccroche} from './accroche.web';
 import type {AnnonceDocument} from './arbre.web';
-import {texteErreur} from './navigation.web';
 
 /** What the web view gives the early frame's documents and loads to. */
 export interface Repreneur {

@@ -3,8 +3,8 @@
  * itself (an event's composed path, or the element a script clicks), so a
  * link in a shadow root is seen as it is.
  */
-import {journal} from '../../platform/journal';
-import {rien, texteErreur} from './navigation.web';
+import {journal, texteErreur} from '../../platform/journal';
+import {rien} from './navigation.web';
 
 // An SVG link may name its address in the XLink namespace.
 const LIEN = 'a[href], area[href], a[*|href]';

@@ -1,8 +1,8 @@
 import {useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {CLE_AMORCE, type Adoption, type Amorce} from './amorce.web';
-import {journal} from '../../platform/journal';
-import {texteErreur} from './navigation.web';
+import {journal, texteErreur} from '../../platform/journal';
+import {BLANC} from '../../ui/couleurs';
 import {creerCadre} from './element.web';
 import {creerNoyau, type Actuels, type Affichage} from './noyau.web';
 import {SEUIL_TIRER, TIRER_MAX} from './calculs.web';
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     width: DIAMETRE,
     height: DIAMETRE,
     borderRadius: DIAMETRE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: BLANC,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',

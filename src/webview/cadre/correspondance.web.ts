@@ -1,4 +1,4 @@
-import {journal} from '../../platform/journal';
+import {journal, texteErreur} from '../../platform/journal';
 import type {NoyauWebView} from '../noyau';
 import type {ControleurWebView, GestionnairesWebView} from '../webview';
 import {versLocale, versService, type Adresses} from './adresses.web';
@@ -6,7 +6,6 @@ import {renvoyerFormulaire} from './formulaires.web';
 import {
   navigationDe,
   sansAttendre,
-  texteErreur,
   type EvenementNavigation,
   type Fenetre,
 } from './navigation.web';

@@ -1,4 +1,4 @@
-import {journal} from '../../platform/journal';
+import {journal, texteErreur} from '../../platform/journal';
 import type {NoyauWebView} from '../noyau';
 import type {ReglagesWebView, ReponsePermission} from '../webview';
 import {versLocale, type Adresses} from './adresses.web';
@@ -10,7 +10,6 @@ import {
   navigationDe,
   rien,
   sansAttendre,
-  texteErreur,
   type EvenementNavigation,
   type Fenetre,
 } from './navigation.web';

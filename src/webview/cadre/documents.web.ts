@@ -1,11 +1,11 @@
-import {journal} from '../../platform/journal';
+import {journal, texteErreur} from '../../platform/journal';
 import type {NoyauWebView} from '../noyau';
 import type {ReglagesWebView} from '../webview';
 import {accrocherDocument, type CibleAccroche} from './accroche.web';
 import {annonceDe, positionDans, type AnnonceDocument} from './arbre.web';
 import type {AccesCadre} from './element.web';
 import type {HoteCadres} from './hote.web';
-import {texteErreur, type Fenetre} from './navigation.web';
+import {type Fenetre} from './navigation.web';
 
 /** The documents of the frame that call in, each hooked once. */
 export interface Documents {

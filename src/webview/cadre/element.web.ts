@@ -1,4 +1,5 @@
 import {adressesDeLaPage, versLocale} from './adresses.web';
+import {BLANC} from '../../ui/couleurs';
 import type {Fenetre} from './navigation.web';
 import {ALLOW_CADRE} from './permissions.web';
 
@@ -10,7 +11,7 @@ const STYLE_CADRE = {
   height: '100%',
   border: '0',
   display: 'block',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: BLANC,
 } as const;
 
 const TITRE_CADRE = 'Orvane';

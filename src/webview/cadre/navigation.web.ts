@@ -48,6 +48,3 @@ export function sansAttendre({committed, finished}: ResultatNavigation): void {
   committed.catch(rien);
   finished.catch(rien);
 }
-
-// Beside the frame's other small helpers, for the files of this folder.
-export {texteErreur} from '../../platform/journal';

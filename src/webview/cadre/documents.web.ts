@@ -5,7 +5,7 @@ import {accrocherDocument, type CibleAccroche} from './accroche.web';
 import {annonceDe, positionDans, type AnnonceDocument} from './arbre.web';
 import type {AccesCadre} from './element.web';
 import type {HoteCadres} from './hote.web';
-import {type Fenetre} from './navigation.web';
+import type {Fenetre} from './navigation.web';
 
 /** The documents of the frame that call in, each hooked once. */
 export interface Documents {

@@ -5,7 +5,7 @@ import {createProxyServer} from 'http-proxy-3';
 
 import {encodagesLisibles, entetesRequete} from './entetes.mjs';
 import {estDocument} from './injection.mjs';
-import {cheminDe, transmettre, uneFois} from './reponses.mjs';
+import {cheminDe, texte, transmettre, uneFois} from './reponses.mjs';
 
 /**
  * The preview in front of a running service: every request it does not
@@ -15,14 +15,21 @@ import {cheminDe, transmettre, uneFois} from './reponses.mjs';
  * injection.mjs.
  */
 
-const HOTE_LOCAL = /^[a-z0-9.-]+(?::\d+)?$|^\[[0-9a-f:.]+\](?::\d+)?$/i;
+/**
+ * The names a proxied request may be sent to: loopback at the preview's
+ * port, by number or by name. Any other Host is a page of another site
+ * whose name was made to point at loopback (DNS rebinding): answering it
+ * would let that site read the service, with the service's own Origin.
+ */
+function hotesAdmis(local) {
+  const {port} = new URL(local);
+  return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+}
 
-/** The local origin a request was sent to (the preview answers on any name of loopback). */
-function origineLocale(req, repli) {
-  const hote = req.headers.host;
-  return typeof hote === 'string' && HOTE_LOCAL.test(hote)
-    ? `http://${hote.toLowerCase()}`
-    : repli;
+/** The local origin a request was sent to, or undefined when it is not the preview's. */
+function origineLocale(req, admis) {
+  const hote = String(req.headers.host ?? '').toLowerCase();
+  return admis.has(hote) ? `http://${hote}` : undefined;
 }
 
 /**
@@ -67,27 +74,66 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     cible.destroy();
   };
 
-  // Read before the request's headers become the service's own.
+  const admis = hotesAdmis(local);
+  const refuser = req => {
+    const hote = String(req.headers.host ?? '(none)');
+    signaler(
+      `hote ${hote.toLowerCase()}`,
+      `refused ${req.method} ${cheminDe(
+        req,
+      )} for Host ${hote}: the preview fronts the service only at ${[
+        ...admis,
+      ].join(' and ')}`,
+    );
+  };
+
+  // Read before the request's headers become the service's own; false
+  // when the request is not for the preview's own address.
   const liens = new WeakMap();
   const lier = req => {
-    const lien = {local: origineLocale(req, local), service};
+    const origine = origineLocale(req, admis);
+    if (origine === undefined) {
+      refuser(req);
+      return false;
+    }
+    const lien = {local: origine, service};
     liens.set(req, lien);
     req.headers = entetesRequete(req.headers, lien);
+    return true;
   };
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
-    transmettre(reponse, req, res, {
-      lien: liens.get(req) ?? {local, service},
-      scriptPont,
-      signaler,
-    });
+    try {
+      transmettre(reponse, req, res, {
+        lien: liens.get(req) ?? {local, service},
+        scriptPont,
+        signaler,
+      });
+    } catch (erreur) {
+      // An answer the preview cannot pass on is the service's fault, not
+      // a reason for the whole preview to stop.
+      journal(
+        `error passing on ${req.method} ${cheminDe(req)} : ${
+          erreur instanceof Error ? erreur.message : erreur
+        }`,
+      );
+      reponse.destroy();
+      if (res.headersSent) {
+        res.destroy();
+      } else {
+        texte(res, 502, 'bad gateway\n');
+      }
+    }
   });
   proxy.on('open', repond);
 
   return {
     web(req, res) {
-      lier(req);
+      if (!lier(req)) {
+        texte(res, 421, 'misdirected request\n');
+        return;
+      }
       if (estDocument(req) && req.headers['accept-encoding'] !== undefined) {
         req.headers['accept-encoding'] = encodagesLisibles(
           req.headers['accept-encoding'],
@@ -96,7 +142,12 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       proxy.web(req, res, {}, erreur => echec(erreur, req, res));
     },
     ws(req, socket, tete) {
-      lier(req);
+      if (!lier(req)) {
+        socket.end(
+          'HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+        return;
+      }
       proxy.ws(req, socket, tete, {}, erreur => echec(erreur, req, socket));
     },
     fermer() {

@@ -22,6 +22,15 @@ function estHtml(req, reponse) {
   );
 }
 
+/** A short plain-text answer. */
+export function texte(res, statut, corps) {
+  res.writeHead(statut, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(corps),
+  });
+  res.end(corps);
+}
+
 /** Says a thing once for each key: the console gets one line, not one a request. */
 export function uneFois(journal) {
   const dits = new Set();
@@ -66,7 +75,19 @@ export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
       );
     }
   }
-  res.writeHead(reponse.statusCode ?? 502, entetes);
+  const statut = reponse.statusCode ?? 0;
+  if (!Number.isInteger(statut) || statut < 100 || statut > 599) {
+    signaler(
+      `statut ${statut}`,
+      `${cheminDe(
+        req,
+      )}: the service answered with status ${statut}, which is not HTTP; the frame gets 502`,
+    );
+    reponse.destroy();
+    texte(res, 502, 'bad gateway\n');
+    return;
+  }
+  res.writeHead(statut, entetes);
   pipeline(reponse, ...etapes, res, erreur => {
     if (erreur) {
       res.destroy();

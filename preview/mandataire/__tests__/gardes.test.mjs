@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import {once} from 'node:events';
+import http from 'node:http';
+import net from 'node:net';
+import {after, before, describe, it} from 'node:test';
+
+import {creerMandataire} from '../index.mjs';
+
+const SCRIPT = '<script src="/__orvane/pont.js"></script>';
+
+async function ecouter(serveur) {
+  await new Promise(resolve => serveur.listen(0, '127.0.0.1', resolve));
+  return serveur.address().port;
+}
+
+/** A preview of nothing but the proxy, in front of `service`. */
+async function devant(service) {
+  const journal = [];
+  const serveur = http.createServer();
+  const port = await ecouter(serveur);
+  const local = `http://127.0.0.1:${port}`;
+  const mandataire = creerMandataire({
+    service,
+    local,
+    scriptPont: SCRIPT,
+    journal: ligne => journal.push(ligne),
+  });
+  serveur.on('request', (req, res) => mandataire.web(req, res));
+  serveur.on('upgrade', (req, socket, tete) =>
+    mandataire.ws(req, socket, tete),
+  );
+  return {
+    port,
+    local,
+    journal,
+    fermer() {
+      mandataire.fermer();
+      serveur.closeAllConnections();
+      serveur.close();
+    },
+  };
+}
+
+/** The raw answer to raw request bytes: the status line and what follows. */
+async function brut(port, texte) {
+  const socket = net.connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  socket.end(texte);
+  let recu = '';
+  socket.on('data', morceau => (recu += morceau));
+  await Promise.race([
+    once(socket, 'close'),
+    new Promise(resolve => setTimeout(resolve, 1500)),
+  ]);
+  socket.destroy();
+  return recu;
+}
+
+function demander(port, {chemin = '/app', entetes = {}} = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      {host: '127.0.0.1', port, path: chemin, headers: entetes, agent: false},
+      reponse => {
+        let corps = '';
+        reponse.setEncoding('latin1');
+        reponse.on('data', m => (corps += m));
+        reponse.on('end', () =>
+          resolve({
+            statut: reponse.statusCode,
+            entetes: reponse.headers,
+            corps,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+describe(
+  'the proxy refuses what is not its own address',
+  {timeout: 5000},
+  () => {
+    let service;
+    let preview;
+    const vus = [];
+
+    before(async () => {
+      service = http.createServer((req, res) => {
+        vus.push(req.headers);
+        if (req.url === '/zero') {
+          // A status no HTTP answer can carry.
+          req.socket.end('HTTP/1.1 000 Nothing\r\nContent-Length: 0\r\n\r\n');
+          return;
+        }
+        res.writeHead(200, {'Content-Type': 'text/plain'}).end('ok');
+      });
+      preview = await devant(`http://localhost:${await ecouter(service)}`);
+    });
+    after(() => {
+      preview.fermer();
+      service.closeAllConnections();
+      service.close();
+    });
+
+    for (const [hote, statut] of [
+      ['127.0.0.1:PORT', 200],
+      ['LOCALHOST:PORT', 200],
+      ['evil.example:PORT', 421],
+      ['127.0.0.1:99999', 421],
+      ['127.0.0.1', 421],
+      ['[::1]:PORT', 421],
+      ['localhost:PORT.', 421],
+    ]) {
+      it(`answers ${statut} to the Host ${hote}`, {timeout: 3000}, async () => {
+        const avant = vus.length;
+        const nom = hote.replace('PORT', preview.port);
+        const reponse = await demander(preview.port, {
+          entetes: {Host: nom, Origin: `http://${nom}`},
+        });
+        assert.equal(reponse.statut, statut);
+        assert.equal(vus.length - avant, statut === 200 ? 1 : 0);
+      });
+    }
+
+    it('says once a host it refuses, and refuses its upgrades too', async () => {
+      const hote = `rebound.example:${preview.port}`;
+      await demander(preview.port, {entetes: {Host: hote}});
+      await demander(preview.port, {entetes: {Host: hote}});
+      const reponse = await brut(
+        preview.port,
+        `GET /ws HTTP/1.1\r\nHost: ${hote}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nOrigin: http://${hote}\r\n\r\n`,
+      );
+      assert.match(reponse, /^HTTP\/1\.1 421 /);
+      assert.equal(
+        preview.journal.filter(ligne => ligne.includes(hote)).length,
+        1,
+      );
+    });
+
+    it(
+      'answers 502 to a status outside 100 to 599, and keeps running',
+      {timeout: 3000},
+      async () => {
+        const reponse = await demander(preview.port, {chemin: '/zero'});
+        assert.equal(reponse.statut, 502);
+        assert.equal((await demander(preview.port)).statut, 200);
+      },
+    );
+  },
+);

@@ -73,6 +73,13 @@ interface AccesEvenements {
   readonly tirer: Tirer;
   ouvrirAilleurs(url: string): void;
   surCreation(controleur: ControleurWebView): void;
+  /**
+   * Whether this load end is that of a load a link replaced: Android ends
+   * the aborted load too, before the link's own has started.
+   */
+  finRemplacee(url: string | undefined): boolean;
+  /** A main-frame load has started: what came before it is over. */
+  debutVu(): void;
 }
 
 /**
@@ -84,6 +91,7 @@ function gestionnairesWebView(acces: AccesEvenements): GestionnairesWebView {
   return {
     surCreation: acces.surCreation,
     surDebutChargement() {
+      acces.debutVu();
       acces.depart.debut();
       if (acces.lire()._horsLigne) {
         acces.changerEtat({_horsLigne: false});
@@ -95,7 +103,10 @@ function gestionnairesWebView(acces: AccesEvenements): GestionnairesWebView {
         acces.tirer.finir();
       }
     },
-    surFinChargement() {
+    surFinChargement(url) {
+      if (acces.finRemplacee(url)) {
+        return;
+      }
       acces.tirer.finir();
       if (acces.depart.finDuDepartAnnule()) {
         // The view ends the cancelled start address as an aborted load,
@@ -141,6 +152,11 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   const depart = creerSuiviDepart();
   const ecouteurs = new Set<() => void>();
   let lienEnAttente: string | undefined;
+  // The last address handed to the view, which a retry loads again.
+  let derniereAdresse: string | undefined;
+  // A link loaded over the unfinished first load: until its load starts,
+  // a load end is the aborted one's.
+  let lienSurPremierChargement: string | undefined;
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
     drapeaux = {...drapeaux, ...changement};
@@ -158,14 +174,19 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
         ),
       );
 
-  const charger = (c: ControleurWebView, url: string) =>
-    c
+  const charger = (c: ControleurWebView, url: string) => {
+    derniereAdresse = url;
+    if (drapeaux._chargement) {
+      lienSurPremierChargement = url;
+    }
+    return c
       .charger(url)
       .catch(erreur =>
         services.journal.ecrire(
           `chargement impossible : ${texteErreur(erreur)}`,
         ),
       );
+  };
 
   /** Loads again what failed: the first address when no page has started. */
   const relancer = (c: ControleurWebView) => {
@@ -173,7 +194,10 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       recharger(c);
       return;
     }
-    charger(c, drapeaux._adresseInitiale ?? adresseDeDepart());
+    charger(
+      c,
+      derniereAdresse ?? drapeaux._adresseInitiale ?? adresseDeDepart(),
+    );
   };
 
   const rafraichir = async () => {
@@ -213,6 +237,19 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       depart,
       tirer,
       ouvrirAilleurs: ouvrir,
+      finRemplacee(url) {
+        if (lienSurPremierChargement === undefined) {
+          return false;
+        }
+        const remplacee = url !== lienSurPremierChargement;
+        if (!remplacee) {
+          lienSurPremierChargement = undefined;
+        }
+        return remplacee;
+      },
+      debutVu() {
+        lienSurPremierChargement = undefined;
+      },
       surCreation(c) {
         controleur = c;
         enregistrerGestionnairesPont(c, state, services.installateur);

@@ -197,6 +197,61 @@ describe('a link that arrives while the app runs', () => {
     },
   );
 
+  it.each<[string, () => Reponse]>([
+    ['during the first load', () => null],
+    ['late, after the limit', () => new Promise<string | null>(() => {})],
+  ])(
+    'replacing the unfinished first load (%s) keeps the loading screen up until its own page ends',
+    async (_cas, reponse) => {
+      jest.useFakeTimers();
+      const {enregistrement, creer, faux, g} = monter(reponse);
+      await act(async () => {
+        jest.advanceTimersByTime(DELAI_LIEN_INITIAL_MS);
+      });
+      creer();
+      act(() => g().surDebutChargement(adresseDeDepart()));
+      act(() => enregistrement.liens.donner(LIEN));
+      expect(faux.charger.mock.calls).toEqual([[LIEN]]);
+      // The view aborts the load in flight, and still ends it.
+      act(() => {
+        g().surErreur(
+          {url: adresseDeDepart(), pourCadrePrincipal: true},
+          {type: 'annule', description: 'net::ERR_ABORTED'},
+        );
+        g().surFinChargement(adresseDeDepart());
+      });
+      expect(chargement()).toBe(true);
+      act(() => g().surDebutChargement(LIEN));
+      expect(chargement()).toBe(true);
+      act(() => g().surFinChargement(LIEN));
+      expect(chargement()).toBe(false);
+    },
+  );
+
+  it('loaded in place of an unstarted first address, ends the loading screen with its own end', () => {
+    const {enregistrement, creer, g} = monter();
+    creer();
+    act(() => enregistrement.liens.donner(LIEN));
+    act(() => g().surFinChargement(adresseDeDepart()));
+    expect(chargement()).toBe(true);
+    act(() => g().surFinChargement(LIEN));
+    expect(chargement()).toBe(false);
+  });
+
+  it('is loaded again by retry when it failed before any page loaded', () => {
+    const {enregistrement, creer, faux, g} = monter();
+    creer();
+    act(() => enregistrement.liens.donner(LIEN));
+    act(() =>
+      g().surErreur(
+        {url: LIEN, pourCadrePrincipal: true},
+        {type: 'autre', description: 'net::ERR_INTERNET_DISCONNECTED'},
+      ),
+    );
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(faux.charger.mock.calls).toEqual([[LIEN], [LIEN]]);
+  });
+
   it('is no longer followed once the shell has left the screen', () => {
     const {enregistrement, vue} = monter();
     expect(enregistrement.liens.abonnes.size).toBe(1);

@@ -8,7 +8,7 @@ import {
   origineConstruite,
 } from './serveur/construire.mjs';
 import {creerMandataire} from './mandataire/index.mjs';
-import {lireService} from './mandataire/origineService.mjs';
+import {estLePreview, lireService} from './mandataire/origineService.mjs';
 import {PREFIXE, SCRIPT_PONT, estDuPreview} from './serveur/prefixe.mjs';
 import {envoyerStatique} from './serveur/statique.mjs';
 
@@ -203,7 +203,7 @@ export async function demarrerPreview({
     });
 
   try {
-    if (origineService === origine) {
+    if (origineService && estLePreview(origineService, adresse.port)) {
       throw new Error(
         `ORVANE_SERVICE ${origineService} is the preview's own address: point it at the service, or the preview at another PORT`,
       );

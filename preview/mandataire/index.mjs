@@ -1,3 +1,4 @@
+import {randomUUID} from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
 
@@ -25,6 +26,13 @@ function hotesAdmis(local) {
   const {port} = new URL(local);
   return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
 }
+
+/**
+ * Marks the requests a preview sends, with a value of its own run: one
+ * that comes back to it is its own, and answering it would send it out
+ * again, without end.
+ */
+const MARQUE = 'x-orvane-preview-run';
 
 /** The local origin a request was sent to, or undefined when it is not the preview's. */
 function origineLocale(req, admis) {
@@ -75,6 +83,8 @@ export function creerMandataire({service, local, scriptPont, journal}) {
   };
 
   const admis = hotesAdmis(local);
+  const run = randomUUID();
+  const revenue = req => req.headers[MARQUE] === run;
   const refuser = req => {
     const hote = String(req.headers.host ?? '(none)');
     signaler(
@@ -87,6 +97,14 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     );
   };
 
+  const bouclee = req =>
+    signaler(
+      'boucle',
+      `${req.method} ${cheminDe(
+        req,
+      )} came back to the preview: ORVANE_SERVICE ${service} is the preview itself (a loop); point it at the service`,
+    );
+
   // Read before the request's headers become the service's own; false
   // when the request is not for the preview's own address.
   const liens = new WeakMap();
@@ -98,7 +116,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     }
     const lien = {local: origine, service};
     liens.set(req, lien);
-    req.headers = entetesRequete(req.headers, lien);
+    req.headers = {...entetesRequete(req.headers, lien), [MARQUE]: run};
     return true;
   };
 
@@ -130,6 +148,11 @@ export function creerMandataire({service, local, scriptPont, journal}) {
 
   return {
     web(req, res) {
+      if (revenue(req)) {
+        bouclee(req);
+        texte(res, 508, 'loop detected\n');
+        return;
+      }
       if (!lier(req)) {
         texte(res, 421, 'misdirected request\n');
         return;
@@ -142,6 +165,13 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       proxy.web(req, res, {}, erreur => echec(erreur, req, res));
     },
     ws(req, socket, tete) {
+      if (revenue(req)) {
+        bouclee(req);
+        socket.end(
+          'HTTP/1.1 508 Loop Detected\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        );
+        return;
+      }
       if (!lier(req)) {
         socket.end(
           'HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',

@@ -46,3 +46,28 @@ export function lireService(valeur) {
   }
   return url.origin;
 }
+
+const PORTS_PAR_DEFAUT = {'http:': '80', 'https:': '443'};
+
+/**
+ * Whether the service at `origine` (as lireService gives it) is the
+ * preview listening on `port` under another name of this machine, which
+ * would send every request back to itself without end.
+ */
+export function estLePreview(origine, port) {
+  const url = new URL(origine);
+  if (url.protocol !== 'http:') {
+    return false;
+  }
+  const hote = url.hostname.toLowerCase();
+  const boucle =
+    hote === 'localhost' ||
+    hote.endsWith('.localhost') ||
+    hote === '[::1]' ||
+    hote === '[::]' ||
+    hote === '0.0.0.0' ||
+    /^127\.\d+\.\d+\.\d+$/.test(hote);
+  return (
+    boucle && (url.port || PORTS_PAR_DEFAUT[url.protocol]) === String(port)
+  );
+}

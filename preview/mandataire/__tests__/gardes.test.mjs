@@ -149,3 +149,32 @@ describe(
     );
   },
 );
+
+describe('a proxy in front of itself', {timeout: 5000}, () => {
+  it('answers 508 at the first round, and says why', async () => {
+    const serveur = http.createServer();
+    const port = await ecouter(serveur);
+    const journal = [];
+    const mandataire = creerMandataire({
+      service: `http://localhost:${port}`,
+      local: `http://127.0.0.1:${port}`,
+      scriptPont: SCRIPT,
+      journal: ligne => journal.push(ligne),
+    });
+    let recues = 0;
+    serveur.on('request', (req, res) => {
+      recues += 1;
+      mandataire.web(req, res);
+    });
+    try {
+      const reponse = await demander(port);
+      assert.equal(reponse.statut, 508);
+      assert.equal(recues, 2);
+      assert.match(journal.join('\n'), /loop/);
+    } finally {
+      mandataire.fermer();
+      serveur.closeAllConnections();
+      serveur.close();
+    }
+  });
+});

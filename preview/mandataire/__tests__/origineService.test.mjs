@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
-import {lireService} from '../origineService.mjs';
+import {estLePreview, lireService} from '../origineService.mjs';
 
 describe('ORVANE_SERVICE', () => {
   it('is no service when unset or empty', () => {
@@ -48,6 +48,25 @@ describe('ORVANE_SERVICE', () => {
           raison.test(erreur.message) &&
           /http:\/\/localhost:3000/.test(erreur.message),
       );
+    });
+  }
+});
+
+describe('a service that is the preview itself', () => {
+  for (const [origine, port, memeServeur] of [
+    ['http://localhost:8080', 8080, true],
+    ['http://127.0.0.1:8080', 8080, true],
+    ['http://127.5.6.7:8080', 8080, true],
+    ['http://[::1]:8080', 8080, true],
+    ['http://0.0.0.0:8080', 8080, true],
+    ['http://app.localhost:8080', 8080, true],
+    ['http://localhost', 80, true],
+    ['http://localhost:3000', 8080, false],
+    ['http://staging.orvane.example:8080', 8080, false],
+    ['https://localhost', 80, false],
+  ]) {
+    it(`${origine} with the preview on port ${port}: ${memeServeur}`, () => {
+      assert.equal(estLePreview(origine, port), memeServeur);
     });
   }
 });

@@ -42,7 +42,8 @@ function remplir(valeur, substituts) {
 
 /**
  * @typedef {{autoVerify: boolean, actions: string[], categories: string[],
- *   schemes: string[], hosts: string[], pathPrefixes: string[]}} FiltreLiens
+ *   schemes: string[], hosts: string[], paths: string[],
+ *   pathPrefixes: string[]}} FiltreLiens
  */
 
 /**
@@ -81,6 +82,7 @@ export function activitePrincipale(chemin = MANIFESTE_APP, substituts) {
       categories: noms(filtre.category),
       schemes: donnees(filtre, 'scheme'),
       hosts: donnees(filtre, 'host'),
+      paths: donnees(filtre, 'path'),
       pathPrefixes: donnees(filtre, 'pathPrefix'),
     }));
   return {
@@ -88,4 +90,21 @@ export function activitePrincipale(chemin = MANIFESTE_APP, substituts) {
     launchMode: principale['android:launchMode'],
     filtres,
   };
+}
+
+/**
+ * Whether the system hands `url` to `filtre`, as Android's IntentFilter
+ * matches data: the scheme and the host compared as written (case counts),
+ * then any one of the paths, exact or by prefix.
+ */
+export function filtreAccepte(filtre, url) {
+  const lue = new URL(url);
+  // URL lower-cases the host; Android compares the one the link carries.
+  const hote = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)/i.exec(url)?.[1] ?? '';
+  return (
+    filtre.schemes.includes(lue.protocol.slice(0, -1)) &&
+    filtre.hosts.includes(hote) &&
+    (filtre.paths.includes(lue.pathname) ||
+      filtre.pathPrefixes.some(prefixe => lue.pathname.startsWith(prefixe)))
+  );
 }

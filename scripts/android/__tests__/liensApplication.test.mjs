@@ -10,6 +10,7 @@ import {describe, it} from 'node:test';
 import {
   GRADLE_APP,
   activitePrincipale,
+  filtreAccepte,
   origineParDefautGradle,
   origineParDefautJs,
   substitutsManifeste,
@@ -25,13 +26,23 @@ describe('the verified App Links of the merged manifest', () => {
     // The placeholder is the host of that very origin, in every variant.
     const gradle = readFileSync(GRADLE_APP, 'utf8');
     assert.match(gradle, /def orvaneOriginUri = new URI\(orvaneOrigin\)/);
-    assert.match(gradle, /def orvaneHost = orvaneOriginUri\.host/);
+    // Android compares a filter's host as written, and links carry theirs
+    // in lower case.
+    assert.match(
+      gradle,
+      /def orvaneHost = orvaneOriginUri\.host\.toLowerCase\(Locale\.ROOT\)/,
+    );
     assert.match(
       gradle,
       /defaultConfig \{[^}]*manifestPlaceholders\["orvaneHost"\] = orvaneHost/,
     );
     assert.equal(
       substitutsManifeste({ORVANE_ORIGINE: 'https://service.example.org'})
+        .orvaneHost,
+      'service.example.org',
+    );
+    assert.equal(
+      substitutsManifeste({ORVANE_ORIGINE: 'https://Service.Example.org'})
         .orvaneHost,
       'service.example.org',
     );
@@ -53,10 +64,32 @@ describe('the verified App Links of the merged manifest', () => {
         ],
         schemes: ['https'],
         hosts: [hote],
-        pathPrefixes: ['/app'],
+        paths: ['/app'],
+        pathPrefixes: ['/app/'],
       },
     ]);
   });
+
+  for (const [chemin, attendu] of [
+    ['/app', true],
+    ['/app/', true],
+    ['/app/fil/42?vu=1', true],
+    ['/app?vu=1#h', true],
+    ['/apple', false],
+    ['/application/x', false],
+    ['/App', false],
+    ['/dl/Orvane-9.0.0-android.apk', false],
+    ['/', false],
+  ]) {
+    it(`${attendu ? 'open' : 'leave to the browser'} ${chemin}`, () => {
+      assert.equal(
+        activite.filtres.some(f =>
+          filtreAccepte(f, `https://${hote}${chemin}`),
+        ),
+        attendu,
+      );
+    });
+  }
 
   it('bring the running activity forward instead of starting a second one', () => {
     assert.equal(activite.launchMode, 'singleTask');

@@ -6,7 +6,9 @@
  */
 import assert from 'node:assert/strict';
 import {readFileSync} from 'node:fs';
+import {join} from 'node:path';
 import {describe, it} from 'node:test';
+import {RACINE} from '../bundle.mjs';
 import {
   GRADLE_APP,
   activitePrincipale,
@@ -90,6 +92,20 @@ describe('the verified App Links of the merged manifest', () => {
       );
     });
   }
+
+  it('leave the running activity with the newest link, so a recreated one does not open the first again', () => {
+    const kotlin = readFileSync(
+      join(
+        RACINE,
+        'android/app/src/main/java/app/orvane/android/MainActivity.kt',
+      ),
+      'utf8',
+    );
+    assert.match(
+      kotlin,
+      /override fun onNewIntent\(intent: Intent\) \{\s*setIntent\(intent\)\s*super\.onNewIntent\(intent\)/,
+    );
+  });
 
   it('bring the running activity forward instead of starting a second one', () => {
     assert.equal(activite.launchMode, 'singleTask');

@@ -22,9 +22,9 @@ class MainActivity : ReactActivity() {
       DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
 
   /**
-   * A link that brings the running activity forward becomes its intent, so an activity the system
-   * recreates later (a configuration change, a return after its process ended) reopens that link
-   * rather than the one the app was first started with.
+   * A link that brings the running activity forward becomes its intent: the initial link is read
+   * from the activity's intent, so JavaScript started again in this activity (its React instance
+   * made anew) opens that link rather than the one the app was first started with.
    */
   override fun onNewIntent(intent: Intent) {
     setIntent(intent)

@@ -9,13 +9,54 @@ import {sansFrameAncestors} from './politique.mjs';
  * `{local, service}`, two origins.
  */
 
-// Connection-level headers: each hop has its own.
-const SAUTS = [
+// Connection-level headers, each hop has its own (RFC 9110, 7.6.1), and
+// those meant for a proxy, which the service is not.
+const SAUTS = new Set([
   'connection',
   'keep-alive',
-  'transfer-encoding',
   'proxy-connection',
-];
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'proxy-authorization',
+  'proxy-authenticate',
+]);
+
+const noms = valeur =>
+  String(valeur ?? '')
+    .split(',')
+    .map(nom => nom.trim().toLowerCase())
+    .filter(nom => nom !== '');
+
+/** Whether headers ask for a WebSocket in place of this connection. */
+export function demandeWebSocket(entetes) {
+  return (
+    noms(entetes.upgrade).includes('websocket') &&
+    noms(entetes.connection).includes('upgrade')
+  );
+}
+
+/**
+ * The headers without those of one connection: the hop-by-hop ones and
+ * every name Connection lists. A WebSocket upgrade keeps the two headers
+ * the next hop needs to take it.
+ */
+function sansSauts(entetes) {
+  const listes = new Set(noms(entetes.connection));
+  const sortie = {};
+  for (const [nom, valeur] of Object.entries(entetes)) {
+    const bas = nom.toLowerCase();
+    if (!SAUTS.has(bas) && !listes.has(bas)) {
+      sortie[nom] = valeur;
+    }
+  }
+  if (demandeWebSocket(entetes)) {
+    sortie.connection = 'Upgrade';
+    sortie.upgrade = 'websocket';
+  }
+  return sortie;
+}
 
 /** What a URL at `depuis` is at `vers`, or undefined when it is not at `depuis`. */
 function transposer(url, depuis, vers) {
@@ -27,7 +68,12 @@ function transposer(url, depuis, vers) {
 
 /** The request headers the service gets: its own host, origin and referrer. */
 export function entetesRequete(entetes, {local, service}) {
-  const sortie = {...entetes};
+  const sortie = sansSauts(entetes);
+  if (entetes['transfer-encoding'] !== undefined) {
+    // Node has taken this hop's chunks off the body; Node puts the next
+    // hop's back on.
+    sortie['transfer-encoding'] = 'chunked';
+  }
   if ('host' in sortie) {
     sortie.host = new URL(service).host;
   }
@@ -95,10 +141,7 @@ export function versLocal(url, {local, service}) {
  * the local address's. Nothing else changes.
  */
 export function entetesReponse(entetes, lien) {
-  const sortie = {...entetes};
-  for (const saut of SAUTS) {
-    delete sortie[saut];
-  }
+  const sortie = sansSauts(entetes);
   if (typeof sortie.location === 'string') {
     sortie.location = versLocal(sortie.location, lien);
   }

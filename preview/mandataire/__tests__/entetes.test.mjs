@@ -69,6 +69,37 @@ describe('request headers, as the service expects them from its own pages', () =
       {cookie: 'a=1; b=2', accept: 'text/html'},
       {cookie: 'a=1; b=2', accept: 'text/html'},
     ],
+    [
+      'the hop-by-hop headers and those Connection names go',
+      {
+        connection: 'keep-alive, X-Secret, x-other',
+        'keep-alive': 'timeout=5',
+        te: 'trailers',
+        trailer: 'x-t',
+        'proxy-authorization': 'Basic eA==',
+        'proxy-connection': 'keep-alive',
+        upgrade: 'h2c',
+        'x-secret': '1',
+        'x-other': '2',
+        accept: '*/*',
+      },
+      {accept: '*/*'},
+    ],
+    [
+      'a chunked body is chunked again by this hop, whatever it was written as',
+      {'transfer-encoding': 'gzip, Chunked'},
+      {'transfer-encoding': 'chunked'},
+    ],
+    [
+      'a WebSocket upgrade keeps what the next hop needs',
+      {
+        connection: 'keep-alive, Upgrade, x-secret',
+        upgrade: 'WebSocket',
+        'x-secret': '1',
+        'sec-websocket-key': 'k',
+      },
+      {connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-key': 'k'},
+    ],
   ]) {
     it(nom, () => {
       assert.deepEqual(entetesRequete(entree, lien), attendu);
@@ -234,6 +265,19 @@ describe('response headers, as a frame needs them', () => {
       'a cookie without a name',
       {'set-cookie': ['seul; Domain=localhost']},
       {'set-cookie': ['seul']},
+    ],
+    [
+      'the hop-by-hop headers and those Connection names go',
+      {
+        connection: 'close, X-Conn',
+        'x-conn': '1',
+        upgrade: 'h2c',
+        'keep-alive': 'timeout=5',
+        'proxy-authenticate': 'Basic',
+        trailer: 'x-t',
+        'content-type': 'text/html',
+      },
+      {'content-type': 'text/html'},
     ],
   ]) {
     it(nom, () => {

@@ -15,6 +15,16 @@ export type DecisionLien =
 const refus = (raison: string): DecisionLien => ({accepte: false, raison});
 
 /**
+ * Whether a readable URL carries a user name or password before its host:
+ * no link of the service's does, and one from outside would sign the web
+ * view in as whoever wrote it.
+ */
+function avecIdentifiants(texte: string): boolean {
+  const autorite = /^[^:]*:\/\/([^/?#\\]*)/.exec(texte)?.[1] ?? '';
+  return autorite.includes('@');
+}
+
+/**
  * Binds the rule to one service origin. A malformed origin refuses every
  * link: the app then opens at its start address.
  */
@@ -32,11 +42,17 @@ export function creerLienEntrantAccepte(
         `texte trop long (${texte.length} caractères, ${LONGUEUR_MAX_LIEN} au plus)`,
       );
     }
+    if (texte === '') {
+      return refus('texte vide');
+    }
     // Handed to the web view unchanged, so it must read as written: what a
     // browser would tidy first is no link of the service's.
     const lu = lireUrlTelleQuelle(texte);
     if (lu === undefined || lueOrigine === undefined) {
       return refus('adresse illisible');
+    }
+    if (avecIdentifiants(texte)) {
+      return refus('adresse avec identifiants');
     }
     if (!resteDansLApplication(texte)) {
       return refus("adresse qui s'ouvre hors de l'application");

@@ -13,6 +13,7 @@ describe('lienEntrantAccepte', () => {
     ['the start address', `${O}/app`],
     ['a page below /app with query and fragment', `${O}/app/fil/42?vu=1#fin`],
     ['the host in capitals', 'https://ORVANE.example/app'],
+    ['an at sign past the host', `${O}/app/@moi?de=a@b#c@d`],
     ['the default port written out', 'https://orvane.example:443/app'],
     ['a page outside /app on the origin', `${O}/aide`],
   ])('loads %s', (_cas, texte) => {
@@ -42,7 +43,14 @@ describe('lienEntrantAccepte', () => {
     ['a data URL', 'data:text/html,<p>x</p>', /hors de l'origine/],
     ['the blank page', 'about:blank', /hors de l'origine/],
     ['a relative reference', '/app/fil', /hors de l'application/],
-    ['the empty text', '', /hors de l'application/],
+    ['the empty text', '', /^texte vide$/],
+    [
+      'a user and password',
+      `https://user:pw@orvane.example/app`,
+      /identifiants/,
+    ],
+    ['a user alone', `https://user@orvane.example/app`, /identifiants/],
+    ['an empty user', `https://@orvane.example/app`, /identifiants/],
     ['a port that is no number', 'https://orvane.example:x/app', /illisible/],
     ['spaces around it', ` ${O}/app `, /illisible/],
     [

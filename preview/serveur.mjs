@@ -8,6 +8,11 @@ import {
   origineConstruite,
 } from './serveur/construire.mjs';
 import {creerMandataire} from './mandataire/index.mjs';
+import {
+  estWebSocket,
+  repondreSurSocket,
+  UPGRADE_REFUSE,
+} from './mandataire/reponses.mjs';
 import {estLePreview, lireService} from './mandataire/origineService.mjs';
 import {PREFIXE, SCRIPT_PONT, estDuPreview} from './serveur/prefixe.mjs';
 import {envoyerStatique} from './serveur/statique.mjs';
@@ -170,8 +175,13 @@ export async function demarrerPreview({
     journal(`${req.method} ${cheminDe(req)} upgrade`);
     if (pret && mandataire && !estDuPreview(cheminDe(req))) {
       mandataire.ws(req, socket, tete);
+    } else if (!estWebSocket(req)) {
+      repondreSurSocket(socket, 400, 'Bad Request', UPGRADE_REFUSE);
+    } else if (!pret) {
+      repondreSurSocket(socket, 503, 'Service Unavailable', 'not ready\n');
     } else {
-      socket.destroy();
+      // Neither the demo service nor the shell's files take WebSockets.
+      repondreSurSocket(socket, 404, 'Not Found', 'no WebSocket here\n');
     }
   });
 

@@ -32,7 +32,7 @@ const noms = valeur =>
 /** Whether headers ask for a WebSocket in place of this connection. */
 export function demandeWebSocket(entetes) {
   return (
-    noms(entetes.upgrade).includes('websocket') &&
+    noms(entetes.upgrade).join() === 'websocket' &&
     noms(entetes.connection).includes('upgrade')
   );
 }

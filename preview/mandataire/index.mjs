@@ -6,7 +6,15 @@ import {createProxyServer} from 'http-proxy-3';
 
 import {encodagesLisibles, entetesRequete} from './entetes.mjs';
 import {estDocument} from './injection.mjs';
-import {cheminDe, texte, transmettre, uneFois} from './reponses.mjs';
+import {
+  cheminDe,
+  estWebSocket,
+  repondreSurSocket,
+  texte,
+  transmettre,
+  UPGRADE_REFUSE,
+  uneFois,
+} from './reponses.mjs';
 
 /**
  * The preview in front of a running service: every request it does not
@@ -165,16 +173,21 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       proxy.web(req, res, {}, erreur => echec(erreur, req, res));
     },
     ws(req, socket, tete) {
+      if (!estWebSocket(req)) {
+        repondreSurSocket(socket, 400, 'Bad Request', UPGRADE_REFUSE);
+        return;
+      }
       if (revenue(req)) {
         bouclee(req);
-        socket.end(
-          'HTTP/1.1 508 Loop Detected\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
-        );
+        repondreSurSocket(socket, 508, 'Loop Detected', 'loop detected\n');
         return;
       }
       if (!lier(req)) {
-        socket.end(
-          'HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+        repondreSurSocket(
+          socket,
+          421,
+          'Misdirected Request',
+          'misdirected request\n',
         );
         return;
       }

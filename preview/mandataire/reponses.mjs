@@ -1,6 +1,6 @@
 import {pipeline} from 'node:stream';
 
-import {entetesReponse} from './entetes.mjs';
+import {demandeWebSocket, entetesReponse} from './entetes.mjs';
 import {decodeur, estDocument, injecteur} from './injection.mjs';
 import {obstacleAuPont} from './politique.mjs';
 
@@ -29,6 +29,28 @@ export function texte(res, statut, corps) {
     'Content-Length': Buffer.byteLength(corps),
   });
   res.end(corps);
+}
+
+/** Whether an upgrade request asks for a WebSocket, the one upgrade passed on. */
+export function estWebSocket(req) {
+  return req.method === 'GET' && demandeWebSocket(req.headers);
+}
+
+/** What an upgrade to anything but a WebSocket is told. */
+export const UPGRADE_REFUSE =
+  'only WebSocket upgrades are taken here; send the request without Upgrade\n';
+
+/**
+ * A short answer on a socket an upgrade request took away from the
+ * server, so that the client learns why rather than meeting a dropped
+ * connection.
+ */
+export function repondreSurSocket(socket, statut, raison, corps) {
+  socket.end(
+    `HTTP/1.1 ${statut} ${raison}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(
+      corps,
+    )}\r\n\r\n${corps}`,
+  );
 }
 
 /** Says a thing once for each key: the console gets one line, not one a request. */

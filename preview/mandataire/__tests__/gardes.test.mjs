@@ -178,3 +178,22 @@ describe('a proxy in front of itself', {timeout: 5000}, () => {
     }
   });
 });
+
+describe('an upgrade that is not a WebSocket', {timeout: 5000}, () => {
+  it('gets an answer that says so, not a dropped connection', async () => {
+    const service = http.createServer((_req, res) => res.end('ok'));
+    const preview = await devant(`http://localhost:${await ecouter(service)}`);
+    try {
+      for (const upgrade of ['h2c', 'TLS/1.0', 'websocket, h2c']) {
+        const reponse = await brut(
+          preview.port,
+          `GET /app HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nConnection: Upgrade\r\nUpgrade: ${upgrade}\r\n\r\n`,
+        );
+        assert.match(reponse, /^HTTP\/1\.1 400 /, upgrade);
+      }
+    } finally {
+      preview.fermer();
+      service.close();
+    }
+  });
+});

@@ -1,7 +1,9 @@
 import {Transform} from 'node:stream';
-import {createBrotliDecompress, createGunzip, createInflate} from 'node:zlib';
+import {createBrotliDecompress, createGunzip} from 'node:zlib';
 
 import {RewritingStream} from 'parse5-html-rewriting-stream';
+
+import {createInflateSelonEntete} from './inflation.mjs';
 
 /**
  * The bridge script put into a document as it streams through, ahead of
@@ -35,7 +37,7 @@ export function decodeur(encodage) {
     case 'x-gzip':
       return [createGunzip()];
     case 'deflate':
-      return [createInflate()];
+      return [createInflateSelonEntete()];
     case 'br':
       return [createBrotliDecompress()];
     default:

@@ -112,6 +112,14 @@ export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
   res.writeHead(statut, entetes);
   pipeline(reponse, ...etapes, res, erreur => {
     if (erreur) {
+      if (String(erreur.code).startsWith('Z_')) {
+        signaler(
+          `illisible ${cheminDe(req)}`,
+          `${cheminDe(req)}: the body sent as ${
+            reponse.headers['content-encoding'] ?? 'identity'
+          } could not be decoded (${erreur.message}); the page is cut short`,
+        );
+      }
       res.destroy();
     }
   });

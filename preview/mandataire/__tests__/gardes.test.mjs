@@ -197,3 +197,32 @@ describe('an upgrade that is not a WebSocket', {timeout: 5000}, () => {
     }
   });
 });
+
+describe('a document the preview cannot decode', {timeout: 5000}, () => {
+  it('is cut short, and the console says why once', async () => {
+    const service = http.createServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/html',
+        'Content-Encoding': 'gzip',
+      });
+      res.end('not gzip at all');
+    });
+    const preview = await devant(`http://localhost:${await ecouter(service)}`);
+    try {
+      for (let i = 0; i < 2; i += 1) {
+        await assert.rejects(
+          demander(preview.port, {entetes: {'Sec-Fetch-Dest': 'document'}}),
+        );
+      }
+      const lignes = preview.journal.filter(l => l.includes('decoded'));
+      assert.equal(lignes.length, 1);
+      assert.match(
+        lignes[0],
+        /^\/app: the body sent as gzip could not be decoded/,
+      );
+    } finally {
+      preview.fermer();
+      service.close();
+    }
+  });
+});

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import {Readable} from 'node:stream';
 import {pipeline} from 'node:stream/promises';
 import {describe, it} from 'node:test';
-import {brotliCompressSync, deflateSync, gzipSync} from 'node:zlib';
+import {
+  brotliCompressSync,
+  deflateRawSync,
+  deflateSync,
+  gzipSync,
+} from 'node:zlib';
 
 import {decodeur, estDocument, injecteur} from '../injection.mjs';
 
@@ -82,16 +87,26 @@ describe('the bridge goes first into every document', () => {
     );
   });
 
-  for (const [encodage, compresser] of [
+  const octetParOctet = octets => [...octets].map(o => Buffer.from([o]));
+  for (const [encodage, compresser, comment = '', morceaux = b => [b]] of [
     ['gzip', gzipSync],
     ['x-gzip', gzipSync],
     ['deflate', deflateSync],
+    ['deflate', deflateSync, ' one byte at a time', octetParOctet],
+    // What servers often send for deflate, and browsers read.
+    ['deflate', deflateRawSync, ' as raw DEFLATE'],
+    [
+      'deflate',
+      deflateRawSync,
+      ' as raw DEFLATE one byte at a time',
+      octetParOctet,
+    ],
     ['br', brotliCompressSync],
     ['GZIP', gzipSync],
   ]) {
-    it(`reads a page sent with Content-Encoding ${encodage}`, async () => {
+    it(`reads a page sent with Content-Encoding ${encodage}${comment}`, async () => {
       const sortie = await reecrire(
-        [compresser(Buffer.from('<head><p>gzippée</p>'))],
+        morceaux(compresser(Buffer.from('<head><p>gzippée</p>'))),
         encodage,
       );
       assert.equal(sortie.toString('utf8'), `<head>${S}<p>gzippée</p>`);

@@ -3,6 +3,7 @@ import {pipeline} from 'node:stream';
 import {demandeWebSocket, entetesReponse} from './entetes.mjs';
 import {decodeur, estDocument, injecteur} from './injection.mjs';
 import {obstacleAuPont} from './politique.mjs';
+import {envoyerSortie, sortieDuService} from './sortie.mjs';
 
 /** The path of a request, without its query. */
 export function cheminDe(req) {
@@ -107,6 +108,12 @@ export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
     );
     reponse.destroy();
     texte(res, 502, 'bad gateway\n');
+    return;
+  }
+  const sortie = sortieDuService(req, reponse, lien.service);
+  if (sortie !== undefined) {
+    reponse.resume();
+    envoyerSortie(res, entetes, sortie, scriptPont);
     return;
   }
   res.writeHead(statut, entetes);

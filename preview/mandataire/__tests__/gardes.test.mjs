@@ -226,3 +226,54 @@ describe('a document the preview cannot decode', {timeout: 5000}, () => {
     }
   });
 });
+
+describe('a document redirected off the service', {timeout: 5000}, () => {
+  let service;
+  let origine;
+  let preview;
+  before(async () => {
+    service = http.createServer((req, res) => {
+      const cible = new URL(req.url, 'http://x').searchParams.get('vers');
+      res.writeHead(302, {
+        Location: cible.replace('SERVICE', origine),
+        'Set-Cookie': 'retour=/app; Path=/',
+      });
+      res.end();
+    });
+    origine = `http://localhost:${await ecouter(service)}`;
+    preview = await devant(origine);
+  });
+  after(() => {
+    preview.fermer();
+    service.close();
+  });
+
+  for (const [vers, destination, attendu] of [
+    ['https://sso.example/login?a=1&b=</script>', 'iframe', 'page'],
+    ['//sso.example/login', 'iframe', 'page'],
+    ['https://sso.example/login', 'empty', 302],
+    ['SERVICE/app/b', 'iframe', 302],
+    ['/app/b', 'iframe', 302],
+  ]) {
+    it(`${vers} for a ${destination}: ${attendu}`, async () => {
+      const reponse = await demander(preview.port, {
+        chemin: `/sso?vers=${encodeURIComponent(vers)}`,
+        entetes: {'Sec-Fetch-Dest': destination},
+      });
+      assert.deepEqual(reponse.entetes['set-cookie'], ['retour=/app; Path=/']);
+      if (attendu === 302) {
+        assert.equal(reponse.statut, 302);
+        return;
+      }
+      const absolue = new URL(vers, origine).href;
+      assert.equal(reponse.statut, 200);
+      assert.equal(reponse.entetes.location, undefined);
+      assert.ok(
+        reponse.corps.indexOf(SCRIPT) < reponse.corps.indexOf('replace'),
+      );
+      const appel = /location\.replace\((.*)\)<\/script>/.exec(reponse.corps);
+      assert.equal(JSON.parse(appel[1]), absolue);
+      assert.ok(!appel[1].includes('</'));
+    });
+  }
+});

@@ -1,0 +1,62 @@
+/**
+ * A frame's document redirected off the service (a sign-in elsewhere, for
+ * one). A web view asks the app before it follows such a redirect, and the
+ * app opens the address outside; a frame would follow it to a site the
+ * preview does not front, and show its failure. So the frame gets a page
+ * that goes there itself, where the shell decides as it does for a link.
+ */
+
+/** Where a frame's document is sent off the service, or undefined. */
+export function sortieDuService(req, reponse, service) {
+  const statut = reponse.statusCode ?? 0;
+  const location = reponse.headers.location;
+  if (
+    statut < 300 ||
+    statut > 399 ||
+    typeof location !== 'string' ||
+    req.headers['sec-fetch-dest'] !== 'iframe'
+  ) {
+    return undefined;
+  }
+  let cible;
+  try {
+    cible = new URL(location, `${service}${req.url ?? '/'}`);
+  } catch {
+    return undefined;
+  }
+  if (!/^https?:$/.test(cible.protocol) || cible.origin === service) {
+    return undefined;
+  }
+  return cible.href;
+}
+
+/** The page that takes the frame to `cible`, the bridge first as in any document. */
+function pageDeSortie(cible, scriptPont) {
+  // Inside a script element, "<" could close it: JSON's \u003c cannot.
+  const texte = JSON.stringify(cible).replace(/</g, '\\u003c');
+  return `<!doctype html><meta charset="utf-8">${scriptPont}<script>location.replace(${texte})</script>\n`;
+}
+
+/**
+ * Answers with that page, keeping what else the redirect said (its
+ * cookies above all: a sign-in sets some before it sends the user away).
+ */
+export function envoyerSortie(res, entetes, cible, scriptPont) {
+  const page = pageDeSortie(cible, scriptPont);
+  const gardes = {...entetes};
+  for (const nom of [
+    'location',
+    'content-length',
+    'content-encoding',
+    'content-security-policy',
+  ]) {
+    delete gardes[nom];
+  }
+  res.writeHead(200, {
+    ...gardes,
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': Buffer.byteLength(page),
+    'cache-control': 'no-store',
+  });
+  res.end(page);
+}

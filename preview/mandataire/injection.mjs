@@ -16,6 +16,8 @@ import {createInflateSelonEntete} from './inflation.mjs';
 const DOCUMENTS = new Set(['document', 'iframe', 'frame']);
 /** The UTF-8 byte order mark, read as Latin-1. */
 const BOM = '\u00ef\u00bb\u00bf';
+/** The UTF-16 byte order marks, read as Latin-1: ASCII tags are not bytes there. */
+const BOMS_UTF16 = ['\u00ff\u00fe', '\u00fe\u00ff'];
 
 /**
  * Whether a request loads a document into a frame (a fetch of a fragment
@@ -99,6 +101,12 @@ function placerScript(script) {
   });
   flux.on('text', (_texte, brut) => {
     if (etat === 'fait' || brut.trim() === '') {
+      flux.emitRaw(brut);
+      return;
+    }
+    if (etat === 'debut' && BOMS_UTF16.some(m => brut.startsWith(m))) {
+      // A script in Latin-1 would be garbage in the middle of UTF-16.
+      etat = 'fait';
       flux.emitRaw(brut);
       return;
     }

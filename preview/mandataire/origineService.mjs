@@ -23,6 +23,10 @@ export function lireService(valeur) {
     return undefined;
   }
   const texte = valeur.trim();
+  if (texte.includes('\\')) {
+    // URL reads a backslash as a slash, so the origin would not be the one written.
+    throw refus(valeur, 'an origin cannot hold a backslash');
+  }
   const forme = FORME_ORIGINE.exec(texte);
   if (!forme || forme[2] === '') {
     throw refus(valeur, 'not an http(s) origin');
@@ -33,6 +37,9 @@ export function lireService(valeur) {
   }
   if (autorite.includes('@')) {
     throw refus(valeur, 'an origin cannot hold a user name or password');
+  }
+  if (autorite.endsWith(':')) {
+    throw refus(valeur, 'an empty port (write the port after ":", or no ":")');
   }
   const port = /:(\d+)$/.exec(autorite)?.[1];
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {

@@ -10,11 +10,20 @@ export function cheminDe(req) {
   return (req.url ?? '/').split(/[?#]/)[0];
 }
 
+// A download is not shown, and a script written in ASCII is not UTF-16.
+const PAS_POUR_LE_PONT = {
+  'content-disposition': /^\s*attachment/i,
+  'content-type': /;\s*charset\s*=\s*"?utf-16/i,
+};
+
 function estHtml(req, reponse) {
   const type = String(reponse.headers['content-type'] ?? '').toLowerCase();
   const statut = reponse.statusCode ?? 0;
   return (
     type.startsWith('text/html') &&
+    Object.entries(PAS_POUR_LE_PONT).every(
+      ([nom, forme]) => !forme.test(String(reponse.headers[nom] ?? '')),
+    ) &&
     req.method !== 'HEAD' &&
     statut >= 200 &&
     statut !== 204 &&

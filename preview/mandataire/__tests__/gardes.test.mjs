@@ -277,3 +277,37 @@ describe('a document redirected off the service', {timeout: 5000}, () => {
     });
   }
 });
+
+describe('HTML the bridge does not go into', {timeout: 5000}, () => {
+  for (const [nom, entetes, corps] of [
+    [
+      'a download',
+      {'Content-Disposition': 'attachment; filename="page.html"'},
+      '<head><p>x</p>',
+    ],
+    [
+      'a page in UTF-16 without a byte order mark',
+      {'Content-Type': 'text/html; charset="UTF-16LE"'},
+      Buffer.from('<head><p>x</p>', 'utf16le').toString('latin1'),
+    ],
+  ]) {
+    it(`${nom} comes as it was sent`, async () => {
+      const service = http.createServer((_req, res) => {
+        res.writeHead(200, {'Content-Type': 'text/html', ...entetes});
+        res.end(Buffer.from(corps, 'latin1'));
+      });
+      const preview = await devant(
+        `http://localhost:${await ecouter(service)}`,
+      );
+      try {
+        const reponse = await demander(preview.port, {
+          entetes: {'Sec-Fetch-Dest': 'iframe'},
+        });
+        assert.equal(reponse.corps, corps);
+      } finally {
+        preview.fermer();
+        service.close();
+      }
+    });
+  }
+});

@@ -113,6 +113,16 @@ describe('the bridge goes first into every document', () => {
     });
   }
 
+  for (const codage of ['UTF-16LE', 'UTF-16BE']) {
+    it(`leaves a page in ${codage} with its byte order mark as it is`, async () => {
+      const page = Buffer.from('\ufeff<head><p>é</p>', 'utf16le');
+      if (codage === 'UTF-16BE') {
+        page.swap16();
+      }
+      assert.deepEqual(await reecrire([page]), page);
+    });
+  }
+
   it('knows no other encoding', () => {
     assert.equal(decodeur('zstd'), undefined);
     assert.equal(decodeur('gzip, br'), undefined);

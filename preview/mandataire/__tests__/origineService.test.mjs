@@ -36,6 +36,10 @@ describe('ORVANE_SERVICE', () => {
     ['http://localhost:0', /port 0 is out of range/],
     ['http://localhost:abc', /not an http\(s\) origin/],
     ['http://local host:3000', /not an http\(s\) origin/],
+    ['http://localhost:', /an empty port/],
+    ['http:\\\\localhost:3000', /a backslash/],
+    ['http://localhost:3000\\', /a backslash/],
+    ['http://localhost\\@evil.example', /a backslash/],
   ]) {
     it(`stops on ${JSON.stringify(valeur)}, saying why`, () => {
       assert.throws(

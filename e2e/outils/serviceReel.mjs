@@ -69,6 +69,7 @@ function pages(origine, cookies) {
 <li><a id="maj" href="/app/maj">Mise à jour</a></li>
 <li><a id="csp" href="/app/csp">Politique stricte</a></li>
 <li><a id="ailleurs" href="http://autre.example/">Autre site</a></li>
+<li><a id="sso" href="/app/sso">Connexion ailleurs</a></li>
 <li><a id="telechargement" href="${origine}/dl/${NOM_PAQUET}">Télécharger</a></li>
 </ul>
 <script src="/assets/app.js"></script>`,
@@ -163,6 +164,11 @@ export async function demarrerServiceReel() {
       case '/assets/style.css':
         res.writeHead(200, {'Content-Type': 'text/css'});
         res.end('h1 { color: rgb(0, 90, 0); }');
+        return;
+      case '/app/sso':
+        // A sign-in at another host, as single sign-on sends users away.
+        res.writeHead(302, {Location: 'http://sso.example/connexion?retour=1'});
+        res.end();
         return;
       case '/app/ancienne':
         res.writeHead(302, {Location: `${origine}/app/deux`}).end();

@@ -88,6 +88,27 @@ describe('in front of a service of one’s own', () => {
   );
 
   it(
+    'sends a redirect of its own to another host outside, as a link there',
+    DELAI,
+    async () => {
+      const {tel} = await ouvrir();
+      try {
+        await tel.cadre.locator('#sso').click();
+        await bientot(
+          () => tel.ailleurs,
+          a => a.includes('http://sso.example/connexion?retour=1'),
+          {quoi: 'the sign-in opened elsewhere'},
+        );
+        await tel.page
+          .getByText('Réessayer', {exact: true})
+          .waitFor({state: 'detached', timeout: 1000});
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
     'sends another host and its own downloads outside, at the service’s address',
     DELAI,
     async () => {

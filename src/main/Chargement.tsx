@@ -1,6 +1,7 @@
-import {Image, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import {couleurEncre} from '../ui/couleurs';
-import {ICONE, prendToutesLesTouches, styleCouche} from '../ui/couches';
+import {prendToutesLesTouches, styleCouche} from '../ui/couches';
+import {IconeApp} from '../ui/IconeApp';
 import {Roue} from './Roue';
 
 export interface ProprietesChargement {
@@ -22,13 +23,7 @@ export function Chargement({fond, sombre}: ProprietesChargement) {
       accessibilityState={{busy: true}}
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
-      <Image
-        testID="chargement-icone"
-        aria-hidden
-        source={ICONE}
-        style={styles.icone}
-        resizeMode="contain"
-      />
+      <IconeApp testID="chargement-icone" style={styles.icone} />
       <View testID="chargement-boite-roue" style={styles.roue}>
         <Roue
           testID="chargement-roue"

@@ -1,9 +1,10 @@
 import {useRef} from 'react';
-import {Image, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import {Text} from 'react-native-paper';
 import {BoutonPlein} from '../ui/BoutonPlein';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
-import {ICONE, prendToutesLesTouches, styleCouche} from '../ui/couches';
+import {prendToutesLesTouches, styleCouche} from '../ui/couches';
+import {IconeApp} from '../ui/IconeApp';
 import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
 
 export interface ProprietesHorsLigne {
@@ -38,13 +39,7 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
       accessibilityLiveRegion="polite"
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
-      <Image
-        testID="hors-ligne-icone"
-        aria-hidden
-        source={ICONE}
-        style={styles.icone}
-        resizeMode="contain"
-      />
+      <IconeApp testID="hors-ligne-icone" style={styles.icone} />
       <Text
         variant="bodyMedium"
         nativeID={ID_TITRE}

@@ -1,11 +1,11 @@
 import {useRef} from 'react';
-import {Image, StyleSheet, Text, View} from 'react-native';
+import {StyleSheet, Text, View} from 'react-native';
 import {ProgressBar, useTheme} from 'react-native-paper';
 import {BarreDeterminee} from '../ui/BarreDeterminee';
 import {BoutonPlein} from '../ui/BoutonPlein';
 import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
-import {ICONE} from '../ui/couches';
+import {IconeApp} from '../ui/IconeApp';
 import type {EtatMaj} from './EtatMaj';
 
 export interface ProprietesVoileMaj {
@@ -57,13 +57,7 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
         {backgroundColor: avecOpacite(fond, 0.96)},
       ]}>
       <View testID="voile-colonne" style={styles.colonne}>
-        <Image
-          testID="voile-icone"
-          aria-hidden
-          source={ICONE}
-          resizeMode="contain"
-          style={styles.icone}
-        />
+        <IconeApp testID="voile-icone" style={styles.icone} />
         <View style={styles.ecart20} />
         <Text
           ref={texte}

@@ -10,6 +10,8 @@ import {BLANC} from '../ui/couleurs';
 
 const GRAINE = 0xff111317;
 
+type Couleurs = MD3Theme['colors'];
+
 function melange(fond: string, encre: string, part: number): string {
   const a = parseInt(fond.slice(1), 16);
   const b = parseInt(encre.slice(1), 16);
@@ -20,6 +22,39 @@ function melange(fond: string, encre: string, part: number): string {
   return `rgb(${canal(16)}, ${canal(8)}, ${canal(0)})`;
 }
 
+// The roles Paper's MD3 colours share with the generated scheme, surface
+// apart: one list, so that no role is spelt twice or left out.
+const ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+] as const satisfies readonly (keyof Couleurs & keyof SchemeTonalSpot)[];
+
 /**
  * The app's one theme: Material Design 3's light scheme generated from the
  * brand colour (tonal spot, standard contrast), with surface replaced by
@@ -27,52 +62,20 @@ function melange(fond: string, encre: string, part: number): string {
  * the scheme shows only where a control keeps a default colour.
  */
 export function creerTheme(): MD3Theme {
-  const s = new SchemeTonalSpot(Hct.fromInt(GRAINE), false, 0);
-  const c = (argb: number) => hexFromArgb(argb);
-  const surface = BLANC;
-  const primary = c(s.primary);
-  return {
-    ...DefaultTheme,
-    colors: {
-      ...DefaultTheme.colors,
-      primary,
-      onPrimary: c(s.onPrimary),
-      primaryContainer: c(s.primaryContainer),
-      onPrimaryContainer: c(s.onPrimaryContainer),
-      secondary: c(s.secondary),
-      onSecondary: c(s.onSecondary),
-      secondaryContainer: c(s.secondaryContainer),
-      onSecondaryContainer: c(s.onSecondaryContainer),
-      tertiary: c(s.tertiary),
-      onTertiary: c(s.onTertiary),
-      tertiaryContainer: c(s.tertiaryContainer),
-      onTertiaryContainer: c(s.onTertiaryContainer),
-      error: c(s.error),
-      onError: c(s.onError),
-      errorContainer: c(s.errorContainer),
-      onErrorContainer: c(s.onErrorContainer),
-      background: c(s.background),
-      onBackground: c(s.onBackground),
-      surface,
-      onSurface: c(s.onSurface),
-      surfaceVariant: c(s.surfaceVariant),
-      onSurfaceVariant: c(s.onSurfaceVariant),
-      outline: c(s.outline),
-      outlineVariant: c(s.outlineVariant),
-      shadow: c(s.shadow),
-      scrim: c(s.scrim),
-      inverseSurface: c(s.inverseSurface),
-      inverseOnSurface: c(s.inverseOnSurface),
-      inversePrimary: c(s.inversePrimary),
-      // Elevated surfaces are the surface tinted with primary, as Material 3 does.
-      elevation: {
-        level0: 'transparent',
-        level1: melange(surface, primary, 0.05),
-        level2: melange(surface, primary, 0.08),
-        level3: melange(surface, primary, 0.11),
-        level4: melange(surface, primary, 0.12),
-        level5: melange(surface, primary, 0.14),
-      },
-    },
+  const schema = new SchemeTonalSpot(Hct.fromInt(GRAINE), false, 0);
+  const colors: Couleurs = {...DefaultTheme.colors, surface: BLANC};
+  for (const role of ROLES) {
+    colors[role] = hexFromArgb(schema[role]);
+  }
+  // Elevated surfaces are the surface tinted with primary, as Material 3 does.
+  const teinte = (part: number) => melange(BLANC, colors.primary, part);
+  colors.elevation = {
+    level0: 'transparent',
+    level1: teinte(0.05),
+    level2: teinte(0.08),
+    level3: teinte(0.11),
+    level4: teinte(0.12),
+    level5: teinte(0.14),
   };
+  return {...DefaultTheme, colors};
 }

@@ -27,14 +27,23 @@ interface Rappels {
   message: (evenement: WebViewMessageEvent) => void;
 }
 
+/** The library props that take a value of type `V` as it is. */
+type PropsDeType<V> = {
+  [P in keyof WebViewProps]-?: [V] extends [NonNullable<WebViewProps[P]>]
+    ? P
+    : never;
+}[keyof WebViewProps];
+
 /**
- * How each setting reaches the Android view: through a prop of the library,
- * or left to a default that already has the wanted value, or together with
- * another setting, or, where no prop reaches it, through the project's patch
+ * How each setting reaches the Android view: as the value of one prop of the
+ * library (`vers`), or through the props a function makes of it, or left to
+ * a default that already has the wanted value, or together with another
+ * setting, or, where no prop reaches it, through the project's patch
  * of the library's view manager (`correctif` names the WebSettings property
  * the patch sets at creation).
  */
 export type ApplicationReglage<K extends keyof ReglagesWebView> =
+  | {vers: PropsDeType<ReglagesWebView[K]>}
   | {
       prop: (
         valeur: ReglagesWebView[K],
@@ -78,7 +87,7 @@ export const APPLICATION_REGLAGES: {
     prop: nom => (nom ? {applicationNameForUserAgent: nom} : {}),
   },
   agentUtilisateur: {prop: agent => (agent ? {userAgent: agent} : {})},
-  javascript: {prop: oui => ({javaScriptEnabled: oui})},
+  javascript: {vers: 'javaScriptEnabled'},
   // The script goes in before the page's own scripts when the view manages
   // it, and again once the page has loaded, where it keeps an earlier
   // installation.
@@ -92,48 +101,40 @@ export const APPLICATION_REGLAGES: {
           }
         : {},
   },
-  fenetresSansGeste: {
-    prop: oui => ({javaScriptCanOpenWindowsAutomatically: oui}),
-  },
+  fenetresSansGeste: {vers: 'javaScriptCanOpenWindowsAutomatically'},
   // Without several windows, target=_blank links load in this view and so
   // reach the navigation decision.
-  plusieursFenetres: {prop: oui => ({setSupportMultipleWindows: oui})},
-  stockageDom: {prop: oui => ({domStorageEnabled: oui})},
+  plusieursFenetres: {vers: 'setSupportMultipleWindows'},
+  stockageDom: {vers: 'domStorageEnabled'},
   stockageBaseDeDonnees: {correctif: 'databaseEnabled'},
-  cache: {prop: oui => ({cacheEnabled: oui})},
+  cache: {vers: 'cacheEnabled'},
   modeCache: {
     prop: mode => (MODES_CACHE[mode] ? {cacheMode: MODES_CACHE[mode]} : {}),
   },
   viderCache: {defaut: false},
   viderCacheSession: {defaut: false},
-  incognito: {prop: oui => ({incognito: oui})},
-  cookiesTiers: {prop: oui => ({thirdPartyCookiesEnabled: oui})},
+  incognito: {vers: 'incognito'},
+  cookiesTiers: {vers: 'thirdPartyCookiesEnabled'},
   enregistrerFormulaires: {prop: oui => ({saveFormDataDisabled: !oui})},
-  lectureMediaAvecGeste: {
-    prop: oui => ({mediaPlaybackRequiresUserAction: oui}),
-  },
-  geolocalisation: {prop: oui => ({geolocationEnabled: oui})},
+  lectureMediaAvecGeste: {vers: 'mediaPlaybackRequiresUserAction'},
+  geolocalisation: {vers: 'geolocationEnabled'},
   navigationSecurisee: {defaut: true},
   // The library itself turns content URL access off at creation.
   accesContenu: {correctif: 'allowContentAccess'},
-  accesFichiers: {prop: oui => ({allowFileAccess: oui})},
-  accesFichiersDepuisFichiers: {
-    prop: oui => ({allowFileAccessFromFileURLs: oui}),
-  },
-  accesUniverselDepuisFichiers: {
-    prop: oui => ({allowUniversalAccessFromFileURLs: oui}),
-  },
+  accesFichiers: {vers: 'allowFileAccess'},
+  accesFichiersDepuisFichiers: {vers: 'allowFileAccessFromFileURLs'},
+  accesUniverselDepuisFichiers: {vers: 'allowUniversalAccessFromFileURLs'},
   bloquerImagesReseau: {defaut: false},
   bloquerChargementsReseau: {defaut: false},
   chargerImages: {defaut: true},
   zoom: {defaut: true},
-  controlesZoomIntegres: {prop: oui => ({setBuiltInZoomControls: oui})},
-  afficherControlesZoom: {prop: oui => ({setDisplayZoomControls: oui})},
+  controlesZoomIntegres: {vers: 'setBuiltInZoomControls'},
+  afficherControlesZoom: {vers: 'setDisplayZoomControls'},
   // One prop sets the wide viewport and the overview mode together.
-  vueLarge: {prop: oui => ({scalesPageToFit: oui})},
+  vueLarge: {vers: 'scalesPageToFit'},
   modeApercu: {avec: 'vueLarge'},
   echelleInitiale: {defaut: 0},
-  taillePoliceMin: {prop: taille => ({minimumFontSize: taille})},
+  taillePoliceMin: {vers: 'minimumFontSize'},
   taillePoliceLogiqueMin: {defaut: 8},
   taillePoliceDefaut: {defaut: 16},
   // Android's own default is 13.
@@ -146,12 +147,8 @@ export const APPLICATION_REGLAGES: {
   policeFixe: {defaut: 'monospace'},
   policeCursive: {defaut: 'cursive'},
   policeFantaisie: {defaut: 'fantasy'},
-  barresDefilementVerticale: {
-    prop: oui => ({showsVerticalScrollIndicator: oui}),
-  },
-  barresDefilementHorizontale: {
-    prop: oui => ({showsHorizontalScrollIndicator: oui}),
-  },
+  barresDefilementVerticale: {vers: 'showsVerticalScrollIndicator'},
+  barresDefilementHorizontale: {vers: 'showsHorizontalScrollIndicator'},
   barresDefilementEstompees: {defaut: true},
   // Android has no switch for these: the view scrolls both ways unless
   // the page itself prevents it.
@@ -190,7 +187,9 @@ function proprietesDeReglages(
     const application = APPLICATION_REGLAGES[cle] as ApplicationReglage<
       typeof cle
     >;
-    if ('prop' in application) {
+    if ('vers' in application) {
+      Object.assign(proprietes, {[application.vers]: reglages[cle]});
+    } else if ('prop' in application) {
       const appliquer = application.prop as (
         valeur: ReglagesWebView[typeof cle],
         r: Rappels,

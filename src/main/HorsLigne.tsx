@@ -1,11 +1,11 @@
 import {useRef} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {Text} from 'react-native-paper';
 import {BoutonPlein} from '../ui/BoutonPlein';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
 import {prendToutesLesTouches, styleCouche} from '../ui/couches';
 import {IconeApp} from '../ui/IconeApp';
 import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
+import {Texte} from '../ui/Texte';
 
 export interface ProprietesHorsLigne {
   fond: string;
@@ -40,19 +40,19 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
       <IconeApp testID="hors-ligne-icone" style={styles.icone} />
-      <Text
-        variant="bodyMedium"
+      <Texte
+        variante="bodyMedium"
         nativeID={ID_TITRE}
         accessibilityRole="header"
         style={[styles.titre, {color: encre}]}>
         {TITRE}
-      </Text>
-      <Text
-        variant="bodyMedium"
+      </Texte>
+      <Texte
+        variante="bodyMedium"
         nativeID={ID_MESSAGE}
         style={[styles.message, {color: avecOpacite(encre, 0.7)}]}>
         {MESSAGE}
-      </Text>
+      </Texte>
       <View style={styles.bouton}>
         <BoutonPlein
           ref={bouton}

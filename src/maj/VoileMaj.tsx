@@ -1,11 +1,12 @@
 import {useRef} from 'react';
 import {StyleSheet, Text, View} from 'react-native';
-import {ProgressBar, useTheme} from 'react-native-paper';
+import {ProgressBar} from 'react-native-paper';
 import {BarreDeterminee} from '../ui/BarreDeterminee';
 import {BoutonPlein} from '../ui/BoutonPlein';
 import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
 import {IconeApp} from '../ui/IconeApp';
+import {Texte} from '../ui/Texte';
 import type {EtatMaj} from './EtatMaj';
 
 export interface ProprietesVoileMaj {
@@ -36,8 +37,6 @@ const NOM_BARRE = 'Progression du téléchargement';
 export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
   const encre = couleurEncre(sombre);
   const {message, progression, erreur} = etat;
-  // Text the veil does not style itself takes the theme's body style.
-  const corps = useTheme().fonts.bodyMedium;
   const texte = useRef<Text | null>(null);
   const fermer = useRef<View | null>(null);
   useFocusALaCouche(erreur ? fermer : texte, erreur);
@@ -59,14 +58,15 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
       <View testID="voile-colonne" style={styles.colonne}>
         <IconeApp testID="voile-icone" style={styles.icone} />
         <View style={styles.ecart20} />
-        <Text
+        <Texte
           ref={texte}
+          variante="bodyMedium"
           testID="voile-message"
           nativeID={ID_MESSAGE}
           accessibilityLiveRegion="polite"
-          style={[corps, styles.message, {color: encre}]}>
+          style={[styles.message, {color: encre}]}>
           {message}
-        </Text>
+        </Texte>
         <View style={styles.ecart20} />
         {erreur ? (
           <BoutonPlein
@@ -101,11 +101,12 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
             {progression === undefined ? null : (
               <>
                 <View style={styles.ecart10} />
-                <Text
+                <Texte
                   testID="voile-pourcentage"
-                  style={[corps, {color: avecOpacite(encre, 0.7)}]}>
+                  variante="bodyMedium"
+                  style={{color: avecOpacite(encre, 0.7)}}>
                   {`${arrondiLoinDeZero(progression * 100)} %`}
-                </Text>
+                </Texte>
               </>
             )}
           </>

@@ -1,8 +1,9 @@
 import {useState, type Ref} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
-import {Text, useTheme} from 'react-native-paper';
+import {useTheme} from 'react-native-paper';
 import {avecOpacite} from './couleurs';
 import {focusAuClavier, ondulation} from './modalite';
+import {Texte} from './Texte';
 
 /** What the pointer, the keyboard and a press are doing to the button. */
 export interface EtatBouton {
@@ -105,8 +106,8 @@ export function BoutonPlein({
             {backgroundColor: avecOpacite(fond, calque)},
           ]}
         />
-        <Text
-          variant="labelLarge"
+        <Texte
+          variante="labelLarge"
           testID={`${testID}-text`}
           numberOfLines={1}
           selectable={false}
@@ -119,7 +120,7 @@ export function BoutonPlein({
             },
           ]}>
           {libelle}
-        </Text>
+        </Texte>
       </Pressable>
     </View>
   );

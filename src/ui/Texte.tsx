@@ -27,7 +27,7 @@ export function Texte({variante, style, ...proprietes}: ProprietesTexte) {
       style={[
         styles.texte,
         {writingDirection, color},
-        theme.fonts[variante as keyof Styles],
+        theme.fonts[variante],
         style,
       ]}
     />

@@ -258,6 +258,48 @@ describe('settings', () => {
     expect(hote().props[prop]).toEqual(valeur);
   });
 
+  // Written out here, not read from the table: a swap of two props that
+  // happen to hold the same value today must still fail.
+  const VERS: [keyof ReglagesWebView, string][] = [
+    ['javascript', 'javaScriptEnabled'],
+    ['fenetresSansGeste', 'javaScriptCanOpenWindowsAutomatically'],
+    ['plusieursFenetres', 'setSupportMultipleWindows'],
+    ['stockageDom', 'domStorageEnabled'],
+    ['cache', 'cacheEnabled'],
+    ['incognito', 'incognito'],
+    ['cookiesTiers', 'thirdPartyCookiesEnabled'],
+    ['lectureMediaAvecGeste', 'mediaPlaybackRequiresUserAction'],
+    ['geolocalisation', 'geolocationEnabled'],
+    ['accesFichiers', 'allowFileAccess'],
+    ['accesFichiersDepuisFichiers', 'allowFileAccessFromFileURLs'],
+    ['accesUniverselDepuisFichiers', 'allowUniversalAccessFromFileURLs'],
+    ['controlesZoomIntegres', 'setBuiltInZoomControls'],
+    ['afficherControlesZoom', 'setDisplayZoomControls'],
+    ['vueLarge', 'scalesPageToFit'],
+    ['taillePoliceMin', 'minimumFontSize'],
+    ['barresDefilementVerticale', 'showsVerticalScrollIndicator'],
+    ['barresDefilementHorizontale', 'showsHorizontalScrollIndicator'],
+  ];
+
+  it('hands every setting that maps onto one prop to that prop', () => {
+    const parTable = Object.entries(APPLICATION_REGLAGES)
+      .filter(([, application]) => 'vers' in application)
+      .map(([cle]) => cle);
+    expect(parTable.sort()).toEqual(VERS.map(([cle]) => cle).sort());
+  });
+
+  it.each(VERS)('hands %s, changed, to %s alone', (cle, prop) => {
+    const avant = reglagesWebView[cle];
+    const autre = typeof avant === 'boolean' ? !avant : Number(avant) + 4;
+    monter(proprietes({reglages: {...reglagesWebView, [cle]: autre}}));
+    const recues = bibliotheque();
+    expect(recues[prop]).toBe(autre);
+    for (const [, autreProp] of VERS.filter(([c]) => c !== cle)) {
+      const attendue = reglagesWebView[VERS.find(([, p]) => p === autreProp)![0]];
+      expect([autreProp, recues[autreProp]]).toEqual([autreProp, attendue]);
+    }
+  });
+
   it('puts the page bridge script in before the page loads and again after', () => {
     monter();
     const {injectedJavaScriptBeforeContentLoaded, injectedJavaScript} =

@@ -9,6 +9,7 @@ import {
   telephone,
   type EtatTelephone,
 } from '../../src/platform/systemePlateforme';
+import {quandLeCadreAPeint} from './demarrage';
 
 /** What react-native-web's runApplication gives back: the app's React root. */
 interface RacineApp {
@@ -115,9 +116,10 @@ telephone.abonner(() => {
   }
 });
 peindre(telephone.lire());
-// The first screen is on show already: the app takes it over at once, so
-// that it is running when the web view's first load ends and the loading
-// screen goes with that end, not after a late hydration.
-lancerOuArreter(telephone.lire());
+// The first screen is on show already: the app takes it over once the web
+// view's first page has painted, so that page gets the thread first.
+quandLeCadreAPeint(document.getElementById('amorce')).then(() =>
+  lancerOuArreter(telephone.lire()),
+);
 montrerHeure();
 setInterval(montrerHeure, 15_000);

@@ -1,9 +1,10 @@
 // Start-up: how the first page shows through the preview's shell against
 // the same "/app" page loaded bare, in the same Chromium. Each round loads
 // the page through the shell, bare, and through a shell without its app
-// (the order turned every round), each in a fresh browser context; every request that goes to the network gets 100 ms more, while
-// the shell's own files (phone page, assets, documents' first script) come
-// from memory, as they would from the app's package on a phone.
+// (the order turned every round), each in a fresh browser context; every
+// request that goes to the network gets 100 ms more, while the shell's own
+// files (phone page, assets, documents' first script) come from memory, as
+// they would from the app's package on a phone.
 // Three ratios, each per round and then the median:
 //  1. the framed page's first contentful paint against the bare page's;
 //  2. what the user sees: navigation start to the loading screen gone and

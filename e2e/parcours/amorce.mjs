@@ -189,4 +189,53 @@ describe('start-up', () => {
       }
     },
   );
+
+  it(
+    'closed with Back before the app took the early page over, the phone drops that page: reopening starts afresh',
+    DELAI,
+    async () => {
+      let rendre;
+      const tenue = new Promise(resolve => {
+        rendre = resolve;
+      });
+      const tel = await telephone({
+        ouvrir: false,
+        avant: async (_contexte, p) => {
+          // The first page is held: the app runs, and waits for it.
+          await p.route(estAccueil, async route => {
+            await tenue;
+            await route.continue().catch(() => {});
+          });
+        },
+      });
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        await cadreAnticipe(tel.page);
+        // The phone's own script has run once it shows the time.
+        await tel.page.waitForFunction(() => {
+          const deux = n => String(n).padStart(2, '0');
+          const d = new Date();
+          return (
+            document.getElementById('heure').textContent ===
+            `${deux(d.getHours())}:${deux(d.getMinutes())}`
+          );
+        });
+        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.page
+          .getByText('Orvane a été fermée.', {exact: true})
+          .waitFor();
+        await tel.page.locator('#amorce iframe').waitFor({state: 'detached'});
+
+        rendre();
+        await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        await tel.attendreTitre('Orvane — démo');
+        assert.equal(await tel.page.locator('#app iframe').count(), 1);
+        assert.equal(await auCentre(tel.page), 'page');
+      } finally {
+        rendre();
+        await tel.fermer();
+      }
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   telephone,
   type EtatTelephone,
 } from '../../src/platform/systemePlateforme';
+import {amorceDeLaPage} from '../../src/webview/cadre/amorce.web';
 import {quandLeCadreAPeint} from './demarrage';
 
 /** What react-native-web's runApplication gives back: the app's React root. */
@@ -61,6 +62,9 @@ function lancerOuArreter(etat: EtatTelephone): void {
     // Left from inside the app's own event handling: unmount once that returns.
     if (racine) {
       setTimeout(demonter, 0);
+    } else {
+      // Closed before the app ran: its next start is a fresh one too.
+      amorceDeLaPage()?.abandonner('application fermée');
     }
     return;
   }

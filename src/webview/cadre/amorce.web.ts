@@ -57,6 +57,19 @@ export interface Amorce {
     reglages: ReglagesWebView,
     conteneur: HTMLElement,
   ): Adoption | null;
+  /**
+   * Gives the early frame up for good, as when the phone is closed before
+   * the app took it: the app, when it next starts, makes its own.
+   */
+  abandonner(raison: string): void;
+}
+
+/** The shell page's early frame, if its early script left one. */
+export function amorceDeLaPage(): Amorce | undefined {
+  const trouvee = (window as unknown as Record<string, Amorce | undefined>)[
+    CLE_AMORCE
+  ];
+  return typeof trouvee?.prendre === 'function' ? trouvee : undefined;
 }
 
 type AvecDeplacement = HTMLElement & {
@@ -188,6 +201,12 @@ export function creerAmorce(
       cadre = element;
       (fenetre as unknown as Record<string, unknown>)[CLE_HOTE] = hote;
       conteneur.appendChild(element);
+    },
+    abandonner(raison) {
+      if (!repreneur) {
+        prise = true;
+        renoncer(raison);
+      }
     },
     prendre(url, reglagesVue, conteneur) {
       const element = cadre;

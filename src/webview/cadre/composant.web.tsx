@@ -1,6 +1,6 @@
 import {useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
-import {CLE_AMORCE, type Adoption, type Amorce} from './amorce.web';
+import {amorceDeLaPage, type Adoption} from './amorce.web';
 import {journal, texteErreur} from '../../platform/journal';
 import {BLANC} from '../../ui/couleurs';
 import {creerCadre} from './element.web';
@@ -16,14 +16,6 @@ interface Indicateur {
 
 const REPOS: Indicateur = {traction: null, rafraichit: false};
 const DIAMETRE = 40;
-
-/** The frame the shell page began loading while it parsed, if it is there. */
-function amorce(): Amorce | undefined {
-  const trouvee = (window as unknown as Record<string, Amorce | undefined>)[
-    CLE_AMORCE
-  ];
-  return typeof trouvee?.prendre === 'function' ? trouvee : undefined;
-}
 
 /**
  * The browser preview's web view: one same-origin iframe, built once from
@@ -91,7 +83,8 @@ function WebViewWeb({
     let adoption: Adoption | null = null;
     if (hote && !place.current) {
       place.current = true;
-      adoption = amorce()?.prendre(requeteInitiale.url, reglages, hote) ?? null;
+      adoption =
+        amorceDeLaPage()?.prendre(requeteInitiale.url, reglages, hote) ?? null;
       adoptee.current = adoption;
       const cadre =
         adoption?.cadre ?? creerCadre(document, requeteInitiale.url);

@@ -288,4 +288,23 @@ describe('the early frame of the shell page', () => {
     );
     expect(d.iframe.remove).not.toHaveBeenCalled();
   });
+
+  it('given up before takeover, is removed and never taken; once taken, stays', async () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.amorce.abandonner('application fermée');
+    await tache();
+    expect(c.iframe.remove).toHaveBeenCalledTimes(1);
+    expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
+      null,
+    );
+
+    const d = coquille();
+    d.amorce.lancer(d.conteneur(), ADRESSE);
+    const adoption = d.amorce.prendre(ADRESSE, reglagesWebView, d.conteneur());
+    adoption.ceder({});
+    d.amorce.abandonner('application fermée');
+    await tache();
+    expect(d.iframe.remove).not.toHaveBeenCalled();
+  });
 });

@@ -43,4 +43,37 @@ describe('system back', () => {
       }
     },
   );
+
+  it(
+    'opened again in the very task the app left in, the app runs: the close does not unmount the new one',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        await tel.attendreTitre('Orvane — démo');
+        // Reopens as soon as the closed screen shows, before anything else
+        // the close set going has run.
+        await tel.page.evaluate(() => {
+          const fermee = document.getElementById('fermee');
+          new MutationObserver((_m, observateur) => {
+            if (!fermee.hidden) {
+              observateur.disconnect();
+              document.getElementById('rouvrir').click();
+            }
+          }).observe(fermee, {attributes: true});
+        });
+        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        await tel.attendreTitre('Orvane — démo');
+        await bientot(
+          () => tel.page.locator('#app iframe').count(),
+          n => n === 1,
+          {quoi: 'the reopened app and its web view'},
+        );
+        assert.equal(await tel.page.locator('#fermee').isHidden(), true);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
 });

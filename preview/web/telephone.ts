@@ -59,9 +59,15 @@ function peindre(etat: EtatTelephone): void {
 /** The app runs while it is not closed; opening it again starts it afresh. */
 function lancerOuArreter(etat: EtatTelephone): void {
   if (etat.fermee) {
-    // Left from inside the app's own event handling: unmount once that returns.
+    // Left from inside the app's own event handling: unmount once that
+    // returns, unless the phone was opened again meanwhile.
     if (racine) {
-      setTimeout(demonter, 0);
+      const quittee = racine;
+      setTimeout(() => {
+        if (racine === quittee) {
+          demonter();
+        }
+      }, 0);
     } else {
       // Closed before the app ran: its next start is a fresh one too.
       amorceDeLaPage()?.abandonner('application fermée');

@@ -109,6 +109,12 @@ export function creerAmorce(
   let repreneur: Repreneur | null = null;
   let principalVu = false;
   const attente = creerAttente(fenetre);
+  let lacherLeSommet = rien;
+  /** The shell page is no longer kept for a frame: the guard comes off. */
+  const libererLeSommet = () => {
+    lacherLeSommet();
+    lacherLeSommet = rien;
+  };
 
   /** The shell would have had to decide something: the frame is dropped. */
   const renoncer = (raison: string) => {
@@ -118,6 +124,7 @@ export function creerAmorce(
     }
     cadre = null;
     attente.vider();
+    libererLeSommet();
     journal.ecrire(`vue web : chargement anticipé abandonné (${raison})`);
     // Not from inside the frame's own event: once it has returned.
     fenetre.setTimeout(() => perdu.remove(), 0);
@@ -168,14 +175,13 @@ export function creerAmorce(
     },
   };
 
-  let lacherLeSommet = rien;
   const ceder = (r: Repreneur) => {
     if (repreneur) {
       return;
     }
     repreneur = r;
     // The web view keeps the shell page from here on.
-    lacherLeSommet();
+    libererLeSommet();
     // The web view holds the frame from here on.
     cadre = null;
     attente.rejouer(r);
@@ -232,6 +238,7 @@ export function creerAmorce(
       }
       cadre = null;
       attente.vider();
+      libererLeSommet();
       element.remove();
       return null;
     },

@@ -157,6 +157,7 @@ describe('the early frame of the shell page', () => {
     expect(evenement.preventDefault).toHaveBeenCalled();
     await tache();
     expect(c.iframe.remove).toHaveBeenCalled();
+    expect(c.naviguerSommet().preventDefault).not.toHaveBeenCalled();
     expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
       null,
     );
@@ -289,7 +290,7 @@ describe('the early frame of the shell page', () => {
     expect(d.iframe.remove).not.toHaveBeenCalled();
   });
 
-  it('given up before takeover, is removed and never taken; once taken, stays', async () => {
+  it('given up before takeover, is removed, never taken, and leaves the shell page free; once taken, stays', async () => {
     const c = coquille();
     c.amorce.lancer(c.conteneur(), ADRESSE);
     c.amorce.abandonner('application fermée');
@@ -298,6 +299,8 @@ describe('the early frame of the shell page', () => {
     expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
       null,
     );
+    // Nothing of the frame is left to guard: the shell page navigates freely.
+    expect(c.naviguerSommet().preventDefault).not.toHaveBeenCalled();
 
     const d = coquille();
     d.amorce.lancer(d.conteneur(), ADRESSE);

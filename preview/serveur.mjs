@@ -9,6 +9,7 @@ import {
 } from './serveur/construire.mjs';
 import {creerMandataire} from './mandataire/index.mjs';
 import {
+  cheminDe,
   estWebSocket,
   repondreSurSocket,
   UPGRADE_REFUSE,
@@ -26,7 +27,6 @@ import {envoyerStatique} from './serveur/statique.mjs';
  */
 
 const HOTE = '127.0.0.1';
-export {SCRIPT_PONT};
 
 /**
  * The shell page refuses every feature the web view's frame refuses (the
@@ -35,7 +35,7 @@ export {SCRIPT_PONT};
  * keep the browser's defaults, as a real service's would, so a page opened
  * outside the app still gets what the browser grants.
  */
-export const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
+const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
   '../src/webview/cadre/politiquePermissions.json',
 )
   .map(fonction => `${fonction}=()`)
@@ -65,12 +65,6 @@ async function chargerService(journal) {
   }
   // A bad setting (an unknown fault scenario) stops the start with its message.
   return module.creerService({scriptPont: SCRIPT_PONT});
-}
-
-function cheminDe(req) {
-  const url = req.url ?? '/';
-  const fin = url.search(/[?#]/);
-  return fin === -1 ? url : url.slice(0, fin);
 }
 
 function texte(res, statut, corps) {

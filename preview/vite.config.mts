@@ -2,7 +2,6 @@ import react from '@vitejs/plugin-react';
 import {defineConfig, type UserConfig} from 'vite';
 import {amorce} from './vite/amorce.mts';
 import {
-  DIST_PREVIEW,
   EXTENSIONS,
   WEB,
   constantes,
@@ -18,7 +17,9 @@ import {premierEcran} from './vite/premierEcran.mts';
  * The browser preview: the app itself through react-native-web (default
  * mode), and in mode "pont" the first script every served document loads,
  * a classic script so that it runs before the page's own. The service
- * origin is fixed at build time from ORVANE_ORIGINE, as for Android.
+ * origin is fixed at build time from ORVANE_ORIGINE, as for Android. The
+ * output folder and the base path come from the one caller,
+ * `preview/serveur/construire.mjs`, which builds both modes into one folder.
  */
 
 // A few files of similar size rather than one: fetched side by side, and
@@ -52,7 +53,6 @@ async function coquille(mode: string): Promise<UserConfig> {
   const {plugins, ...resolution} = application();
   return {
     root: WEB,
-    base: '/',
     publicDir: false,
     logLevel: 'warn',
     plugins: [
@@ -63,7 +63,6 @@ async function coquille(mode: string): Promise<UserConfig> {
     ],
     ...resolution,
     build: {
-      outDir: DIST_PREVIEW,
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
@@ -91,7 +90,6 @@ async function pont(mode: string): Promise<UserConfig> {
     logLevel: 'warn',
     define: constantes(mode),
     build: {
-      outDir: `${DIST_PREVIEW}/__orvane`,
       emptyOutDir: false,
       target: 'es2017',
       minify: false,

@@ -58,12 +58,12 @@ function sansSauts(entetes) {
   return sortie;
 }
 
-/** What a URL at `depuis` is at `vers`, or undefined when it is not at `depuis`. */
-function transposer(url, depuis, vers) {
-  if (!url.startsWith(`${depuis}/`) && url !== depuis) {
+/** The path (with query) of a URL at the origin `local`; undefined elsewhere. */
+function cheminLocal(url, local) {
+  if (!url.startsWith(`${local}/`) && url !== local) {
     return undefined;
   }
-  return `${vers}${url.slice(depuis.length) || '/'}`;
+  return url.slice(local.length) || '/';
 }
 
 /** The request headers the service gets: its own host, origin and referrer. */
@@ -81,7 +81,7 @@ export function entetesRequete(entetes, {local, service}) {
     sortie.origin = service;
   }
   if (typeof sortie.referer === 'string') {
-    const chemin = transposer(sortie.referer, local, '');
+    const chemin = cheminLocal(sortie.referer, local);
     if (chemin !== undefined && estDuPreview(chemin)) {
       // The phone page is the app itself: a web view's first load has none.
       delete sortie.referer;

@@ -132,7 +132,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     repond();
     try {
       transmettre(reponse, req, res, {
-        lien: liens.get(req) ?? {local, service},
+        lien: liens.get(req),
         scriptPont,
         signaler,
       });

@@ -80,12 +80,7 @@ function servirLiensVerifies(req, res, json) {
     reponseTexte(res, 405, 'Méthode non permise.\n', {Allow: 'GET, HEAD'});
     return;
   }
-  res.writeHead(200, {
-    'Content-Type': 'application/json',
-    'Content-Length': Buffer.byteLength(json),
-    'Cache-Control': 'no-store',
-  });
-  res.end(req.method === 'HEAD' ? undefined : json);
+  reponseTexte(res, 200, json, {'Content-Type': 'application/json'});
 }
 
 function attendre(ms, res) {

@@ -2,10 +2,9 @@ import {fileURLToPath} from 'node:url';
 import {build} from 'vite';
 
 /** The repository's root, with a trailing slash. */
-export const RACINE = fileURLToPath(new URL('../..', import.meta.url));
+const RACINE = fileURLToPath(new URL('../..', import.meta.url));
 /** The preview's own sources. */
 export const WEB = `${RACINE}preview/web`;
-export const DIST_PREVIEW = `${RACINE}dist/preview`;
 
 /** Where an import without a platform suffix is looked for, web first. */
 export const EXTENSIONS = [

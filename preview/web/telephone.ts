@@ -83,6 +83,12 @@ function lancerOuArreter(etat: EtatTelephone): void {
   }
 }
 
+/** Opens the closed phone again, with a fresh start of the app. */
+function rouvrir(): void {
+  demonter();
+  telephone.rouvrir();
+}
+
 function montrerHeure(): void {
   const maintenant = new Date();
   const deux = (n: number) => String(n).padStart(2, '0');
@@ -107,14 +113,10 @@ element<HTMLButtonElement>('lien').addEventListener('click', () => {
   donnerLien(texte);
   // A closed app is started by the link.
   if (telephone.lire().fermee) {
-    demonter();
-    telephone.rouvrir();
+    rouvrir();
   }
 });
-element<HTMLButtonElement>('rouvrir').addEventListener('click', () => {
-  demonter();
-  telephone.rouvrir();
-});
+element<HTMLButtonElement>('rouvrir').addEventListener('click', rouvrir);
 
 let fermeeAvant = telephone.lire().fermee;
 telephone.abonner(() => {

@@ -1,4 +1,4 @@
-import {useEffect, useRef} from 'react';
+import {useEffect, useMemo, useRef} from 'react';
 import {Animated, Easing, Platform, StyleSheet, View} from 'react-native';
 
 /** One turn of the running animation, as Material Design 3's (and Paper's). */
@@ -50,19 +50,23 @@ export function Roue({taille, trait, couleur, testID}: ProprietesRoue) {
     return () => boucle.stop();
   }, [temps]);
 
+  // Made once: an animated view's props are rebuilt whenever one of its
+  // animated values is a new object, and the screen is drawn again on every
+  // progress report of the first load.
+  const {rotation, balancements} = useMemo(
+    () => ({
+      rotation: temps.interpolate({
+        inputRange: [0, 1],
+        outputRange: ['45deg', '765deg'],
+      }),
+      balancements: BALANCEMENTS.map(sortie =>
+        temps.interpolate({inputRange: ETAPES, outputRange: sortie}),
+      ),
+    }),
+    [temps],
+  );
   const demi = {width: taille, height: taille / 2, overflow: 'hidden' as const};
-  const tour = {
-    width: taille,
-    height: taille,
-    transform: [
-      {
-        rotate: temps.interpolate({
-          inputRange: [0, 1],
-          outputRange: ['45deg', '765deg'],
-        }),
-      },
-    ],
-  };
+  const tour = {width: taille, height: taille, transform: [{rotate: rotation}]};
   return (
     <View testID={testID} style={{width: taille, height: taille}}>
       {([0, 1] as const).map(moitie => (
@@ -75,12 +79,7 @@ export function Roue({taille, trait, couleur, testID}: ProprietesRoue) {
                   height: taille,
                   transform: [
                     {translateY: moitie ? -taille / 2 : 0},
-                    {
-                      rotate: temps.interpolate({
-                        inputRange: ETAPES,
-                        outputRange: BALANCEMENTS[moitie],
-                      }),
-                    },
+                    {rotate: balancements[moitie]},
                   ],
                 }}>
                 <View style={demi}>

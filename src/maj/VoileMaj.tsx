@@ -5,6 +5,7 @@ import {BarreDeterminee} from '../ui/BarreDeterminee';
 import {BoutonPlein} from '../ui/BoutonPlein';
 import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
+import {prendToutesLesTouches} from '../ui/couches';
 import {IconeApp} from '../ui/IconeApp';
 import {Texte} from '../ui/Texte';
 import type {EtatMaj} from './EtatMaj';
@@ -22,7 +23,6 @@ export function arrondiLoinDeZero(x: number): number {
   return x < 0 ? -arrondi : arrondi;
 }
 
-const prendreLesTouches = () => true;
 const ID_MESSAGE = 'voile-maj-message';
 const NOM_BARRE = 'Progression du téléchargement';
 
@@ -48,8 +48,7 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
       aria-modal
       aria-labelledby={ID_MESSAGE}
       pointerEvents="auto"
-      onStartShouldSetResponder={prendreLesTouches}
-      onMoveShouldSetResponder={prendreLesTouches}
+      {...prendToutesLesTouches}
       style={[
         StyleSheet.absoluteFill,
         styles.voile,

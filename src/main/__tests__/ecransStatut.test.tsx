@@ -1,5 +1,10 @@
 import {fireEvent, screen} from '@testing-library/react-native';
-import {AccessibilityInfo, processColor, StyleSheet} from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  processColor,
+  StyleSheet,
+} from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {couleursDans, rendre} from '../../../test/rendu';
 import {BarreFine} from '../BarreFine';
@@ -162,6 +167,20 @@ describe('the loading spinner', () => {
       }
     },
   );
+
+  it('keeps its animations when the screen is drawn again, as on each progress report', () => {
+    const interpolations = jest.spyOn(Animated.Value.prototype, 'interpolate');
+    try {
+      const {rerender} = rendre(<Chargement fond="#FFFFFF" sombre={false} />);
+      const faites = interpolations.mock.calls.length;
+      expect(faites).toBeGreaterThan(0);
+      rerender(<Chargement fond="#FFFFFF" sombre={false} />);
+      rerender(<Chargement fond="#FFFFFF" sombre />);
+      expect(interpolations).toHaveBeenCalledTimes(faites);
+    } finally {
+      interpolations.mockRestore();
+    }
+  });
 });
 
 describe('the offline screen for a screen reader', () => {

@@ -6,7 +6,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import {journal, texteErreur} from '../platform/journal';
 import type {Tirer} from './tirer';
 
 /** The part of a scroll event of the web view that tells its position. */
@@ -56,15 +55,7 @@ export function TirerAndroid({
 
   const surTirer = useCallback(() => {
     setRafraichit(true);
-    const echec = (erreur: unknown) => {
-      journal.ecrire(`rafraîchissement en échec : ${texteErreur(erreur)}`);
-      setRafraichit(false);
-    };
-    try {
-      Promise.resolve(tirer.surRafraichir()).catch(echec);
-    } catch (erreur) {
-      echec(erreur);
-    }
+    tirer.rafraichir();
   }, [tirer]);
 
   return (

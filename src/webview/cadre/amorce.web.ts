@@ -103,7 +103,7 @@ function memesReglages(a: ReglagesWebView, b: ReglagesWebView): boolean {
 export function creerAmorce(
   fenetre: Window,
   reglages: ReglagesWebView,
-): Amorce & {hote: HoteCadres} {
+): Amorce {
   let cadre: HTMLIFrameElement | null = null;
   let prise = false;
   let repreneur: Repreneur | null = null;
@@ -188,7 +188,6 @@ export function creerAmorce(
   };
 
   return {
-    hote,
     lancer(conteneur, adresse) {
       if (cadre || prise || !peutDeplacer(conteneur) || !adresse) {
         return;

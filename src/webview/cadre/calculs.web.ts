@@ -149,8 +149,11 @@ export function creerGesteTirer(reglages: ReglagesGeste) {
       if (dy === 0) {
         return false;
       }
+      // Past the cap the pull shown stays the same: nothing to draw again.
+      if (Math.min(dy, TIRER_MAX) !== Math.min(distance, TIRER_MAX)) {
+        reglages.traction(Math.min(dy, TIRER_MAX));
+      }
       distance = dy;
-      reglages.traction(Math.min(dy, TIRER_MAX));
       return true;
     },
     /** Answers whether the pointer was pulling: its release is then no click. */

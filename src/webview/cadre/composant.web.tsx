@@ -1,7 +1,6 @@
 import {useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {amorceDeLaPage, type Adoption} from './amorce.web';
-import {journal, texteErreur} from '../../platform/journal';
 import {BLANC} from '../../ui/couleurs';
 import {creerCadre} from './element.web';
 import {creerNoyau, type Actuels, type Affichage} from './noyau.web';
@@ -52,16 +51,7 @@ function WebViewWeb({
       },
       rafraichir() {
         changer({traction: null, rafraichit: true});
-        // A refresh that fails before it starts hides the spinner at once.
-        const echec = (erreur: unknown) => {
-          journal.ecrire(`rafraîchissement en échec : ${texteErreur(erreur)}`);
-          changer(REPOS);
-        };
-        try {
-          Promise.resolve(actuels.current.tirer.surRafraichir()).catch(echec);
-        } catch (erreur) {
-          echec(erreur);
-        }
+        actuels.current.tirer.rafraichir();
       },
       enRafraichissement: () => rafraichit.current,
     };

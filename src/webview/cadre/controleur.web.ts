@@ -63,10 +63,7 @@ export function creerCommandes(
       const index =
         (page ? navigationDe(fenetre)?.currentEntry?.index : undefined) ??
         chargements.index();
-      chargements.commencerSansDecision(
-        url,
-        page ? index + 1 : chargements.index(),
-      );
+      chargements.commencerSansDecision(url, page ? index + 1 : index);
       acces.charger(fenetre, url, page);
     },
     async peutReculer() {

@@ -29,16 +29,10 @@ export function creerDocuments(
   /** A new document of the main frame exists; it may still be parsing. */
   documentCree: (fenetre: Fenetre) => void,
 ): Documents {
-  const rattaches = new WeakSet<Document>();
-
-  const rattacher = (fenetre: Fenetre, principal: boolean) => {
-    const document = fenetre.document;
-    if (rattaches.has(document)) {
-      return;
-    }
-    rattaches.add(document);
+  // A window is hooked once, by whichever comes first: the early frame or
+  // this web view.
+  const rattacher = (fenetre: Fenetre, principal: boolean) =>
     accrocherDocument(fenetre, principal, cible, reglages);
-  };
 
   const recevoir = (
     {fenetre, document, evaluer}: AnnonceDocument,
@@ -100,7 +94,6 @@ export function creerDocuments(
         if (annonce.fenetre.document !== annonce.document) {
           return null;
         }
-        rattaches.add(annonce.document);
         return prendreEnCharge(annonce);
       } catch (erreur) {
         journal.ecrire(

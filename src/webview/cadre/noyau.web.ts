@@ -51,8 +51,20 @@ export function creerNoyau(
     appeler,
     fenetre => documents.rattacher(fenetre, true),
   );
+  // Wrapped again only when the shell hands in other handlers, not on every
+  // event (progress reports included).
+  let recus: GestionnairesWebView | undefined;
+  let traduits: GestionnairesWebView | undefined;
+  const gestionnaires = () => {
+    const donnes = actuels().gestionnaires;
+    if (donnes !== recus || !traduits) {
+      recus = donnes;
+      traduits = gestionnairesDuService(donnes, adresses);
+    }
+    return traduits;
+  };
   const noyau = creerNoyauWebView(
-    () => gestionnairesDuService(actuels().gestionnaires, adresses),
+    gestionnaires,
     creerCommandes(acces, chargements),
   );
   const decisions = creerDecisions(

@@ -125,6 +125,8 @@ describe('creerGesteTirer', () => {
       TIRER_MAX,
     );
     expect(tractions[tractions.length - 1]).toBeNull();
+    // Past the cap the same pull is not reported again and again.
+    expect(tractions.filter(d => d === TIRER_MAX)).toHaveLength(1);
   });
 
   it('does not refresh on a short pull, and hides what it showed', () => {

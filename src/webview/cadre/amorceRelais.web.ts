@@ -2,6 +2,7 @@ import type {ReglagesWebView} from '../webview';
 import {accrocherDocument, type CibleAccroche} from './accroche.web';
 import type {Repreneur} from './amorceAttente.web';
 import {cadreExisteDans} from './arbre.web';
+import {arreterNavigation} from './navigation.web';
 
 /** What the relay reads of the early frame and does to it. */
 export interface EtatAmorce {
@@ -32,11 +33,7 @@ export function creerRelais(
       if (evenement.destination.sameDocument) {
         return;
       }
-      if (evenement.cancelable) {
-        evenement.preventDefault();
-      } else {
-        f.stop();
-      }
+      arreterNavigation(f, evenement);
       amorce.renoncer(`navigation vers ${evenement.destination.url}`);
     },
     naviguerDansCadre(url) {

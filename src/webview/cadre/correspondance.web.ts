@@ -4,8 +4,8 @@ import type {ControleurWebView, GestionnairesWebView} from '../webview';
 import {versLocale, versService, type Adresses} from './adresses.web';
 import {renvoyerFormulaire} from './formulaires.web';
 import {
-  navigationDe,
-  sansAttendre,
+  arreterNavigation,
+  naviguer,
   type EvenementNavigation,
   type Fenetre,
 } from './navigation.web';
@@ -105,30 +105,18 @@ export function ramenerALaLocale(
   if (locale === url) {
     return false;
   }
-  if (evenement.cancelable) {
-    evenement.preventDefault();
-  } else {
-    fenetre.stop();
+  arreterNavigation(fenetre, evenement);
+  if (!evenement.formData) {
+    naviguer(fenetre, locale, evenement.navigationType === 'replace');
+    return true;
   }
   try {
-    if (evenement.formData) {
-      renvoyerFormulaire(
-        fenetre,
-        locale,
-        evenement.formData,
-        encodageDe(evenement.sourceElement),
-      );
-      return true;
-    }
-    const remplacer = evenement.navigationType === 'replace';
-    const navigation = navigationDe(fenetre);
-    if (navigation) {
-      sansAttendre(
-        navigation.navigate(locale, {history: remplacer ? 'replace' : 'auto'}),
-      );
-    } else {
-      fenetre.location.assign(locale);
-    }
+    renvoyerFormulaire(
+      fenetre,
+      locale,
+      evenement.formData,
+      encodageDe(evenement.sourceElement),
+    );
   } catch (erreur) {
     journal.ecrire(
       `vue web : navigation impossible vers ${locale} : ${texteErreur(erreur)}`,

@@ -7,9 +7,10 @@ import {ramenerALaLocale} from './correspondance.web';
 import type {AccesCadre} from './element.web';
 import {renvoyerFormulaire} from './formulaires.web';
 import {
+  arreterNavigation,
   navigationDe,
+  naviguer,
   rien,
-  sansAttendre,
   type EvenementNavigation,
   type Fenetre,
 } from './navigation.web';
@@ -50,25 +51,8 @@ export function creerDecisions(
     );
   };
 
-  const naviguerDansCadre = (url: string, remplacer = false) => {
-    const fenetre = acces.fenetre();
-    try {
-      const navigation = navigationDe(fenetre);
-      if (navigation) {
-        sansAttendre(
-          navigation.navigate(url, {history: remplacer ? 'replace' : 'auto'}),
-        );
-      } else if (remplacer) {
-        fenetre?.location.replace(url);
-      } else {
-        fenetre?.location.assign(url);
-      }
-    } catch (erreur) {
-      journal.ecrire(
-        `vue web : navigation impossible vers ${url} : ${texteErreur(erreur)}`,
-      );
-    }
-  };
+  const naviguerDansCadre = (url: string, remplacer = false) =>
+    naviguer(acces.fenetre(), url, remplacer);
 
   return {
     surNavigation(fenetre, principal, evenement) {
@@ -82,11 +66,7 @@ export function creerDecisions(
       // already decided: as on Android, neither is submitted.
       const soumise = type !== 'traverse' && type !== 'reload' && !deLaVue;
       if (soumise && !decider(url)) {
-        if (evenement.cancelable) {
-          evenement.preventDefault();
-        } else {
-          fenetre.stop();
-        }
+        arreterNavigation(fenetre, evenement);
         return;
       }
       if (soumise && ramenerALaLocale(fenetre, evenement, adresses)) {

@@ -1,3 +1,5 @@
+import {journal, texteErreur} from '../../platform/journal';
+
 /** A window of a frame document, with its realm's constructors. */
 export type Fenetre = Window & typeof globalThis;
 
@@ -47,4 +49,43 @@ export function apresLEvenement(fenetre: Window, retablir: () => void): void {
 export function sansAttendre({committed, finished}: ResultatNavigation): void {
   committed.catch(rien);
   finished.catch(rien);
+}
+
+/** Stops a navigation of `fenetre`: cancelled where it can be, else its loading stopped. */
+export function arreterNavigation(
+  fenetre: Window,
+  evenement: Pick<EvenementNavigation, 'cancelable' | 'preventDefault'>,
+): void {
+  if (evenement.cancelable) {
+    evenement.preventDefault();
+  } else {
+    fenetre.stop();
+  }
+}
+
+/**
+ * Sends `fenetre` to `url`, through its Navigation API where it has one;
+ * a navigation the window refuses is logged.
+ */
+export function naviguer(
+  fenetre: Window | null | undefined,
+  url: string,
+  remplacer: boolean,
+): void {
+  try {
+    const navigation = navigationDe(fenetre);
+    if (navigation) {
+      sansAttendre(
+        navigation.navigate(url, {history: remplacer ? 'replace' : 'auto'}),
+      );
+    } else if (remplacer) {
+      fenetre?.location.replace(url);
+    } else {
+      fenetre?.location.assign(url);
+    }
+  } catch (erreur) {
+    journal.ecrire(
+      `vue web : navigation impossible vers ${url} : ${texteErreur(erreur)}`,
+    );
+  }
 }

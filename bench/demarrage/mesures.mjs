@@ -27,15 +27,15 @@ export function observerCoquille() {
       });
     } else if (!present && notes.arrive !== undefined && !notes.parti) {
       notes.parti = performance.now();
+      // Nothing left to note: the page's later changes cost nothing more.
+      observateur.disconnect();
       apresPeinture(t => {
         notes.departPeint = t;
       });
     }
   };
-  new MutationObserver(voir).observe(document, {
-    childList: true,
-    subtree: true,
-  });
+  const observateur = new MutationObserver(voir);
+  observateur.observe(document, {childList: true, subtree: true});
 }
 
 /**

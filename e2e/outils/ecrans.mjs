@@ -128,3 +128,35 @@ export function focusActuel(page) {
     };
   });
 }
+
+/**
+ * A first load that paints its page but does not end until `liberer()`:
+ * an image the page waits for is held, so the loading screen stays up over
+ * a page the app has taken over.
+ */
+export function premierChargementRetenu() {
+  let liberer;
+  const retenue = new Promise(resolve => {
+    liberer = resolve;
+  });
+  return {
+    liberer,
+    avant: async (_contexte, page) => {
+      await page.route(estApp, async route => {
+        const reponse = await route.fetch();
+        const html = await reponse.text();
+        await route.fulfill({
+          response: reponse,
+          body: html.replace(
+            '</body>',
+            '<img src="/app/retenue.png" alt=""></body>',
+          ),
+        });
+      });
+      await page.route('**/app/retenue.png', async route => {
+        await retenue;
+        await route.fulfill({status: 404, body: ''});
+      });
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import {SCRIPT_PONT} from '../../preview/serveur/prefixe.mjs';
+import {bientot} from './attendre.mjs';
 import {banc, telephone} from './banc.mjs';
 
 /**
@@ -96,4 +97,19 @@ export async function telephoneEssai({pages = {}, avant, ouvrir} = {}) {
   tel.ouvertures = ouvertures;
   tel.onglets = () => tel.contexte.pages().filter(p => p !== tel.page);
   return tel;
+}
+
+/**
+ * Clicks `cible` and waits until the shell hands an outside application a
+ * URL that starts with `attendue`, counting only what it hands over after
+ * the click.
+ */
+export async function ouvertAilleursAuClic(tel, cible, attendue) {
+  const avant = (await tel.ouvertures()).length;
+  await cible.click();
+  await bientot(
+    async () => (await tel.ouvertures()).slice(avant),
+    urls => urls.some(u => u.startsWith(attendue)),
+    {quoi: `${attendue} opened outside the app`},
+  );
 }

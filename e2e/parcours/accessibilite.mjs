@@ -3,7 +3,12 @@ import {describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
-import {focusActuel, surEcran, violationsGraves} from '../outils/ecrans.mjs';
+import {
+  focusActuel,
+  premierChargementRetenu,
+  surEcran,
+  violationsGraves,
+} from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 90000};
 
@@ -118,30 +123,8 @@ describe('modal screens', () => {
     DELAI,
     async () => {
       // The start page is drawn, its load held back by an image it waits for.
-      let liberer = () => {};
-      const retenue = new Promise(resolve => {
-        liberer = resolve;
-      });
-      const tel = await telephone({
-        ouvrir: false,
-        avant: async (_contexte, page) => {
-          await page.route(
-            url => new URL(url).pathname === '/app',
-            async route => {
-              const reponse = await route.fetch();
-              const corps = (await reponse.text()).replace(
-                '</body>',
-                '<img src="/e2e-retenue.png" alt=""></body>',
-              );
-              await route.fulfill({response: reponse, body: corps});
-            },
-          );
-          await page.route('**/e2e-retenue.png', async route => {
-            await retenue;
-            await route.abort().catch(() => {});
-          });
-        },
-      });
+      const {liberer, avant} = premierChargementRetenu();
+      const tel = await telephone({ouvrir: false, avant});
       try {
         await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
         await tel.cadre.locator('#lien-page2').waitFor();

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
-import {pageEssai, telephoneEssai as telephone} from '../outils/evasions.mjs';
+import {
+  ouvertAilleursAuClic,
+  pageEssai,
+  telephoneEssai as telephone,
+} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
 
@@ -12,12 +16,7 @@ const DELAI = {timeout: 60000};
  */
 async function ouvreAilleurs(tel, cible, attendue) {
   const cheminAvant = await tel.cheminCadre();
-  await cible.click();
-  await bientot(
-    () => tel.ouvertures(),
-    urls => urls.some(u => u === attendue || u.startsWith(attendue)),
-    {quoi: `${attendue} opened outside the app`},
-  );
+  await ouvertAilleursAuClic(tel, cible, attendue);
   await toujours(
     () => tel.cheminCadre(),
     chemin => chemin === cheminAvant,

@@ -3,12 +3,12 @@ import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
 import {sha256Fichier, telephone} from '../outils/banc.mjs';
+import {ECHEC_MAJ} from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 90000};
 const PREMIER_ETAT = 'Téléchargement de la version 0.3.0…';
 const ABIME = 'Le fichier reçu est abîmé (empreinte différente). Réessayez.';
 const REFUSE = "Ce fichier n'est pas une mise à jour d'Orvane.";
-const ECHEC = /^La mise à jour n'a pas abouti : \S/;
 
 async function empreintePubliee(tel) {
   const r = await tel.contexte.request.get(
@@ -284,7 +284,7 @@ describe('update', () => {
           assert.equal(await reponseMaj(tel), 'Réponse : true');
           const texte = await bientot(
             () => message(tel),
-            t => ECHEC.test(t),
+            t => ECHEC_MAJ.test(t),
             {
               quoi: 'the failure on the veil',
             },
@@ -330,7 +330,7 @@ describe('update', () => {
         await tel.page.clock.fastForward(2000);
         await bientot(
           () => message(tel),
-          t => ECHEC.test(t),
+          t => ECHEC_MAJ.test(t),
           {
             quoi: 'the failure on the veil',
           },

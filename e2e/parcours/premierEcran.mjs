@@ -3,10 +3,10 @@ import {describe, it} from 'node:test';
 
 import {bientot} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
+import {premierChargementRetenu} from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 60000};
 const estPageTelephone = url => new URL(url).pathname === '/';
-const estAccueil = url => new URL(url).pathname === '/app';
 
 // Texts only the offline screen, the update veil and the browser's update
 // run carry: a script holding one holds that part of the app.
@@ -33,38 +33,6 @@ async function sansScript(route) {
       'content-security-policy': "script-src 'none'",
     },
   });
-}
-
-/**
- * A first load that paints its page but does not end until `liberer()`:
- * an image the page waits for is held, so the loading screen stays up over
- * a page the app has taken over.
- */
-function premierChargementRetenu() {
-  let liberer;
-  const retenue = new Promise(resolve => {
-    liberer = resolve;
-  });
-  return {
-    liberer,
-    avant: async (_contexte, page) => {
-      await page.route(estAccueil, async route => {
-        const reponse = await route.fetch();
-        const html = await reponse.text();
-        await route.fulfill({
-          response: reponse,
-          body: html.replace(
-            '</body>',
-            '<img src="/app/retenue.png" alt=""></body>',
-          ),
-        });
-      });
-      await page.route('**/app/retenue.png', async route => {
-        await retenue;
-        await route.fulfill({status: 404, body: ''});
-      });
-    },
-  };
 }
 
 /**

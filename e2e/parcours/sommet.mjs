@@ -3,7 +3,11 @@ import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
 import {banc} from '../outils/banc.mjs';
-import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
+import {
+  ouvertAilleursAuClic,
+  pageEssai,
+  telephoneEssai,
+} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
 
@@ -40,14 +44,8 @@ async function telephoneMarque() {
     },
     /** Clicks `cible` and checks the shell sent its URL outside, the page staying. */
     async ouvreAilleurs(cible, attendue) {
-      const avant = (await tel.ouvertures()).length;
       const nom = await titre();
-      await cible.click();
-      await bientot(
-        async () => (await tel.ouvertures()).slice(avant),
-        urls => urls.some(u => u.startsWith(attendue)),
-        {quoi: `${attendue} opened outside the app`},
-      );
+      await ouvertAilleursAuClic(tel, cible, attendue);
       await this.resteSur(nom);
     },
     async retour(nom) {

@@ -5,41 +5,7 @@ import net from 'node:net';
 import {after, before, describe, it} from 'node:test';
 
 import {creerMandataire} from '../index.mjs';
-
-const SCRIPT = '<script src="/__orvane/pont.js"></script>';
-
-async function ecouter(serveur) {
-  await new Promise(resolve => serveur.listen(0, '127.0.0.1', resolve));
-  return serveur.address().port;
-}
-
-/** A preview of nothing but the proxy, in front of `service`. */
-async function devant(service) {
-  const journal = [];
-  const serveur = http.createServer();
-  const port = await ecouter(serveur);
-  const local = `http://127.0.0.1:${port}`;
-  const mandataire = creerMandataire({
-    service,
-    local,
-    scriptPont: SCRIPT,
-    journal: ligne => journal.push(ligne),
-  });
-  serveur.on('request', (req, res) => mandataire.web(req, res));
-  serveur.on('upgrade', (req, socket, tete) =>
-    mandataire.ws(req, socket, tete),
-  );
-  return {
-    port,
-    local,
-    journal,
-    fermer() {
-      mandataire.fermer();
-      serveur.closeAllConnections();
-      serveur.close();
-    },
-  };
-}
+import {SCRIPT, devant, ecouter} from './outils.mjs';
 
 /** The raw answer to raw request bytes: the status line and what follows. */
 async function brut(port, texte) {

@@ -10,8 +10,9 @@ import {
 } from 'node:zlib';
 
 import {decodeur, estDocument, injecteur} from '../injection.mjs';
+import {SCRIPT_PONT} from '../../serveur/prefixe.mjs';
 
-const S = '<script src="/__orvane/pont.js"></script>';
+const S = SCRIPT_PONT;
 
 /** The bytes a page becomes, sent in the given pieces. */
 async function reecrire(morceaux, encodage = '') {

@@ -163,7 +163,12 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     ecouteurs.forEach(ecouteur => ecouteur());
   };
 
-  const ouvrir = (url: string) => ouvrirAilleurs(services, url);
+  const ouvrir = (url: string) =>
+    ouvrirAilleurs(services, url, repli => {
+      if (controleur) {
+        charger(controleur, repli);
+      }
+    });
 
   const recharger = (c: ControleurWebView) =>
     c

@@ -27,8 +27,11 @@ interface ModuleNatif {
   ouvrirIntention(url: string): Promise<string>;
 }
 
+/** SystemeModule.NAME. */
+const NOM_MODULE = 'OrvaneSysteme';
+
 /** Read at each call: the module is made lazily, on first use. */
-const moduleNatif = (): ModuleNatif | undefined => NativeModules.OrvaneSysteme;
+const moduleNatif = (): ModuleNatif | undefined => NativeModules[NOM_MODULE];
 
 async function demander<T>(
   appel: (m: ModuleNatif) => Promise<unknown>,

@@ -110,6 +110,32 @@ describe("the patched web view's native side", () => {
   });
 });
 
+describe('the web view under a layer', () => {
+  // RNCWebViewWrapper.kt (17.1.0) held the view and nothing else: hidden
+  // from TalkBack by an ancestor, it still took Tab and Enter.
+  const ENVELOPPE = `${WEBVIEW}/RNCWebViewWrapper.kt`;
+
+  it('is hidden from the keyboard by what hides it from TalkBack, which is what the shell sets', async () => {
+    const cache = await methode(ENVELOPPE, 'hiddenByAncestor');
+    assert.match(cache, /IMPORTANT_FOR_ACCESSIBILITY_NO_HIDE_DESCENDANTS/);
+    const modalite = readFileSync(`${RACINE}/src/ui/modalite.ts`, 'utf8');
+    assert.match(modalite, /masquee \? 'no-hide-descendants'/);
+  });
+
+  it('is left out of focus search and takes no key while hidden', async () => {
+    const recherche = await methode(ENVELOPPE, 'addFocusables');
+    assert.match(
+      recherche,
+      /if \(!hiddenByAncestor\(\)\) \{\s*super\.addFocusables\(views, direction, focusableMode\)/,
+    );
+    const touches = await methode(ENVELOPPE, 'dispatchKeyEvent');
+    assert.match(
+      touches,
+      /!hiddenByAncestor\(\) && super\.dispatchKeyEvent\(event\)/,
+    );
+  });
+});
+
 describe("the app's own native code", () => {
   it('writes the cookies to disk each time the app goes to the background', async () => {
     const pause = await methode(`${APP}/MainActivity.kt`, 'onPause');

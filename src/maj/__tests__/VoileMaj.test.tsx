@@ -227,6 +227,17 @@ describe('the veil for a screen reader', () => {
       type,
     ]);
 
+  const fermerSansEffet = () => {};
+  /** The veil on a white page, with one close action across rerenders. */
+  const voileBlanc = (etat: EtatMaj) => (
+    <VoileMaj
+      etat={etat}
+      fond="#FFFFFF"
+      sombre={false}
+      surFermer={fermerSansEffet}
+    />
+  );
+
   // TalkBack reads a live region when its content changes, not when it
   // appears, and reads the view its focus moves to: the veil's first message
   // is heard once, through the focus while it runs, else announced beside the
@@ -247,25 +258,10 @@ describe('the veil for a screen reader', () => {
   ])(
     'has TalkBack read the message of %s once as it appears, and leaves the later ones to its live region',
     (_, etat, focus, annonces) => {
-      const surFermer = () => {};
-      const vue = rendre(
-        <VoileMaj
-          etat={etat}
-          fond="#FFFFFF"
-          sombre={false}
-          surFermer={surFermer}
-        />,
-      );
+      const vue = rendre(voileBlanc(etat));
       expect(focusSur()).toEqual([[focus, 'focus']]);
       expect(annoncer.mock.calls).toEqual(annonces);
-      vue.rerender(
-        <VoileMaj
-          etat={{message: 'Autre échec.', erreur: true}}
-          fond="#FFFFFF"
-          sombre={false}
-          surFermer={surFermer}
-        />,
-      );
+      vue.rerender(voileBlanc({message: 'Autre échec.', erreur: true}));
       expect(annoncer.mock.calls).toEqual(annonces);
       expect(
         screen.getByTestId('voile-message').props.accessibilityLiveRegion,
@@ -296,24 +292,10 @@ describe('the veil for a screen reader', () => {
   });
 
   it('puts the focus on the message while it runs, on "Fermer" once it fails, and not again for each new percentage', () => {
-    const surFermer = () => {};
     const vue = rendre(
-      <VoileMaj
-        etat={{message: 'a', progression: 0.1, erreur: false}}
-        fond="#FFFFFF"
-        sombre={false}
-        surFermer={surFermer}
-      />,
+      voileBlanc({message: 'a', progression: 0.1, erreur: false}),
     );
-    const encore = (etat: EtatMaj) =>
-      vue.rerender(
-        <VoileMaj
-          etat={etat}
-          fond="#FFFFFF"
-          sombre={false}
-          surFermer={surFermer}
-        />,
-      );
+    const encore = (etat: EtatMaj) => vue.rerender(voileBlanc(etat));
     expect(focusSur()).toEqual([['voile-message', 'focus']]);
     encore({message: 'a', progression: 0.2, erreur: false});
     expect(focusSur()).toEqual([['voile-message', 'focus']]);

@@ -131,7 +131,7 @@ function gestionnairesWebView(acces: AccesEvenements): GestionnairesWebView {
       if (resteDansLApplication(url)) {
         return 'autoriser';
       }
-      // Decided at once (the view takes a late answer as allow); the
+      // Decided at once (a late answer holds the load meanwhile); the
       // outside application is started right after.
       acces.ouvrirAilleurs(url);
       // Perhaps the start address sent elsewhere (a sign-in page of

@@ -86,8 +86,9 @@ export interface GestionnairesWebView {
   surProgression(p: number): void;
   surErreur(requete: RequeteErreur, erreur: ErreurWebView): void;
   /**
-   * Answered synchronously: Android's view takes a late or asynchronous
-   * answer as allow, which would show outside content inside the app.
+   * Answered synchronously: Android's view takes an asynchronous answer (a
+   * promise) as allow, which would show outside content inside the app;
+   * one later than its wait holds the load until it comes.
    */
   surDecisionNavigation(action: ActionNavigation): DecisionNavigation;
   surDemandePermission(

@@ -251,8 +251,9 @@ function creerNoyau(
   const rappels: Rappels = {
     decision(requete) {
       signalerCreation();
-      // Read synchronously: the native side takes a late or asynchronous
-      // answer as allow. A failed decision keeps the view where it is.
+      // Read synchronously: the library takes an asynchronous answer as
+      // allow; the patched native side holds a late one's load until it
+      // comes. A failed decision keeps the view where it is.
       const url = urlOuRien(requete.url);
       return appeler(
         'surDecisionNavigation',

@@ -63,7 +63,10 @@ describe("the patched web view's native side", () => {
     // logged "defaulting to allow loading" and returned false (load goes on);
     // the interrupted wait (115-118) did the same.
     const parUrl = (
-      await methodes(`${WEBVIEW}/RNCWebViewClient.java`, 'shouldOverrideUrlLoading')
+      await methodes(
+        `${WEBVIEW}/RNCWebViewClient.java`,
+        'shouldOverrideUrlLoading',
+      )
     ).find(m => m.includes('(WebView view, String url)'));
     assert.doesNotMatch(parUrl, /return\s+false\s*;/);
     assert.doesNotMatch(parUrl, /defaulting to allow/);
@@ -180,9 +183,15 @@ describe("the app's own native code", () => {
       /intention\.component = null/,
       /intention\.selector = null/,
       /addCategory\(Intent\.CATEGORY_BROWSABLE\)/,
+      /intention\.flags = intention\.flags and DROITS_URI\.inv\(\)/,
       /if \(demarrer\(intention\)\)/,
       /getStringExtra\(EXTRA_REPLI\)/,
     ];
+    const module = readFileSync(`${RACINE}/${APP}/SystemeModule.kt`, 'utf8');
+    const droits = module.slice(module.indexOf('DROITS_URI ='));
+    for (const drapeau of ['READ', 'WRITE', 'PERSISTABLE', 'PREFIX']) {
+      assert.match(droits, new RegExp(`FLAG_GRANT_${drapeau}_URI_PERMISSION`));
+    }
     let depuis = 0;
     for (const etape of etapes) {
       const trouve = etape.exec(intention.slice(depuis));

@@ -71,6 +71,9 @@ class SystemeModule(context: ReactApplicationContext) : ReactContextBaseJavaModu
     intention.selector = null
     // https://developer.android.com/reference/android/content/Intent#CATEGORY_BROWSABLE
     intention.addCategory(Intent.CATEGORY_BROWSABLE)
+    // A page must not grant another app access to this app's files (the update's FileProvider).
+    // https://developer.android.com/reference/android/content/Intent#setFlags(int)
+    intention.flags = intention.flags and DROITS_URI.inv()
     if (demarrer(intention)) {
       promise.resolve(OUVERTE)
       return
@@ -102,5 +105,10 @@ class SystemeModule(context: ReactApplicationContext) : ReactContextBaseJavaModu
     const val NAME = "OrvaneSysteme"
     const val OUVERTE = "ouverte"
     const val EXTRA_REPLI = "browser_fallback_url"
+    private const val DROITS_URI =
+        Intent.FLAG_GRANT_READ_URI_PERMISSION or
+            Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+            Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
+            Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
   }
 }

@@ -1,3 +1,4 @@
+import type {RepliOuverture} from '../src/platform/ouvreur';
 import type {EvenementMaj, Installateur} from '../src/maj/installateur';
 import type {ServicesCoquille} from '../src/main/services';
 import type {LiensEntrants} from '../src/platform/liensEntrants';
@@ -99,7 +100,9 @@ export function creerFauxServices() {
     sorties: 0,
     barres: [] as StyleBarres[],
     retour: undefined as (() => void) | undefined,
-    ouvrir: jest.fn(async (_url: string) => true),
+    ouvrir: jest.fn(
+      async (_url: string): Promise<boolean | RepliOuverture> => true,
+    ),
     lancements: [] as {url: string; nomFichier: string; sha256: string}[],
     emettre: (_e: EvenementMaj) => {},
     /** Ends the last run started: its updater has nothing more to report. */

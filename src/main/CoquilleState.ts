@@ -131,7 +131,7 @@ function gestionnairesWebView(acces: AccesEvenements): GestionnairesWebView {
       if (resteDansLApplication(url)) {
         return 'autoriser';
       }
-      // Decided at once (the view takes a late answer as allow); the
+      // Decided at once (a late answer holds the load meanwhile); the
       // outside application is started right after.
       acces.ouvrirAilleurs(url);
       // Perhaps the start address sent elsewhere (a sign-in page of
@@ -163,7 +163,12 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     ecouteurs.forEach(ecouteur => ecouteur());
   };
 
-  const ouvrir = (url: string) => ouvrirAilleurs(services, url);
+  const ouvrir = (url: string) =>
+    ouvrirAilleurs(services, url, repli => {
+      if (controleur) {
+        charger(controleur, repli);
+      }
+    });
 
   const recharger = (c: ControleurWebView) =>
     c

@@ -4,7 +4,11 @@ import {BoutonPlein} from '../ui/BoutonPlein';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
 import {prendToutesLesTouches, styleCouche} from '../ui/couches';
 import {IconeApp} from '../ui/IconeApp';
-import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
+import {
+  useAnnonceALaCouche,
+  useFocusALaCouche,
+  useFocusClavierALaCouche,
+} from '../ui/CoucheMasquable';
 import {Texte} from '../ui/Texte';
 
 export interface ProprietesHorsLigne {
@@ -29,6 +33,7 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
   const bouton = useRef<View | null>(null);
   useFocusALaCouche(bouton, null);
   useAnnonceALaCouche(`${TITRE}. ${MESSAGE}`);
+  const focusClavier = useFocusClavierALaCouche();
   return (
     <View
       testID="hors-ligne"
@@ -59,6 +64,7 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
           testID="hors-ligne-reessayer"
           libelle="Réessayer"
           surAppui={surReessayer}
+          proprietesClavier={focusClavier}
           encre={encre}
           fond={fond}
           espacement={ESPACEMENT}

@@ -1,21 +1,40 @@
 import {texteErreur} from '../platform/journal';
-import {lireUrl} from '../regles';
+import {lireUrl, resteDansLApplication} from '../regles';
 import type {ControleurWebView} from '../webview/webview';
 import type {ServicesCoquille} from './services';
 
+/** The schemes a fallback address may have: a page's, not another app's. */
+const SCHEMES_REPLI = new Set(['http', 'https']);
+
 /**
- * Hands `url` to an outside application. Never fails: an unreadable
- * address or an opener that fails is one line on the log.
+ * Hands `url` to an outside application. An `intent:` link no app took
+ * goes to its fallback address, through the rules as any link: loaded in
+ * the web view (`chargerDedans`) when it stays inside, else opened outside.
+ * Never fails: an unreadable address or an opener that fails is one line
+ * on the log.
  */
 export async function ouvrirAilleurs(
   services: ServicesCoquille,
   url: string,
+  chargerDedans: (url: string) => void = () => {},
 ): Promise<void> {
   try {
     if (lireUrl(url) === undefined) {
       throw new Error(`adresse illisible : ${url}`);
     }
-    await services.ouvreur().ouvrir(url);
+    const reponse = await services.ouvreur().ouvrir(url);
+    if (typeof reponse !== 'object') {
+      return;
+    }
+    const {repli} = reponse;
+    if (!SCHEMES_REPLI.has(lireUrl(repli)?.scheme ?? '')) {
+      throw new Error(`adresse de repli refusée : ${repli}`);
+    }
+    if (resteDansLApplication(repli)) {
+      chargerDedans(repli);
+    } else {
+      await services.ouvreur().ouvrir(repli);
+    }
   } catch (erreur) {
     services.journal.ecrire(`lien non ouvert : ${texteErreur(erreur)}`);
   }

@@ -3,7 +3,11 @@ import {StyleSheet, Text, View} from 'react-native';
 import {ProgressBar} from 'react-native-paper';
 import {BarreDeterminee} from '../ui/BarreDeterminee';
 import {BoutonPlein} from '../ui/BoutonPlein';
-import {useAnnonceALaCouche, useFocusALaCouche} from '../ui/CoucheMasquable';
+import {
+  useAnnonceALaCouche,
+  useFocusALaCouche,
+  useFocusClavierALaCouche,
+} from '../ui/CoucheMasquable';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
 import {prendToutesLesTouches} from '../ui/couches';
 import {IconeApp} from '../ui/IconeApp';
@@ -40,7 +44,8 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
   const texte = useRef<Text | null>(null);
   const fermer = useRef<View | null>(null);
   useFocusALaCouche(erreur ? fermer : texte, erreur);
-  useAnnonceALaCouche(message);
+  useAnnonceALaCouche(message, !erreur);
+  const focusClavier = useFocusClavierALaCouche();
   return (
     <View
       testID="voile-maj"
@@ -73,6 +78,7 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
             testID="voile-fermer"
             libelle="Fermer"
             surAppui={surFermer}
+            proprietesClavier={focusClavier}
             encre={encre}
             fond={fond}
           />

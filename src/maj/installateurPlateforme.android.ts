@@ -1,20 +1,17 @@
-import {AppState} from 'react-native';
-import type {ReactNativeBlobUtil} from 'react-native-blob-util';
 import {texteErreur} from '../platform/journal';
+import {systemeNatif} from '../platform/systemeNatif.android';
 import {NOM_DE_PAQUET} from '../regles';
+import {installationAutorisee} from './autorisationInstallation.android';
 import type {EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
-import {attendrePremierPlan, type PremierPlan} from './premierPlan';
-import {surveillerSilence} from './silence';
+import {attendrePremierPlan} from './premierPlan';
+import {premierPlanAppState as premierPlan} from './premierPlanAppState.android';
+import {telecharger, type BlobUtil} from './telechargementApk.android';
 import {
   DOSSIER_MAJ,
   TYPE_APK,
   uneMiseAJourALaFois,
 } from './uneMiseAJourALaFois';
-
-const INTERVALLE_PROGRESSION_MS = 250;
-
-type BlobUtil = Pick<ReactNativeBlobUtil, 'config' | 'fs' | 'android'>;
 
 /**
  * Loaded on first use: the library reads its native module as soon as it is
@@ -61,78 +58,6 @@ async function viderDossier(blob: BlobUtil, cache: string): Promise<void> {
   }
 }
 
-/**
- * React Native's word on the app's activity: 'active' while resumed. Without
- * its native module it cannot tell, and the package goes at once.
- */
-const premierPlan: PremierPlan = {
-  devant: () => !AppState.isAvailable || AppState.currentState === 'active',
-  suivre(ecouteur) {
-    const abonnement = AppState.addEventListener('change', () => ecouteur());
-    return () => abonnement.remove();
-  },
-};
-
-/**
- * Starts the download and gives up on it after 30 s without a byte. The
- * bytes are counted as the size of the file being written: for a body sent
- * without Content-Length the library reports every step as 0 received of
- * -1, so its reports only say when to look, never how much came.
- */
-async function telecharger(
-  blob: BlobUtil,
-  url: string,
-  chemin: string,
-  emettre: EmetteurMaj['emettre'],
-) {
-  let arreter = () => {};
-  const silence = surveillerSilence(() => arreter());
-  // The library never removes its progress listener: once this download is
-  // over, the callback stays called for any late report, and must do nothing.
-  let fini = false;
-  try {
-    silence.relancer();
-    const tache = blob
-      .config({path: chemin, overwrite: true})
-      .fetch('GET', url);
-    arreter = () => tache.cancel();
-    let pourcentAvant = -1;
-    tache.progress(
-      {interval: INTERVALLE_PROGRESSION_MS},
-      (recus: number, total: number) => {
-        if (fini) {
-          return;
-        }
-        // A count that differs from the last one, not a larger one: the
-        // answer empties a file an earlier run left under that name.
-        blob.fs.stat(chemin).then(
-          fichier => {
-            if (typeof fichier?.size === 'number') {
-              silence.compter(fichier.size);
-            }
-          },
-          () => {
-            // Not opened yet: nothing to count.
-          },
-        );
-        if (total > 0) {
-          const pourcent = Math.floor((recus * 100) / total);
-          if (pourcent !== pourcentAvant) {
-            pourcentAvant = pourcent;
-            emettre({type: 'TELECHARGEMENT', valeur: String(pourcent)});
-          }
-        }
-      },
-    );
-    return await tache;
-  } catch (erreur) {
-    throw new Error(silence.detail(erreur));
-  } finally {
-    fini = true;
-    silence.arreter();
-  }
-}
-
 async function derouler(
   blob: BlobUtil,
   url: string,
@@ -142,7 +67,7 @@ async function derouler(
 ): Promise<void> {
   let reponse;
   try {
-    reponse = await telecharger(blob, url, chemin, emettre);
+    reponse = await telecharger(blob, url, chemin, emettre, premierPlan);
   } catch (erreur) {
     await supprimer(blob, chemin);
     emettre({type: 'ERREUR_TELECHARGEMENT', valeur: texteErreur(erreur)});
@@ -174,6 +99,11 @@ async function derouler(
   // Started from behind, the installer would be dropped without a word
   // while the library still answers true; the veil stays at 100 % meanwhile.
   await attendrePremierPlan(premierPlan);
+  if (!(await installationAutorisee(systemeNatif, premierPlan, emettre))) {
+    // The veil keeps the refusal; the next run downloads again.
+    await supprimer(blob, chemin);
+    return;
+  }
   emettre({type: 'INSTALLATION'});
   try {
     await blob.android.actionViewIntent(chemin, TYPE_APK);
@@ -187,10 +117,9 @@ async function derouler(
 
 /**
  * Downloads into a folder of the app's cache that each run empties first,
- * checks the file's SHA-256 natively and, once the app is in front, hands
- * it to the system installer, which asks the user. Whether the user lets
- * the app install packages cannot be read through this library, so that
- * refusal is left to the system installer's own prompt.
+ * checks the file's SHA-256 natively and, once the app is in front and
+ * Android lets it install packages (else the user is sent to that setting
+ * and back), hands it to the system installer, which asks the user.
  */
 export const installateurPlateforme: Installateur = uneMiseAJourALaFois(
   (url, nomFichier, sha256, emetteur) => {

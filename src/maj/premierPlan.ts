@@ -27,3 +27,22 @@ export function attendrePremierPlan(premierPlan: PremierPlan): Promise<void> {
     });
   });
 }
+
+/**
+ * Resolves once the app is in front again after having left it (for a
+ * system screen it opened): at the first change that brings it back, or at
+ * once when it had already left and is back.
+ */
+export function attendreRetour(premierPlan: PremierPlan): Promise<void> {
+  let parti = !premierPlan.devant();
+  return new Promise(resoudre => {
+    const arreter = premierPlan.suivre(() => {
+      if (!premierPlan.devant()) {
+        parti = true;
+      } else if (parti) {
+        arreter();
+        resoudre();
+      }
+    });
+  });
+}

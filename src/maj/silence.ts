@@ -14,10 +14,11 @@ export function surveillerSilence(couper: () => void) {
   let minuterie: ReturnType<typeof setTimeout> | undefined;
   let muet = false;
   let fini = false;
+  let enPause = false;
   let dernierCompte: number | undefined;
   const relancer = () => {
     clearTimeout(minuterie);
-    if (fini) {
+    if (fini || enPause) {
       return;
     }
     minuterie = setTimeout(() => {
@@ -36,6 +37,14 @@ export function surveillerSilence(couper: () => void) {
     },
     suspendre() {
       clearTimeout(minuterie);
+    },
+    /**
+     * While paused nothing starts the timer, a sign of bytes included;
+     * leaving the pause starts it afresh.
+     */
+    mettreEnPause(oui: boolean) {
+      enPause = oui;
+      relancer();
     },
     arreter() {
       fini = true;

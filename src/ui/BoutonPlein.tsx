@@ -1,5 +1,5 @@
 import {useState, type Ref} from 'react';
-import {Pressable, StyleSheet, View} from 'react-native';
+import {Pressable, StyleSheet, View, type ViewProps} from 'react-native';
 import {useTheme} from 'react-native-paper';
 import {avecOpacite} from './couleurs';
 import {focusAuClavier, ondulation} from './modalite';
@@ -42,6 +42,21 @@ export interface ProprietesBoutonPlein {
   espacement?: {horizontal: number; vertical: number};
   testID: string;
   ref?: Ref<View>;
+  /** Given to the pressable view: the keyboard's focus (`useFocusClavierALaCouche`). */
+  proprietesClavier?: ViewProps;
+}
+
+/** Material Design 3's narrowest filled button. */
+const LARGEUR_MIN = 64;
+
+/** Android's and Material's smallest touch target, in logical pixels. */
+const CIBLE_TACTILE_MIN = 48;
+
+/** What reaches a touch target of `CIBLE_TACTILE_MIN` around a smaller button, drawn as it is. */
+export function rallonge(hauteur: number, largeur: number) {
+  const vertical = Math.max(0, (CIBLE_TACTILE_MIN - hauteur) / 2);
+  const horizontal = Math.max(0, (CIBLE_TACTILE_MIN - largeur) / 2);
+  return {top: vertical, bottom: vertical, left: horizontal, right: horizontal};
 }
 
 /**
@@ -60,15 +75,18 @@ export function BoutonPlein({
   espacement = ESPACEMENT_MD3,
   testID,
   ref,
+  proprietesClavier,
 }: ProprietesBoutonPlein) {
   const {labelLarge} = useTheme().fonts;
   const [etat, setEtat] = useState(REPOS);
   const changer = (cle: keyof EtatBouton, valeur: boolean) =>
     setEtat(e => (e[cle] === valeur ? e : {...e, [cle]: valeur}));
   // Half the height, measured: a larger system font makes the button taller.
-  const [hauteur, setHauteur] = useState(
-    (labelLarge.lineHeight ?? 20) + 2 * espacement.vertical,
-  );
+  const [taille, setTaille] = useState({
+    hauteur: (labelLarge.lineHeight ?? 20) + 2 * espacement.vertical,
+    largeur: LARGEUR_MIN,
+  });
+  const {hauteur} = taille;
   const rayon = hauteur / 2;
   const appui = ondulation(avecOpacite(fond, OPACITE_APPUI));
   // With a ripple the press draws no layer of its own: the two would add up.
@@ -76,7 +94,12 @@ export function BoutonPlein({
   return (
     <View
       testID={`${testID}-container`}
-      onLayout={e => setHauteur(e.nativeEvent.layout.height)}
+      onLayout={e =>
+        setTaille({
+          hauteur: e.nativeEvent.layout.height,
+          largeur: e.nativeEvent.layout.width,
+        })
+      }
       style={[styles.conteneur, {backgroundColor: encre, borderRadius: rayon}]}>
       <Pressable
         ref={ref}
@@ -85,6 +108,8 @@ export function BoutonPlein({
         accessibilityLabel={libelle}
         onPress={surAppui}
         android_ripple={appui}
+        hitSlop={rallonge(taille.hauteur, taille.largeur)}
+        {...proprietesClavier}
         onPressIn={() => changer('appuye', true)}
         onPressOut={() => changer('appuye', false)}
         onHoverIn={() => changer('survole', true)}
@@ -127,7 +152,7 @@ export function BoutonPlein({
 }
 
 const styles = StyleSheet.create({
-  conteneur: {minWidth: 64},
+  conteneur: {minWidth: LARGEUR_MIN},
   touche: {overflow: 'hidden', cursor: 'pointer'},
   sansContour: {outlineStyle: 'solid', outlineWidth: 0},
   libelle: {fontWeight: '700', textAlign: 'center'},

@@ -6,8 +6,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {StyleSheet, View} from 'react-native';
-import {annoncer, donnerLeFocus, proprietesMasquee} from './modalite';
+import {StyleSheet, View, type ViewProps} from 'react-native';
+import {
+  annoncer,
+  donnerLeFocus,
+  proprietesFocusClavier,
+  proprietesMasquee,
+} from './modalite';
 
 /** Whether the layer a screen sits in is the one in front. */
 const ContexteDevant = createContext(true);
@@ -32,17 +37,26 @@ export function useFocusALaCouche(
 /**
  * Has the screen reader read `texte` out when its screen appears in front,
  * or comes back to the front; a new text while it stays there is left to
- * its live region.
+ * its live region. `luAuFocus`: the focus the screen gives lands on this
+ * very text, which the screen reader reads as it takes it: said once.
  */
-export function useAnnonceALaCouche(texte: string): void {
+export function useAnnonceALaCouche(texte: string, luAuFocus = false): void {
   const devant = useContext(ContexteDevant);
-  const dernier = useRef(texte);
-  dernier.current = texte;
+  const dernier = useRef({texte, luAuFocus});
+  dernier.current = {texte, luAuFocus};
   useEffect(() => {
-    if (devant) {
-      annoncer(dernier.current);
+    if (devant && !dernier.current.luAuFocus) {
+      annoncer(dernier.current.texte);
     }
   }, [devant]);
+}
+
+/**
+ * The props that give a screen's control the keyboard's focus while its
+ * layer is in front (see `proprietesFocusClavier`).
+ */
+export function useFocusClavierALaCouche(): ViewProps {
+  return proprietesFocusClavier(useContext(ContexteDevant));
 }
 
 export interface ProprietesCoucheMasquable {

@@ -15,6 +15,16 @@ export function proprietesMasquee(masquee: boolean): ViewProps {
 }
 
 /**
+ * The keyboard's focus for a modal screen's control while `devant`: React
+ * Native requests it for the view each time the prop turns true (on any
+ * Android device, not only TV), which takes it from the web view beneath;
+ * the patched web view is left out of focus search and keys while hidden.
+ */
+export function proprietesFocusClavier(devant: boolean): ViewProps {
+  return {hasTVPreferredFocus: devant};
+}
+
+/**
  * Moves TalkBack's focus to `cible`. A view's own `focus()` does nothing
  * here: React Native moves the input focus from a script only into a text
  * field.

@@ -86,6 +86,11 @@ function saisieDansLeCadre(): void {
   }
 }
 
+/** Nothing to add: `donnerLeFocus` moves the keyboard's focus itself. */
+export function proprietesFocusClavier(_devant: boolean): ViewProps {
+  return {};
+}
+
 /** Moves the keyboard's focus, and so the screen reader's, to `cible`. */
 export function donnerLeFocus(cible: View | null): void {
   const element = cible as unknown as HTMLElement | null;

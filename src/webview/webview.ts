@@ -86,8 +86,9 @@ export interface GestionnairesWebView {
   surProgression(p: number): void;
   surErreur(requete: RequeteErreur, erreur: ErreurWebView): void;
   /**
-   * Answered synchronously: Android's view takes a late or asynchronous
-   * answer as allow, which would show outside content inside the app.
+   * Answered synchronously: Android's view takes an asynchronous answer (a
+   * promise) as allow, which would show outside content inside the app;
+   * one later than its wait holds the load until it comes.
    */
   surDecisionNavigation(action: ActionNavigation): DecisionNavigation;
   surDemandePermission(
@@ -171,6 +172,11 @@ export interface ProprietesWebView {
 /**
  * The platform web view. It creates its native view once: the request and
  * settings are read at creation only, and later renders neither recreate nor
- * reload it.
+ * reload it. The one exception, on Android: a view whose render process the
+ * system ended is dead for good, and gives way to a new native view at the
+ * last address it showed (same settings, handlers and bridge; its history
+ * starts anew). A new view whose renderer dies before its page has loaded
+ * is reported as a failed main-frame load, and the next reload or load
+ * makes the view again.
  */
 export type ComposantWebView = ComponentType<ProprietesWebView>;

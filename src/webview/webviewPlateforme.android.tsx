@@ -1,4 +1,4 @@
-import {useLayoutEffect, useRef, useState} from 'react';
+import {useLayoutEffect, useMemo, useRef, useState} from 'react';
 import {StyleSheet} from 'react-native';
 import WebView, {type WebViewProps} from 'react-native-webview';
 import type {
@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import {creerNoyauWebView} from './noyau';
 import {SCRIPT_PONT_PAGE} from './pontPage';
+import {creerRelanceRendu, type RelanceRendu} from './relanceRendu.android';
 import {TirerAndroid, useHautDePage} from './tirerAndroid';
 import type {
   ComposantWebView,
@@ -206,6 +207,10 @@ function urlOuRien(url: unknown): string | undefined {
 
 const rienAfficher = () => <></>;
 
+const TEXTE_TELECHARGEMENT = 'Téléchargement…';
+const TEXTE_STOCKAGE_REFUSE =
+  "Orvane n'a pas l'autorisation d'enregistrer le fichier : autorisez l'accès au stockage, puis réessayez.";
+
 /**
  * Everything one web view instance keeps across renders: the shared core
  * (bridge table, call guard, creation latch), the last history answer and
@@ -214,17 +219,22 @@ const rienAfficher = () => <></>;
 function creerNoyau(
   actuels: () => GestionnairesWebView,
   vue: () => WebView | null,
+  relance: RelanceRendu,
 ) {
   let peutReculer: boolean | undefined;
 
   const noyau = creerNoyauWebView(actuels, {
     async recharger() {
-      vue()?.reload();
+      if (!relance.relancerSiMorte()) {
+        vue()?.reload();
+      }
     },
     // A load of the native view itself, as for the address it was created
     // with: the view stays, and the navigation decision is not asked.
     async charger(url) {
-      vue()?.loadUrl(url);
+      if (!relance.relancerSiMorte(url)) {
+        vue()?.loadUrl(url);
+      }
     },
     prendreLeFocus() {
       vue()?.requestFocus();
@@ -241,8 +251,9 @@ function creerNoyau(
   const rappels: Rappels = {
     decision(requete) {
       signalerCreation();
-      // Read synchronously: the native side takes a late or asynchronous
-      // answer as allow. A failed decision keeps the view where it is.
+      // Read synchronously: the library takes an asynchronous answer as
+      // allow; the patched native side holds a late one's load until it
+      // comes. A failed decision keeps the view where it is.
       const url = urlOuRien(requete.url);
       return appeler(
         'surDecisionNavigation',
@@ -277,6 +288,7 @@ function creerNoyau(
     // onLoadEnd, after its own load-finished event.
     onLoad(evenement: WebViewNavigationEvent) {
       signalerCreation();
+      relance.chargee();
       const url = urlOuRien(evenement.nativeEvent.url);
       appeler('surFinChargement', g => g.surFinChargement(url), undefined);
     },
@@ -303,16 +315,35 @@ function creerNoyau(
     },
     onNavigationStateChange(etat: WebViewNavigation) {
       peutReculer = etat.canGoBack;
+      relance.adresseVue(urlOuRien(etat.url));
+    },
+    onRenderProcessGone() {
+      relance.processusPerdu();
     },
   };
 
-  return {signalerCreation, rappels, evenements};
+  /** The new view's renderer died too: its page failed to load. */
+  const signalerPanne = () =>
+    appeler(
+      'surErreur',
+      g =>
+        g.surErreur(
+          {pourCadrePrincipal: true},
+          {type: 'autre', description: DETAIL_RENDU_PERDU},
+        ),
+      undefined,
+    );
+
+  return {signalerCreation, rappels, evenements, signalerPanne};
 }
+
+const DETAIL_RENDU_PERDU = 'le moteur de rendu de la page s’est arrêté';
 
 /**
  * The Android web view over react-native-webview. The native element is
- * built once from the first props; later renders change only the pull-to-
- * refresh around it.
+ * built once from the first props (again only when its renderer is lost,
+ * see `creerRelanceRendu`); later renders change only the pull-to-refresh
+ * around it.
  */
 function WebViewAndroid({
   requeteInitiale,
@@ -324,34 +355,54 @@ function WebViewAndroid({
   const actuels = useRef(gestionnaires);
   const vue = useRef<WebView | null>(null);
   const {enHaut, surDefilement} = useHautDePage();
+  // Which native view, and its address: only a lost renderer makes another.
+  const [vueNative, setVueNative] = useState({
+    cle: 0,
+    url: requeteInitiale.url,
+  });
 
-  const [{noyau, element}] = useState(() => {
+  const [noyau] = useState(() => {
+    let signalerPanne = () => {};
+    const relance = creerRelanceRendu(
+      requeteInitiale.url,
+      url => setVueNative(v => ({cle: v.cle + 1, url})),
+      () => signalerPanne(),
+    );
     const n = creerNoyau(
       () => actuels.current,
       () => vue.current,
+      relance,
     );
-    return {
-      noyau: n,
-      element: (
-        <WebView
-          ref={vue}
-          source={{uri: requeteInitiale.url}}
-          style={styles.vue}
-          {...proprietesDeReglages(reglages, n.rappels)}
-          {...n.evenements}
-          onScroll={surDefilement}
-          // The shell draws its own loading and offline screens; the
-          // library's overlays would cover the page during every reload.
-          renderLoading={rienAfficher}
-          renderError={rienAfficher}
-          // Permission requests never reach JavaScript: the library answers
-          // them in its native chrome client, which the project's patch makes
-          // deny every one. Protected media stays off here all the same.
-          allowsProtectedMedia={false}
-        />
-      ),
-    };
+    signalerPanne = n.signalerPanne;
+    return n;
   });
+  const element = useMemo(
+    () => (
+      <WebView
+        key={vueNative.cle}
+        ref={vue}
+        source={{uri: vueNative.url}}
+        style={styles.vue}
+        {...proprietesDeReglages(reglages, noyau.rappels)}
+        {...noyau.evenements}
+        onScroll={surDefilement}
+        // The shell draws its own loading and offline screens; the
+        // library's overlays would cover the page during every reload.
+        renderLoading={rienAfficher}
+        renderError={rienAfficher}
+        // Permission requests never reach JavaScript: the library answers
+        // them in its native chrome client, which the project's patch makes
+        // deny every one. Protected media stays off here all the same.
+        allowsProtectedMedia={false}
+        // The library's download notification and its storage refusal.
+        downloadingMessage={TEXTE_TELECHARGEMENT}
+        lackPermissionToDownloadMessage={TEXTE_STOCKAGE_REFUSE}
+      />
+    ),
+    // The settings and handlers are read at creation only, as for the first view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [vueNative],
+  );
 
   useLayoutEffect(() => {
     actuels.current = gestionnaires;

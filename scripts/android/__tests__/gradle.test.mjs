@@ -232,3 +232,36 @@ describe('release signing', () => {
     );
   });
 });
+
+describe('native libraries in the APK', () => {
+  const emulateurs = ['lib/x86/**', 'lib/x86_64/**'];
+
+  it('leaves the emulator ABIs out of release builds only', () => {
+    const release = bloc('onVariants(selector().withBuildType("release"))');
+    for (const motif of emulateurs) {
+      assert.ok(release.includes(`"${motif}"`), motif);
+    }
+    assert.match(release, /variant\.packaging\.jniLibs\.excludes\.addAll\(/);
+    // Every other variant (debug) keeps what reactNativeArchitectures lists.
+    const ailleurs = gradle.replace(release, '');
+    for (const motif of emulateurs) {
+      assert.ok(!ailleurs.includes(`"${motif}"`), motif);
+    }
+  });
+
+  it('keeps the emulator ABIs in the architectures every build compiles', () => {
+    const proprietes = readFileSync(
+      join(RACINE, 'android/gradle.properties'),
+      'utf8',
+    );
+    const abis = /^reactNativeArchitectures=(.*)$/m
+      .exec(proprietes)?.[1]
+      .split(',');
+    assert.deepEqual(abis?.sort(), [
+      'arm64-v8a',
+      'armeabi-v7a',
+      'x86',
+      'x86_64',
+    ]);
+  });
+});

@@ -86,3 +86,13 @@ describe('the app theme', () => {
     assert.deepEqual(sauf(nuit.items), sauf(jour.items));
   });
 });
+
+describe('the first frame, before JavaScript runs', () => {
+  for (const configuration of CONFIGURATIONS) {
+    it(`shows dark status-bar icons on a white window (${configuration})`, () => {
+      const {items} = themeResolu('AppTheme', configuration);
+      assert.equal(items['android:windowLightStatusBar'], 'true');
+      assert.equal(items['android:windowBackground'], '@android:color/white');
+    });
+  }
+});

@@ -456,6 +456,62 @@ describe('modal screens for TalkBack', () => {
     expect(faux.prendreLeFocus).toHaveBeenCalledTimes(3);
   });
 
+  // ReactViewManager.kt:126-133 (hasTVPreferredFocus): each time the prop
+  // turns true, the view is made focusable and requests the focus, on any
+  // Android device; the patched web view beneath then takes no key.
+  it("gives the keyboard's focus to the control of the screen in front, and only to it", () => {
+    const {evenement, faux, finirPremierChargement} = monter();
+    finirPremierChargement();
+    const focus = (testID: string) =>
+      screen.getByTestId(testID, {includeHiddenElements: true}).props
+        .hasTVPreferredFocus;
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    expect(focus('voile-fermer')).toBe(true);
+    evenement(erreurPrincipale);
+    expect([focus('voile-fermer'), focus('hors-ligne-reessayer')]).toEqual([
+      false,
+      true,
+    ]);
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(focus('voile-fermer')).toBe(true);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['"Fermer"', 'voile-fermer', false],
+    ['"Réessayer"', 'hors-ligne-reessayer', true],
+  ])(
+    'gives %s a touch target of 48 without changing its drawn size',
+    (_, testID, horsLigne) => {
+      const {evenement, faux, finirPremierChargement} = monter();
+      finirPremierChargement();
+      act(() => {
+        faux.appeler('installerMiseAJour');
+      });
+      if (horsLigne) {
+        evenement(erreurPrincipale);
+      }
+      const conteneur = screen.getByTestId(`${testID}-container`);
+      // The corners follow the measured height; the size is the label's.
+      const taille = () => ({
+        ...StyleSheet.flatten(conteneur.props.style),
+        borderRadius: undefined,
+      });
+      const avant = taille();
+      fireEvent(conteneur, 'layout', {
+        nativeEvent: {layout: {x: 0, y: 0, width: 90, height: 40}},
+      });
+      expect(screen.getByTestId(testID).props.hitSlop).toEqual({
+        top: 4,
+        bottom: 4,
+        left: 0,
+        right: 0,
+      });
+      expect(taille()).toEqual(avant);
+    },
+  );
+
   it('has TalkBack read each screen as it comes in front: the veil again once the offline screen over it goes', () => {
     const annoncer = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')

@@ -227,32 +227,47 @@ describe('the veil for a screen reader', () => {
       type,
     ]);
 
+  const fermerSansEffet = () => {};
+  /** The veil on a white page, with one close action across rerenders. */
+  const voileBlanc = (etat: EtatMaj) => (
+    <VoileMaj
+      etat={etat}
+      fond="#FFFFFF"
+      sombre={false}
+      surFermer={fermerSansEffet}
+    />
+  );
+
   // TalkBack reads a live region when its content changes, not when it
-  // appears: the veil's first message is announced, the later ones are
-  // the live region's.
-  it('has TalkBack read its message as it appears, and leaves the later ones to its live region', () => {
-    const surFermer = () => {};
-    const vue = rendre(
-      <VoileMaj
-        etat={{message: 'Téléchargement…', progression: 0.1, erreur: false}}
-        fond="#FFFFFF"
-        sombre={false}
-        surFermer={surFermer}
-      />,
-    );
-    vue.rerender(
-      <VoileMaj
-        etat={{message: 'Échec.', erreur: true}}
-        fond="#FFFFFF"
-        sombre={false}
-        surFermer={surFermer}
-      />,
-    );
-    expect(annoncer.mock.calls).toEqual([['Téléchargement…']]);
-    expect(
-      screen.getByTestId('voile-message').props.accessibilityLiveRegion,
-    ).toBe('polite');
-  });
+  // appears, and reads the view its focus moves to: the veil's first message
+  // is heard once, through the focus while it runs, else announced beside the
+  // focus on "Fermer"; the later ones are the live region's.
+  it.each<[string, EtatMaj, string, string[][]]>([
+    [
+      'a download',
+      {message: 'Téléchargement…', progression: 0.1, erreur: false},
+      'voile-message',
+      [],
+    ],
+    [
+      'a failure',
+      {message: 'Échec.', erreur: true},
+      'voile-fermer',
+      [['Échec.']],
+    ],
+  ])(
+    'has TalkBack read the message of %s once as it appears, and leaves the later ones to its live region',
+    (_, etat, focus, annonces) => {
+      const vue = rendre(voileBlanc(etat));
+      expect(focusSur()).toEqual([[focus, 'focus']]);
+      expect(annoncer.mock.calls).toEqual(annonces);
+      vue.rerender(voileBlanc({message: 'Autre échec.', erreur: true}));
+      expect(annoncer.mock.calls).toEqual(annonces);
+      expect(
+        screen.getByTestId('voile-message').props.accessibilityLiveRegion,
+      ).toBe('polite');
+    },
+  );
 
   it('is, for the browser, a modal dialog named by its message; the icon is hidden', () => {
     montrer({message: 'Téléchargement…', progression: 0.5, erreur: false});
@@ -277,24 +292,10 @@ describe('the veil for a screen reader', () => {
   });
 
   it('puts the focus on the message while it runs, on "Fermer" once it fails, and not again for each new percentage', () => {
-    const surFermer = () => {};
     const vue = rendre(
-      <VoileMaj
-        etat={{message: 'a', progression: 0.1, erreur: false}}
-        fond="#FFFFFF"
-        sombre={false}
-        surFermer={surFermer}
-      />,
+      voileBlanc({message: 'a', progression: 0.1, erreur: false}),
     );
-    const encore = (etat: EtatMaj) =>
-      vue.rerender(
-        <VoileMaj
-          etat={etat}
-          fond="#FFFFFF"
-          sombre={false}
-          surFermer={surFermer}
-        />,
-      );
+    const encore = (etat: EtatMaj) => vue.rerender(voileBlanc(etat));
     expect(focusSur()).toEqual([['voile-message', 'focus']]);
     encore({message: 'a', progression: 0.2, erreur: false});
     expect(focusSur()).toEqual([['voile-message', 'focus']]);

@@ -213,6 +213,40 @@ const mockAppState = {
   },
 };
 
+/**
+ * The app's module as SystemeModule.kt answers: `peutInstaller` is
+ * PackageManager.canRequestPackageInstalls(); `ouvrirReglageInstallation`
+ * starts the settings activity and resolves true, and that activity covers
+ * the app, which React Native reports as 'background'
+ * (AppStateModule.kt:46-48, onHostPause); the user's choice there is
+ * `autoriserAuRetour`, and coming back is `revenir`.
+ */
+const mockSysteme = {
+  autorise: true,
+  reglagePossible: true,
+  reglagesOuverts: 0,
+  async peutInstaller() {
+    return mockSysteme.autorise;
+  },
+  async ouvrirReglageInstallation() {
+    if (!mockSysteme.reglagePossible) {
+      return false;
+    }
+    mockSysteme.reglagesOuverts += 1;
+    mockAppState.passer('background');
+    return true;
+  },
+  revenir(autorise: boolean) {
+    mockSysteme.autorise = autorise;
+    mockAppState.passer('active');
+  },
+  reset() {
+    this.autorise = true;
+    this.reglagePossible = true;
+    this.reglagesOuverts = 0;
+  },
+};
+
 jest.mock('react-native-blob-util/fetch', () => ({config: mockBlob.config}));
 jest.mock('react-native-blob-util/fs', () => ({
   __esModule: true,
@@ -246,12 +280,15 @@ beforeEach(() => {
   mockBlob.reset();
   mockAppState.reset();
   mockBlob.empreinte = SHA;
+  mockSysteme.reset();
   jest.resetModules();
+  require('react-native').NativeModules.OrvaneSysteme = mockSysteme;
   installateur =
     require('../installateurPlateforme.android').installateurPlateforme;
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   // Ends what a test left running, so no stall timer outlives it.
   mockBlob.telechargements.forEach(t => t.couper('fin du test'));
   await vider();
@@ -514,9 +551,9 @@ describe('the Android updater', () => {
 
   it('starts its download even when the folder cannot be emptied', async () => {
     mockBlob.deposer(`${DOSSIER}/Orvane-1.9.0-android.apk`, 700);
-    mockBlob.fs.unlink = async chemin => {
+    jest.spyOn(mockBlob.fs, 'unlink').mockImplementation(async chemin => {
       throw new Error(`Failed to delete '${chemin}'`);
-    };
+    });
     const {recus, telechargement} = await demarrer();
     expect(telechargement.chemin).toBe(CHEMIN);
     telechargement.recevoir(2000);
@@ -575,6 +612,103 @@ describe('the Android updater', () => {
     await vider();
     expect(recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
     expect(mockBlob.stats).toBe(stats);
+  });
+});
+
+describe('the Android updater and the permission to install', () => {
+  const refus: EvenementMaj = {type: 'PERMISSION_REFUSEE'};
+
+  it('tells the user, opens the setting, and hands over once they come back allowed', async () => {
+    mockSysteme.autorise = false;
+    const {recus, telechargement, fin} = await demarrer();
+    telechargement.recevoir(2000);
+    telechargement.finir(200);
+    await vider();
+    expect(recus).toEqual([pourcent('100'), refus]);
+    expect(mockSysteme.reglagesOuverts).toBe(1);
+    expect(mockBlob.ouvertures).toEqual([]);
+    expect(fin.venue).toBe(false);
+    mockSysteme.revenir(true);
+    await vider();
+    expect(recus).toEqual([pourcent('100'), refus, {type: 'INSTALLATION'}]);
+    expect(mockBlob.ouvertures).toEqual([[CHEMIN, APK]]);
+    expect(fin.venue).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['they come back still refused', true],
+    ['the setting cannot be opened', false],
+  ])(
+    'ends the run on the refusal, with no hand-over, when %s',
+    async (_, reglagePossible) => {
+      mockSysteme.autorise = false;
+      mockSysteme.reglagePossible = reglagePossible;
+      const {recus, telechargement, fin} = await demarrer();
+      telechargement.finir(200);
+      await vider();
+      if (reglagePossible) {
+        expect(fin.venue).toBe(false);
+        mockSysteme.revenir(false);
+        await vider();
+      }
+      expect(recus).toEqual([refus]);
+      expect(fin).toEqual({venue: true, apres: 1});
+      expect(mockBlob.ouvertures).toEqual([]);
+      expect(mockBlob.fichiers.has(CHEMIN)).toBe(false);
+      expect((await demarrer()).recus).toEqual([]);
+    },
+  );
+});
+
+/**
+ * JavaTimerManager.kt:72-75 and 290-306: while the activity is paused no
+ * timer runs, and on resume every timer whose time has passed fires at
+ * once. Advancing the fake clock while 'background' plays that out: a
+ * timer left armed through the pause fires as it would on resume.
+ */
+describe('the Android updater while the app is in the background', () => {
+  it.each<[string, (t: Telechargement) => void]>([
+    ['with no byte meanwhile', () => {}],
+    ['while bytes still come', t => t.recevoir(100)],
+  ])(
+    'does not count a pause as silence (%s), and counts again once back',
+    async (_, pendant) => {
+      jest.useFakeTimers();
+      const {recus, telechargement} = await demarrer();
+      telechargement.recevoir(100);
+      await jest.advanceTimersByTimeAsync(20_000);
+      mockAppState.passer('background');
+      pendant(telechargement);
+      await jest.advanceTimersByTimeAsync(5 * 60_000);
+      mockAppState.passer('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(telechargement.annulee).toBe(false);
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(telechargement.annulee).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(telechargement.annulee).toBe(true);
+      await vider();
+      expect(recus.slice(-1)).toEqual([
+        {
+          type: 'ERREUR_TELECHARGEMENT',
+          valeur: 'aucune donnée reçue pendant 30 s',
+        },
+      ]);
+    },
+  );
+
+  it('finishes a download that went on behind, once the app is back', async () => {
+    jest.useFakeTimers();
+    const {recus, telechargement} = await demarrer();
+    mockAppState.passer('background');
+    await jest.advanceTimersByTimeAsync(60_000);
+    telechargement.recevoir(2000);
+    telechargement.finir(200);
+    await jest.advanceTimersByTimeAsync(60_000);
+    mockAppState.passer('active');
+    await vider();
+    expect(recus).toEqual([pourcent('100'), {type: 'INSTALLATION'}]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -682,3 +682,66 @@ describe('pull to refresh', () => {
     expect(ecrire).toHaveBeenCalledTimes(1);
   });
 });
+
+/**
+ * RNCWebViewClient.java:272-299 (onRenderProcessGone): once Android ends the
+ * render process, the client returns true (the app lives on) and only sends
+ * topRenderProcessGone with didCrash; the native view stays, dead: its
+ * commands do nothing any more.
+ */
+describe('a render process that Android ends', () => {
+  const PAGE = `${URL_DEPART}/commande/12`;
+
+  async function pageMorte() {
+    const {p} = monter();
+    const g = p.gestionnaires as ReturnType<typeof creerGestionnaires>;
+    const premiere = hote();
+    await emettre('onLoadingStart', {url: PAGE, loading: true});
+    await emettre('onLoadingFinish', {url: PAGE, canGoBack: true});
+    await emettre('onRenderProcessGone', {didCrash: false, url: PAGE});
+    return {g, premiere};
+  }
+
+  it('gives way to a new native view at the last address the view showed', async () => {
+    const {g, premiere} = await pageMorte();
+    expect(hote()).not.toBe(premiere);
+    expect(hote().props.newSource).toEqual({uri: PAGE});
+    await act(() => g.controleur().recharger());
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    expect((Commands.reload as jest.Mock).mock.calls[0][0]).not.toBeNull();
+    expect(g.surCreation).toHaveBeenCalledTimes(1);
+    expect(g.surErreur).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (c: ControleurWebView) => Promise<void>, string]>([
+    ['a reload', c => c.recharger(), PAGE],
+    ['a load', c => c.charger(`${URL_DEPART}/autre`), `${URL_DEPART}/autre`],
+  ])(
+    'reports a renderer that dies again before its page loads as a failed load, and makes the view anew for %s',
+    async (_, relancer, adresse) => {
+      const {g} = await pageMorte();
+      const deuxieme = hote();
+      await emettre('onRenderProcessGone', {didCrash: true, url: PAGE});
+      expect(hote()).toBe(deuxieme);
+      expect(g.surErreur).toHaveBeenCalledWith(
+        {pourCadrePrincipal: true},
+        expect.objectContaining({type: 'autre'}),
+      );
+      await act(() => relancer(g.controleur()));
+      expect(hote()).not.toBe(deuxieme);
+      expect(hote().props.newSource).toEqual({uri: adresse});
+      expect(Commands.reload).not.toHaveBeenCalled();
+      expect(Commands.loadUrl).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("the library's own texts", () => {
+  it('are French: the download notification and the storage refusal', () => {
+    monter();
+    expect(hote().props.downloadingMessage).toBe('Téléchargement…');
+    expect(hote().props.lackPermissionToDownloadMessage).toMatch(
+      /^Orvane n'a pas l'autorisation d'enregistrer le fichier/,
+    );
+  });
+});

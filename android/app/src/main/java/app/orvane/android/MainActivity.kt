@@ -1,6 +1,8 @@
 package app.orvane.android
 
 import android.content.Intent
+import android.util.Log
+import android.webkit.CookieManager
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
@@ -29,5 +31,20 @@ class MainActivity : ReactActivity() {
   override fun onNewIntent(intent: Intent) {
     setIntent(intent)
     super.onNewIntent(intent)
+  }
+
+  /**
+   * The web view writes cookies to disk only when a page finishes loading, and otherwise about every
+   * 30 s: a sign-in made by a page's script, then the app killed in the background, would be lost.
+   * https://developer.android.com/reference/android/webkit/CookieManager#flush()
+   */
+  override fun onPause() {
+    super.onPause()
+    try {
+      CookieManager.getInstance().flush()
+    } catch (e: RuntimeException) {
+      // No WebView package installed: there are no cookies to keep.
+      Log.w("Orvane", "cookies non enregistrés : $e")
+    }
   }
 }

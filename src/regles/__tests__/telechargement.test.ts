@@ -1,8 +1,5 @@
-import {
-  TAILLE_MAX_TELECHARGEMENT,
-  lireTelechargement,
-  nomDeFichierSur,
-} from '../telechargement';
+import {nomDeFichierSur} from '../nomFichier';
+import {TAILLE_MAX_TELECHARGEMENT, lireTelechargement} from '../telechargement';
 
 const base64 = (texte: string) => Buffer.from(texte).toString('base64');
 

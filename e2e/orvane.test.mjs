@@ -15,6 +15,8 @@ import './parcours/echappements.mjs';
 import './parcours/permissions.mjs';
 import './parcours/maj.mjs';
 import './parcours/pont.mjs';
+import './parcours/partage.mjs';
+import './parcours/telechargements.mjs';
 import './parcours/sommet.mjs';
 import './parcours/accessibilite.mjs';
 import './parcours/ecrans.mjs';

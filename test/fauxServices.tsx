@@ -9,6 +9,8 @@ import type {
   ProprietesWebView,
 } from '../src/webview/webview';
 import {creerEmetteur} from '../src/maj/flux';
+import type {ContenuPartage} from '../src/regles/partage';
+import type {FichierGenere} from '../src/regles/telechargement';
 
 /** An in-memory web view controller whose answers a test sets. */
 export function creerFauxControleur() {
@@ -108,6 +110,12 @@ export function creerFauxServices() {
     /** Ends the last run started: its updater has nothing more to report. */
     terminer: () => {},
     liens: creerFauxLiensEntrants(),
+    partages: [] as ContenuPartage[],
+    /** What the share sheet does with the next share; resolves by default. */
+    partager: jest.fn(async (_contenu: ContenuPartage) => {}),
+    fichiers: [] as FichierGenere[],
+    enregistrer: jest.fn(async (fichier: FichierGenere) => fichier.nom),
+    avis: [] as string[],
   };
   function FausseWebView(proprietes: ProprietesWebView) {
     enregistrement.rendusWebView += 1;
@@ -148,6 +156,19 @@ export function creerFauxServices() {
     journal: {ecrire: ligne => enregistrement.lignes.push(ligne)},
     installateur,
     liensEntrants: enregistrement.liens.liens,
+    partageur: {
+      partager: contenu => {
+        enregistrement.partages.push(contenu);
+        return enregistrement.partager(contenu);
+      },
+    },
+    fichiers: {
+      enregistrer: fichier => {
+        enregistrement.fichiers.push(fichier);
+        return enregistrement.enregistrer(fichier);
+      },
+    },
+    avis: {montrer: texte => enregistrement.avis.push(texte)},
   };
   return {services, enregistrement};
 }

@@ -1,7 +1,17 @@
-import {accessSync, constants} from 'node:fs';
 import {delimiter, join} from 'node:path';
 
-const NOMS = ['chromium', 'chromium-browser'];
+import {systemeReel} from './systemeChromium.mjs';
+
+const NOMS = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+];
+const APPLICATIONS_MAC = [
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+];
 
 /** Flags that keep Chromium off the network it would call home to. */
 export const ARGUMENTS_CHROMIUM = [
@@ -11,39 +21,65 @@ export const ARGUMENTS_CHROMIUM = [
   '--no-first-run',
 ];
 
-const CONSEIL =
-  'Install the Debian chromium package (apt-get install chromium) or give its path in CHROMIUM_PATH. The tests never use a downloaded browser.';
+const JAMAIS =
+  'The tests never use a browser downloaded from anywhere but the system packages.';
 
-function executable(chemin) {
-  try {
-    accessSync(chemin, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The system's Chromium: CHROMIUM_PATH when set, else the first `chromium`
- * on the PATH. Throws a message that says what to install when none is
- * there, so a missing browser never looks like a failing app.
- */
-export function cheminChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (executable(env.CHROMIUM_PATH)) {
-      return env.CHROMIUM_PATH;
-    }
-    throw new Error(
-      `CHROMIUM_PATH (${env.CHROMIUM_PATH}) is not an executable. ${CONSEIL}`,
-    );
-  }
+function trouver(env, systeme) {
   for (const dossier of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const nom of NOMS) {
       const chemin = join(dossier, nom);
-      if (executable(chemin)) {
+      if (systeme.executable(chemin)) {
         return chemin;
       }
     }
   }
-  throw new Error(`Chromium not found. ${CONSEIL}`);
+  if (systeme.plateforme === 'darwin') {
+    return APPLICATIONS_MAC.find(chemin => systeme.executable(chemin));
+  }
+  return undefined;
+}
+
+/**
+ * The system's Chromium or Chrome: CHROMIUM_PATH when set, else the first
+ * of chromium, chromium-browser, google-chrome, google-chrome-stable on the
+ * PATH, else (macOS) the Chromium or Google Chrome application. When there
+ * is none, Debian's chromium package is installed through apt-get where the
+ * user may do so (root on Debian or Ubuntu), with one line saying so;
+ * anywhere else it throws at once with the command to run, so a missing
+ * browser never looks like a failing app.
+ */
+export function cheminChromium(env = process.env, systeme = systemeReel) {
+  if (env.CHROMIUM_PATH) {
+    if (systeme.executable(env.CHROMIUM_PATH)) {
+      return env.CHROMIUM_PATH;
+    }
+    throw new Error(
+      `CHROMIUM_PATH (${env.CHROMIUM_PATH}) is not an executable. Give the path of a Chromium or Chrome. ${JAMAIS}`,
+    );
+  }
+  const trouve = trouver(env, systeme);
+  if (trouve) {
+    return trouve;
+  }
+  const aptDebian =
+    systeme.plateforme === 'linux' &&
+    systeme.debian() &&
+    systeme.aptGet() !== undefined;
+  if (aptDebian && systeme.root()) {
+    systeme.ecrire(
+      "Chromium not found: installing Debian's chromium package (apt-get install chromium).",
+    );
+    systeme.installer();
+    const installe = trouver(env, systeme);
+    if (installe) {
+      return installe;
+    }
+    throw new Error(
+      `apt-get install chromium ran, but still no Chromium on the PATH. Set CHROMIUM_PATH=/path/to/chromium. ${JAMAIS}`,
+    );
+  }
+  const commande = aptDebian
+    ? 'sudo apt-get update && sudo apt-get install chromium'
+    : 'CHROMIUM_PATH=/path/to/chromium-or-chrome npm test';
+  throw new Error(`Chromium not found. Run: ${commande}  (${JAMAIS})`);
 }

@@ -1,4 +1,5 @@
 import * as pages from './pages.mjs';
+import {echanges} from './pagesEchanges.mjs';
 import * as evasion from './pagesEvasion.mjs';
 import {
   CHEMIN_LIENS_VERIFIES,
@@ -214,6 +215,9 @@ export function creerService({
         return;
       case '/app/permissions':
         html(res, 200, evasion.permissions());
+        return;
+      case '/app/echanges':
+        html(res, 200, echanges());
         return;
       default:
         html(res, 404, pages.introuvable());

@@ -192,6 +192,7 @@ ${boutonsPannes}
 <li><a id="lien-sommet" href="/app/sommet">Navigations vers le haut</a></li>
 <li><a id="lien-capture" href="/app/capture">Liens cachés</a></li>
 <li><a id="lien-permissions" href="/app/permissions">Toutes les permissions</a></li>
+<li><a id="lien-echanges" href="/app/echanges">Partage et exports</a></li>
 </ul>
 <script>document.body.dataset.autreOrigine = ${JSON.stringify(
       autreOrigine,

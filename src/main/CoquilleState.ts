@@ -10,6 +10,7 @@ import {
   suivreAffichage,
 } from './gestionnairesPont';
 import {adresseDeCreation} from './liensEntrantsCoquille';
+import {enregistrerPartageEtTelechargements} from './partageEtTelechargements';
 import type {ServicesCoquille} from './services';
 import {creerSuiviDepart, type SuiviDepart} from './suiviDepart';
 
@@ -258,6 +259,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       surCreation(c) {
         controleur = c;
         enregistrerGestionnairesPont(c, state, services.installateur);
+        enregistrerPartageEtTelechargements(c, services);
         if (lienEnAttente !== undefined) {
           charger(c, lienEnAttente);
           lienEnAttente = undefined;

@@ -1,9 +1,15 @@
 import {createContext, useContext} from 'react';
 import type {Installateur} from '../maj/installateur';
+import type {Avis} from '../platform/avis';
+import {avisPlateforme} from '../platform/avisPlateforme';
+import type {EnregistreurFichiers} from '../platform/fichiers';
+import {enregistreurPlateforme} from '../platform/fichiersPlateforme';
 import {journal} from '../platform/journal';
 import type {LiensEntrants} from '../platform/liensEntrants';
 import {liensEntrantsPlateforme} from '../platform/liensEntrantsPlateforme';
 import type {OuvreurLiens} from '../platform/ouvreur';
+import type {Partageur} from '../platform/partage';
+import {partageurPlateforme} from '../platform/partagePlateforme';
 import {registre} from '../platform/registre';
 import type {
   BarresSysteme,
@@ -33,6 +39,9 @@ export interface ServicesCoquille {
   journal: Journal;
   installateur: Installateur;
   liensEntrants: LiensEntrants;
+  partageur: Partageur;
+  fichiers: EnregistreurFichiers;
+  avis: Avis;
 }
 
 export const servicesPlateforme: ServicesCoquille = {
@@ -44,6 +53,9 @@ export const servicesPlateforme: ServicesCoquille = {
   journal,
   installateur: installateurPlateforme,
   liensEntrants: liensEntrantsPlateforme,
+  partageur: partageurPlateforme,
+  fichiers: enregistreurPlateforme,
+  avis: avisPlateforme,
 };
 
 export const ContexteServices =

@@ -1,5 +1,8 @@
 import {texteErreur} from '../platform/journal';
 import {lireUrl, portEffectif} from '../regles/lectureUrl';
+import {TAILLE_MAX_TELECHARGEMENT} from '../regles/telechargement';
+import {scriptPartage} from './partagePage';
+import {scriptTelechargements} from './telechargementsPage';
 import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
 
@@ -84,9 +87,14 @@ export function scriptPontPage(envoi: string): string {
 /**
  * The page's side of the bridge as both platforms install it: Android in
  * every document the view loads, the preview in the first script of every
- * document it serves.
+ * document it serves. What the app adds to the page (share, generated
+ * downloads) comes with it and goes through it.
  */
-export const SCRIPT_PONT_PAGE = scriptPontPage(ENVOI_TRANSPORT);
+export const SCRIPT_PONT_PAGE = [
+  scriptPontPage(ENVOI_TRANSPORT),
+  scriptPartage(NOM_OBJET_PONT),
+  scriptTelechargements(NOM_OBJET_PONT, TAILLE_MAX_TELECHARGEMENT),
+].join('\n');
 
 /**
  * Reads one message of the page. Anything that is not exactly a call (not

@@ -127,6 +127,7 @@ describe('demo service over HTTP', () => {
       '/app/sommet?briser',
       '/app/capture',
       '/app/permissions',
+      '/app/echanges',
       '/app/nulle-part',
     ]) {
       const r = await obtenir(s.port, chemin);

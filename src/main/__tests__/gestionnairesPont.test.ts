@@ -25,13 +25,13 @@ function preparer({sombre = false, affichee = true} = {}) {
 }
 
 describe('page bridge handlers', () => {
-  it('registers "installerMiseAJour" then "theme" when the web view is created', () => {
+  it('registers "installerMiseAJour", "theme", then share and downloads when the web view is created', () => {
     const {faux} = preparer();
     expect(
       faux.ajouterGestionnaire.mock.calls.map(
         ([nom]: [string, unknown]) => nom,
       ),
-    ).toEqual(['installerMiseAJour', 'theme']);
+    ).toEqual(['installerMiseAJour', 'theme', 'partager', 'telecharger']);
   });
 
   it.each<[string, boolean, unknown[], boolean, boolean]>([

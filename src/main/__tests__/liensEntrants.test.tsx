@@ -189,9 +189,11 @@ describe('a link that arrives while the app runs', () => {
     (_cas, texte) => {
       const {enregistrement, creer, faux, ignores} = monter();
       creer();
+      // The bridge's handlers, registered once at creation, not again.
+      const enregistres = faux.ajouterGestionnaire.mock.calls.length;
       act(() => enregistrement.liens.donner(texte));
       expect(faux.charger).not.toHaveBeenCalled();
-      expect(faux.ajouterGestionnaire).toHaveBeenCalledTimes(2);
+      expect(faux.ajouterGestionnaire).toHaveBeenCalledTimes(enregistres);
       expect(ignores()).toHaveLength(1);
       expect(ignores()[0].length).toBeLessThan(200);
     },

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import {readFile} from 'node:fs/promises';
+import {describe, it} from 'node:test';
+
+import {bientot, toujours} from '../outils/attendre.mjs';
+import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
+
+const DELAI = {timeout: 60000};
+const LIMITE = 50 * 1024 * 1024;
+
+// Files a page makes itself, as exports are made: a blob link, a data
+// link, a link a script clicks and revokes at once, one over the limit,
+// one already revoked, and one the page keeps for itself.
+const PAGE = pageEssai(
+  'Exports',
+  `<a id="csv" download="comptes/relevé: mars.csv">CSV</a>
+<a id="texte" download href="data:text/plain;charset=utf-8,Bonjour%20%C3%A9t%C3%A9">Texte</a>
+<button id="script">Exporter</button>
+<a id="gros" download="gros.bin">Gros</a>
+<a id="revoque" download="perdu.txt">Révoqué</a>
+<a id="garde" download="garde.txt" href="data:text/plain,garde">Gardé</a>
+<script>
+  document.getElementById('csv').href = URL.createObjectURL(new Blob(['a;b\\n1;2\\n'], {type: 'text/csv'}));
+  document.getElementById('gros').href = URL.createObjectURL(new Blob([new Uint8Array(${LIMITE} + 1)]));
+  var perdu = URL.createObjectURL(new Blob(['x']));
+  document.getElementById('revoque').href = perdu;
+  URL.revokeObjectURL(perdu);
+  document.getElementById('garde').addEventListener('click', function (e) { e.preventDefault(); });
+  document.getElementById('script').onclick = function () {
+    var lien = document.createElement('a');
+    lien.href = URL.createObjectURL(new Blob(['{"ok":true}'], {type: 'application/json'}));
+    lien.download = 'export.json';
+    document.body.append(lien);
+    lien.click();
+    URL.revokeObjectURL(lien.href);
+    lien.remove();
+  };
+</script>`,
+);
+
+async function telephoneExports() {
+  const tel = await telephoneEssai({pages: {'/app/essai/exports': PAGE}});
+  const cadre = await tel.frame();
+  await cadre.evaluate(() => {
+    location.href = '/app/essai/exports';
+  });
+  await tel.attendreTitre('Exports');
+  return tel;
+}
+
+// The notice's live region is there empty between notices.
+const avis = tel =>
+  tel.page.evaluate(
+    () => document.querySelector('[data-testid="avis"]')?.textContent ?? '',
+  );
+
+describe("a page's generated downloads", () => {
+  it(
+    'go through the app, which saves each under its safe name and says so',
+    DELAI,
+    async () => {
+      const tel = await telephoneExports();
+      try {
+        const cas = [
+          ['#csv', 'relevé_ mars.csv', 'a;b\n1;2\n'],
+          ['#texte', 'telechargement.txt', 'Bonjour été'],
+          ['#script', 'export.json', '{"ok":true}'],
+        ];
+        for (const [i, [cible, nom, contenu]] of cas.entries()) {
+          await tel.cadre.locator(cible).click();
+          await bientot(
+            () => avis(tel),
+            texte => texte === `« ${nom} » enregistré dans Téléchargements.`,
+            {quoi: `the notice for ${nom}`},
+          );
+          const telechargement = await bientot(
+            () => tel.telechargements[i],
+            Boolean,
+            {quoi: `the download of ${nom}`},
+          );
+          assert.equal(telechargement.suggestedFilename(), nom);
+          assert.equal(
+            await readFile(await telechargement.path(), 'utf8'),
+            contenu,
+          );
+        }
+        assert.equal(tel.telechargements.length, cas.length);
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'are refused with a notice over 50 MB or when unreadable, and left to the page when it keeps the click',
+    DELAI,
+    async () => {
+      const tel = await telephoneExports();
+      try {
+        for (const [cible, texte] of [
+          ['#gros', 'Téléchargement refusé : le fichier dépasse 50 Mo.'],
+          [
+            '#revoque',
+            "Téléchargement refusé : le fichier n'a pas pu être lu.",
+          ],
+        ]) {
+          await tel.cadre.locator(cible).click();
+          await bientot(
+            () => avis(tel),
+            t => t === texte,
+            {quoi: texte},
+          );
+        }
+        await tel.cadre.locator('#garde').click();
+        await toujours(
+          () => tel.telechargements.length,
+          n => n === 0,
+          {duree: 500, quoi: 'no download'},
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

@@ -1,0 +1,188 @@
+import {PermissionsAndroid, Platform} from 'react-native';
+import type {FichierGenere} from '../../regles/telechargement';
+import {
+  enregistreurPlateforme,
+  nomNumerote,
+} from '../fichiersPlateforme.android';
+
+const CACHE = '/data/user/0/app.orvane.android/cache';
+const TELECHARGEMENTS = '/storage/emulated/0/Download';
+
+/**
+ * The parts of react-native-blob-util the saver uses, as its Java does them
+ * (node_modules/react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/):
+ * - fs.writeFile(path, data, 'base64') makes missing parent folders and
+ *   writes over a file already there (ReactNativeBlobUtilFS.java, 127-143);
+ * - fs.unlink rejects a path that is not there;
+ * - MediaCollection.copyToMediaStore rejects file data without name,
+ *   parentFolder and mimeType (ReactNativeBlobUtilImpl.java, 405-409), and
+ *   on Android 10+ inserts a MediaStore.Downloads row with RELATIVE_PATH
+ *   "Download/" + parentFolder (ReactNativeBlobUtilMediaCollection.java,
+ *   89-100; "File could not be created" when the insert gives no row,
+ *   ReactNativeBlobUtilImpl.java 422-424), copies the source file into it (131-185) and resolves with
+ *   its content URI; MediaStore numbers a display name already taken;
+ * - fs.scanFile calls back once the media scanner is done (ReactNativeBlobUtilFS.java, 818-829).
+ */
+const mockBlob = {
+  fichiers: new Map<string, string>(),
+  magasin: [] as {nom: string; dossier: string; type: string; octets: string}[],
+  analyses: [] as {path: string; mime: string}[],
+  insertionRefusee: false,
+  fs: {
+    dirs: {CacheDir: CACHE, LegacyDownloadDir: TELECHARGEMENTS},
+    async writeFile(chemin: string, donnees: string, encodage: string) {
+      if (encodage !== 'base64') {
+        throw new Error(`encodage inattendu ${encodage}`);
+      }
+      mockBlob.fichiers.set(chemin, donnees);
+    },
+    async exists(chemin: string) {
+      return mockBlob.fichiers.has(chemin);
+    },
+    async unlink(chemin: string) {
+      if (!mockBlob.fichiers.delete(chemin)) {
+        throw new Error(`No such file '${chemin}'`);
+      }
+    },
+    async scanFile(paires: {path: string; mime: string}[]) {
+      mockBlob.analyses.push(...paires);
+    },
+  },
+  MediaCollection: {
+    async copyToMediaStore(
+      description: {name?: string; parentFolder?: string; mimeType?: string},
+      type: string,
+      chemin: string,
+    ) {
+      const {name, parentFolder, mimeType} = description;
+      if (
+        name === undefined ||
+        parentFolder === undefined ||
+        mimeType === undefined
+      ) {
+        throw new Error(`invalid filedata: ${JSON.stringify(description)}`);
+      }
+      // resolver.insert gave no row (a full or missing volume).
+      if (mockBlob.insertionRefusee) {
+        throw new Error('File could not be created');
+      }
+      const octets = mockBlob.fichiers.get(chemin);
+      if (type !== 'Download' || octets === undefined) {
+        throw new Error(`No such file ('${chemin}')`);
+      }
+      mockBlob.magasin.push({
+        nom: name,
+        dossier: `Download/${parentFolder}`,
+        type: mimeType,
+        octets,
+      });
+      return `content://media/external_primary/downloads/${mockBlob.magasin.length}`;
+    },
+  },
+};
+jest.mock('react-native-blob-util/fs', () => ({
+  __esModule: true,
+  default: mockBlob.fs,
+}));
+jest.mock('react-native-blob-util/mediacollection', () => ({
+  __esModule: true,
+  default: mockBlob.MediaCollection,
+}));
+
+let version = 34;
+Object.defineProperty(Platform, 'Version', {
+  get: () => version,
+  configurable: true,
+});
+const demande = jest.spyOn(PermissionsAndroid, 'request');
+
+const FICHIER: FichierGenere = {
+  nom: 'releve.csv',
+  type: 'text/csv',
+  base64: 'YTtiCg==',
+  taille: 4,
+};
+
+beforeEach(() => {
+  mockBlob.fichiers.clear();
+  mockBlob.magasin = [];
+  mockBlob.analyses = [];
+  mockBlob.insertionRefusee = false;
+  demande.mockReset();
+  demande.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+});
+
+describe('saving a generated file on Android 10 and later', () => {
+  it("puts it in MediaStore's Downloads, with no permission asked and nothing left in the cache", async () => {
+    version = 29;
+    await expect(enregistreurPlateforme.enregistrer(FICHIER)).resolves.toBe(
+      'releve.csv',
+    );
+    expect(mockBlob.magasin).toEqual([
+      {
+        nom: 'releve.csv',
+        dossier: 'Download/',
+        type: 'text/csv',
+        octets: 'YTtiCg==',
+      },
+    ]);
+    expect(demande).not.toHaveBeenCalled();
+    expect([...mockBlob.fichiers.keys()]).toEqual([]);
+  });
+
+  it('fails when the store takes no row, and leaves nothing in the cache', async () => {
+    version = 34;
+    mockBlob.insertionRefusee = true;
+    await expect(enregistreurPlateforme.enregistrer(FICHIER)).rejects.toThrow(
+      'File could not be created',
+    );
+    expect(mockBlob.fichiers.size).toBe(0);
+  });
+});
+
+describe('saving a generated file on Android 9 and below', () => {
+  it('asks for the storage permission, then writes into the public Downloads under a free name and has it scanned', async () => {
+    version = 28;
+    mockBlob.fichiers.set(`${TELECHARGEMENTS}/releve.csv`, 'ancien');
+    mockBlob.fichiers.set(`${TELECHARGEMENTS}/releve (1).csv`, 'ancien');
+
+    await expect(enregistreurPlateforme.enregistrer(FICHIER)).resolves.toBe(
+      'releve (2).csv',
+    );
+
+    expect(demande).toHaveBeenCalledWith(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    );
+    expect(mockBlob.fichiers.get(`${TELECHARGEMENTS}/releve.csv`)).toBe(
+      'ancien',
+    );
+    expect(mockBlob.fichiers.get(`${TELECHARGEMENTS}/releve (2).csv`)).toBe(
+      'YTtiCg==',
+    );
+    expect(mockBlob.analyses).toEqual([
+      {path: `${TELECHARGEMENTS}/releve (2).csv`, mime: 'text/csv'},
+    ]);
+  });
+
+  it.each([
+    PermissionsAndroid.RESULTS.DENIED,
+    PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
+  ])('writes nothing when the permission is answered %s', async reponse => {
+    version = 23;
+    demande.mockResolvedValue(reponse);
+    await expect(enregistreurPlateforme.enregistrer(FICHIER)).rejects.toThrow(
+      "l'accès au stockage a été refusé",
+    );
+    expect(mockBlob.fichiers.size).toBe(0);
+  });
+});
+
+describe('a numbered name', () => {
+  it.each([
+    ['releve.csv', 1, 'releve (1).csv'],
+    ['archive.tar.gz', 2, 'archive.tar (2).gz'],
+    ['LISEZMOI', 3, 'LISEZMOI (3)'],
+  ])('of %s, rank %i, is %s', (nom, rang, attendu) => {
+    expect(nomNumerote(nom, rang)).toBe(attendu);
+  });
+});

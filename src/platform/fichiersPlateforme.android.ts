@@ -1,0 +1,92 @@
+import {PermissionsAndroid, Platform} from 'react-native';
+import type {ReactNativeBlobUtil} from 'react-native-blob-util';
+import type {FichierGenere} from '../regles/telechargement';
+import type {EnregistreurFichiers} from './fichiers';
+
+/** Android 10 (API 29), where public Downloads became MediaStore's alone. */
+const API_MEDIASTORE = 29;
+const DOSSIER_TEMPORAIRE = 'orvane-fichiers';
+const ESSAIS_NOM = 100;
+
+interface BlobUtil {
+  fs: ReactNativeBlobUtil['fs'];
+  MediaCollection: ReactNativeBlobUtil['MediaCollection'];
+}
+
+/** Loaded on first use, as the updater does: a build without the native module fails one save, not the app. */
+function bibliotheque(): BlobUtil {
+  return {
+    fs: require('react-native-blob-util/fs').default,
+    MediaCollection: require('react-native-blob-util/mediacollection').default,
+  };
+}
+
+/** "rapport (2).csv" for the second free name after "rapport.csv". */
+export function nomNumerote(nom: string, rang: number): string {
+  const point = nom.lastIndexOf('.');
+  return point > 0
+    ? `${nom.slice(0, point)} (${rang})${nom.slice(point)}`
+    : `${nom} (${rang})`;
+}
+
+let compteur = 0;
+
+/**
+ * Android 10 and later: the bytes go to a file of the app's cache, which
+ * the library copies into MediaStore's Downloads collection
+ * (`MediaCollection.copyToMediaStore`, MediaStore.Downloads with
+ * RELATIVE_PATH "Download/"); the store itself numbers a name already
+ * taken. No permission is needed for the app's own entries.
+ */
+async function dansMediaStore(blob: BlobUtil, fichier: FichierGenere) {
+  compteur += 1;
+  const temporaire = `${blob.fs.dirs.CacheDir}/${DOSSIER_TEMPORAIRE}/${compteur}-${fichier.nom}`;
+  await blob.fs.writeFile(temporaire, fichier.base64, 'base64');
+  try {
+    await blob.MediaCollection.copyToMediaStore(
+      {name: fichier.nom, parentFolder: '', mimeType: fichier.type},
+      'Download',
+      temporaire,
+    );
+  } finally {
+    await blob.fs.unlink(temporaire).catch(() => {});
+  }
+  return fichier.nom;
+}
+
+/**
+ * Android 9 and below: the public Downloads folder, under the storage
+ * permission the manifest declares up to API 28 (asked at run time, as
+ * Android 6+ wants). Written with the plain file API rather than the
+ * library's MediaCollection, whose path below Android 10 writes over a file
+ * of the same name and never settles when the copy fails; then handed to
+ * the media scanner, so file apps list it.
+ */
+async function dansLeDossierPublic(blob: BlobUtil, fichier: FichierGenere) {
+  const reponse = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+  );
+  if (reponse !== PermissionsAndroid.RESULTS.GRANTED) {
+    throw new Error("l'accès au stockage a été refusé");
+  }
+  const dossier = blob.fs.dirs.LegacyDownloadDir;
+  for (let rang = 0; rang < ESSAIS_NOM; rang++) {
+    const nom = rang === 0 ? fichier.nom : nomNumerote(fichier.nom, rang);
+    const chemin = `${dossier}/${nom}`;
+    if (!(await blob.fs.exists(chemin))) {
+      await blob.fs.writeFile(chemin, fichier.base64, 'base64');
+      await blob.fs.scanFile([{path: chemin, mime: fichier.type}]);
+      return nom;
+    }
+  }
+  throw new Error(`aucun nom libre pour ${fichier.nom}`);
+}
+
+export const enregistreurPlateforme: EnregistreurFichiers = {
+  async enregistrer(fichier) {
+    const blob = bibliotheque();
+    return Number(Platform.Version) >= API_MEDIASTORE
+      ? dansMediaStore(blob, fichier)
+      : dansLeDossierPublic(blob, fichier);
+  },
+};

@@ -1,0 +1,127 @@
+/** The bridge handler a page's generated downloads go to. */
+export const GESTIONNAIRE_TELECHARGEMENT = 'telecharger';
+
+/**
+ * The page's side of generated downloads. Android's web view drops a
+ * download of a `blob:` or `data:` address (the library logs "Unsupported
+ * URI, aborting download"), so a click on such a link with `download` is
+ * taken here instead, once the page's own handlers have let it be (not
+ * when they prevented it): the file is read in the page and handed to the
+ * app through the bridge object `nomObjet` as `{nom, type, donnees}`, the
+ * bytes in base64. A file over `limite` bytes is not read at all: the app
+ * is told its size alone, and refuses it with a notice. The page's call
+ * settles with the app's answer; nothing of it reaches the page's code.
+ */
+export function scriptTelechargements(
+  nomObjet: string,
+  limite: number,
+): string {
+  return `(function () {
+  if (window.__orvaneTelechargements) {
+    return;
+  }
+  Object.defineProperty(window, '__orvaneTelechargements', {value: true});
+  function appeler(demande) {
+    var pont = window.${nomObjet};
+    if (pont && typeof pont.callHandler === 'function') {
+      pont.callHandler('${GESTIONNAIRE_TELECHARGEMENT}', demande).catch(function () {});
+    }
+  }
+  function lienDe(evenement) {
+    var chemin = typeof evenement.composedPath === 'function' ? evenement.composedPath() : [evenement.target];
+    for (var i = 0; i < chemin.length; i++) {
+      var el = chemin[i];
+      if (el && (el.localName === 'a' || el.localName === 'area') && typeof el.hasAttribute === 'function' && el.hasAttribute('href')) {
+        return el;
+      }
+    }
+    return null;
+  }
+  // Kept from the page's own URL.createObjectURL, so the file is at hand
+  // even once the page revokes its address right after the click, and
+  // without a fetch a strict connect-src would refuse.
+  var fichiers = new Map();
+  var creer = URL.createObjectURL;
+  var revoquer = URL.revokeObjectURL;
+  URL.createObjectURL = function (objet) {
+    var adresse = creer.apply(this, arguments);
+    if (objet instanceof Blob) {
+      fichiers.set(adresse, objet);
+    }
+    return adresse;
+  };
+  URL.revokeObjectURL = function (adresse) {
+    fichiers.delete(String(adresse));
+    return revoquer.apply(this, arguments);
+  };
+  function lireFichier(nom, fichier) {
+    if (fichier.size > ${limite}) {
+      appeler({nom: nom, type: fichier.type, taille: fichier.size});
+      return;
+    }
+    var lecteur = new FileReader();
+    lecteur.onload = function () {
+      var texte = String(lecteur.result);
+      appeler({nom: nom, type: fichier.type, donnees: texte.slice(texte.indexOf(',') + 1)});
+    };
+    lecteur.onerror = function () {
+      appeler({nom: nom});
+    };
+    lecteur.readAsDataURL(fichier);
+  }
+  function lireData(nom, adresse) {
+    var virgule = adresse.indexOf(',');
+    if (virgule < 0) {
+      appeler({nom: nom});
+      return;
+    }
+    var entete = adresse.slice(5, virgule);
+    var type = entete.split(';')[0];
+    var corps = decodeURIComponent(adresse.slice(virgule + 1));
+    if (!/;base64$/i.test(entete)) {
+      lireFichier(nom, new Blob([corps], {type: type}));
+      return;
+    }
+    var donnees = corps.replace(/\\s+/g, '');
+    if (donnees.length / 4 * 3 > ${limite} + 2) {
+      appeler({nom: nom, type: type, taille: Math.floor(donnees.length / 4 * 3)});
+      return;
+    }
+    appeler({nom: nom, type: type, donnees: donnees});
+  }
+  function remettre(nom, adresse) {
+    try {
+      if (/^data:/i.test(adresse)) {
+        lireData(nom, adresse);
+        return;
+      }
+      if (fichiers.has(adresse)) {
+        lireFichier(nom, fichiers.get(adresse));
+        return;
+      }
+    } catch (e) {
+      appeler({nom: nom});
+      return;
+    }
+    // Made before this script ran, or by another document.
+    fetch(adresse).then(function (reponse) {
+      return reponse.blob();
+    }).then(function (fichier) {
+      lireFichier(nom, fichier);
+    }, function () {
+      appeler({nom: nom});
+    });
+  }
+  window.addEventListener('click', function (evenement) {
+    if (evenement.defaultPrevented) {
+      return;
+    }
+    var lien = lienDe(evenement);
+    if (!lien || !lien.hasAttribute('download') || !/^(?:blob|data):/i.test(lien.href)) {
+      return;
+    }
+    evenement.preventDefault();
+    remettre(lien.getAttribute('download') || '', lien.href);
+  });
+})();`;
+}

@@ -4,7 +4,15 @@ import https from 'node:https';
 
 import {createProxyServer} from 'http-proxy-3';
 
-import {encodagesLisibles, entetesRequete} from './entetes.mjs';
+import {PREFIXE} from '../serveur/prefixe.mjs';
+import {
+  estPartagee,
+  hotesDuPreview,
+  NOM_PREVIEW,
+  origineDemandee,
+} from '../serveur/hotes.mjs';
+import {encodagesLisibles, entetesRequete, pourLeCadre} from './entetes.mjs';
+import {relierWebSocket} from './webSocket.mjs';
 import {estDocument} from './injection.mjs';
 import {
   cheminDe,
@@ -25,28 +33,22 @@ import {
  */
 
 /**
- * The names a proxied request may be sent to: loopback at the preview's
- * port, by number or by name. Any other Host is a page of another site
- * whose name was made to point at loopback (DNS rebinding): answering it
- * would let that site read the service, with the service's own Origin.
- */
-function hotesAdmis(local) {
-  const {port} = new URL(local);
-  return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
-}
-
-/**
  * Marks the requests a preview sends, with a value of its own run: one
  * that comes back to it is its own, and answering it would send it out
  * again, without end.
  */
 const MARQUE = 'x-orvane-preview-run';
 
-/** The local origin a request was sent to, or undefined when it is not the preview's. */
-function origineLocale(req, admis) {
-  const hote = String(req.headers.host ?? '').toLowerCase();
-  return admis.has(hote) ? `http://${hote}` : undefined;
-}
+/**
+ * The most of an answer's headers the proxy reads, about what Chromium
+ * takes (a larger one is its ERR_RESPONSE_HEADERS_TOO_BIG); Node's own
+ * limit, 16 KB, would drop answers a browser shows. Given per request, as
+ * http-proxy-3 starts its request options from `ssl`
+ * (passes/web-incoming.js and ws-incoming.js, `setupOutgoing(options.ssl
+ * || {}, …)`), so Node's http.request gets `maxHeaderSize`.
+ */
+const TAILLE_ENTETES = 256 * 1024;
+const optionsRequete = () => ({ssl: {maxHeaderSize: TAILLE_ENTETES}});
 
 /**
  * The proxy to `service` (an origin). `scriptPont` is the markup of the
@@ -77,7 +79,15 @@ export function creerMandataire({service, local, scriptPont, journal}) {
   // be loaded: the connection is dropped, and the app shows its offline
   // screen as it would on a phone.
   const echec = (erreur, req, cible) => {
-    if (!enPanne && !cible.headersSent) {
+    if (erreur.code === 'HPE_HEADER_OVERFLOW') {
+      // The service answered: a browser would fail this load all the same.
+      signaler(
+        `entetes ${cheminDe(req)}`,
+        `${req.method} ${cheminDe(
+          req,
+        )}: the service's answer has headers over 256 KB, more than browsers take; the load fails, as it would without the preview`,
+      );
+    } else if (!enPanne && !cible.headersSent) {
       enPanne = true;
       journal(
         `service ${service} is not answering (${
@@ -90,7 +100,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     cible.destroy();
   };
 
-  const admis = hotesAdmis(local);
+  const {port} = new URL(local);
   const run = randomUUID();
   const revenue = req => req.headers[MARQUE] === run;
   const refuser = req => {
@@ -100,8 +110,8 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       `refused ${req.method} ${cheminDe(
         req,
       )} for Host ${hote}: the preview fronts the service only at ${[
-        ...admis,
-      ].join(' and ')}`,
+        ...hotesDuPreview(port),
+      ].join(', ')}`,
     );
   };
 
@@ -113,16 +123,31 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       )} came back to the preview: ORVANE_SERVICE ${service} is the preview itself (a loop); point it at the service`,
     );
 
+  const sansCookies = origine =>
+    signaler(
+      'partage',
+      `cookies are not passed at ${origine}, whose cookies every local app shares: open http://${NOM_PREVIEW}:${port}${PREFIXE} for the service's own`,
+    );
+
   // Read before the request's headers become the service's own; false
   // when the request is not for the preview's own address.
   const liens = new WeakMap();
   const lier = req => {
-    const origine = origineLocale(req, admis);
+    const origine = origineDemandee(req, port);
     if (origine === undefined) {
       refuser(req);
       return false;
     }
-    const lien = {local: origine, service};
+    const partage = estPartagee(origine);
+    if (partage && req.headers.cookie !== undefined) {
+      sansCookies(origine);
+    }
+    const lien = {
+      local: origine,
+      service,
+      partage,
+      cadre: pourLeCadre(req.headers),
+    };
     liens.set(req, lien);
     req.headers = {...entetesRequete(req.headers, lien), [MARQUE]: run};
     return true;
@@ -130,9 +155,13 @@ export function creerMandataire({service, local, scriptPont, journal}) {
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
+    const lien = liens.get(req);
+    if (lien.partage && reponse.headers['set-cookie'] !== undefined) {
+      sansCookies(lien.local);
+    }
     try {
       transmettre(reponse, req, res, {
-        lien: liens.get(req),
+        lien,
         scriptPont,
         signaler,
       });
@@ -153,6 +182,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     }
   });
   proxy.on('open', repond);
+  relierWebSocket(proxy, req => liens.get(req));
 
   return {
     web(req, res) {
@@ -170,7 +200,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
           req.headers['accept-encoding'],
         );
       }
-      proxy.web(req, res, {}, erreur => echec(erreur, req, res));
+      proxy.web(req, res, optionsRequete(), erreur => echec(erreur, req, res));
     },
     ws(req, socket, tete) {
       if (!estWebSocket(req)) {
@@ -191,7 +221,9 @@ export function creerMandataire({service, local, scriptPont, journal}) {
         );
         return;
       }
-      proxy.ws(req, socket, tete, {}, erreur => echec(erreur, req, socket));
+      proxy.ws(req, socket, tete, optionsRequete(), erreur =>
+        echec(erreur, req, socket),
+      );
     },
     fermer() {
       agent.destroy();

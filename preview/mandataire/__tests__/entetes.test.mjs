@@ -5,6 +5,7 @@ import {
   encodagesLisibles,
   entetesReponse,
   entetesRequete,
+  pourLeCadre,
   versLocal,
 } from '../entetes.mjs';
 
@@ -166,8 +167,10 @@ describe('a service address brought back to the local one', () => {
   }
 });
 
+const CADRE = {...LIEN, cadre: true};
+
 describe('response headers, as a frame needs them', () => {
-  for (const [nom, entree, attendu] of [
+  for (const [nom, entree, attendu, lien = LIEN] of [
     [
       'a redirect to the service comes back local',
       {location: 'http://localhost:3000/app/b'},
@@ -187,6 +190,7 @@ describe('response headers, as a frame needs them', () => {
       'X-Frame-Options goes',
       {'x-frame-options': 'DENY', 'content-type': 'text/html'},
       {'content-type': 'text/html'},
+      CADRE,
     ],
     [
       'frame-ancestors goes, the rest of the policy stays',
@@ -195,11 +199,13 @@ describe('response headers, as a frame needs them', () => {
           "default-src 'self'; frame-ancestors 'none'; img-src *",
       },
       {'content-security-policy': "default-src 'self'; img-src *"},
+      CADRE,
     ],
     [
       'a policy of frame-ancestors alone goes whole',
       {'content-security-policy': "frame-ancestors 'self' https://a.example"},
       {},
+      CADRE,
     ],
     [
       'each policy of a list loses its frame-ancestors',
@@ -208,6 +214,18 @@ describe('response headers, as a frame needs them', () => {
           "frame-ancestors 'none', script-src 'self'; FRAME-ANCESTORS 'none'",
       },
       {'content-security-policy': "script-src 'self'"},
+      CADRE,
+    ],
+    [
+      'for any other framer, X-Frame-Options and frame-ancestors stay',
+      {
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+      },
+      {
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+      },
     ],
     [
       'a report-only policy forbids nothing and stays',
@@ -281,7 +299,30 @@ describe('response headers, as a frame needs them', () => {
     ],
   ]) {
     it(nom, () => {
-      assert.deepEqual(entetesReponse(entree, LIEN), attendu);
+      assert.deepEqual(entetesReponse(entree, lien), attendu);
+    });
+  }
+});
+
+describe('which frames are the phone’s own', () => {
+  for (const [destination, site, propre] of [
+    ['iframe', 'same-origin', true],
+    ['frame', 'same-origin', true],
+    ['iframe', 'same-site', false],
+    ['iframe', 'cross-site', false],
+    ['iframe', undefined, false],
+    ['document', 'same-origin', false],
+    [undefined, undefined, false],
+  ]) {
+    it(`Sec-Fetch-Dest ${destination}, Sec-Fetch-Site ${site}: ${propre}`, () => {
+      const entetes = {};
+      if (destination) {
+        entetes['sec-fetch-dest'] = destination;
+      }
+      if (site) {
+        entetes['sec-fetch-site'] = site;
+      }
+      assert.equal(pourLeCadre(entetes), propre);
     });
   }
 });

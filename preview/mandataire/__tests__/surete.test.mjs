@@ -1,0 +1,159 @@
+// What the proxy must not weaken: the service's framing, its connection's
+// message boundaries, its cookies, and what browsers take of its answers.
+import assert from 'node:assert/strict';
+import {once} from 'node:events';
+import http from 'node:http';
+import net from 'node:net';
+import {after, before, describe, it} from 'node:test';
+
+import {NOM_PREVIEW} from '../../serveur/hotes.mjs';
+import {devant, ecouter} from './outils.mjs';
+
+/** Raw request bytes on one connection; the bytes that come back until it closes. */
+async function brut(port, texte) {
+  const socket = net.connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  let recu = '';
+  socket.on('data', morceau => (recu += morceau.toString('latin1')));
+  socket.write(texte);
+  await once(socket, 'close');
+  return recu;
+}
+
+/** One GET through `port` with these headers; status, headers and body. */
+function demander(port, chemin, entetes) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: chemin,
+          headers: entetes,
+          // What a browser takes, not Node's 16 KB.
+          maxHeaderSize: 1024 * 1024,
+        },
+        r => {
+          let corps = '';
+          r.on('data', m => (corps += m));
+          r.on('end', () =>
+            resolve({statut: r.statusCode, entetes: r.headers, corps}),
+          );
+        },
+      )
+      .on('error', reject);
+  });
+}
+
+describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
+  let service;
+  let preview;
+  const vus = [];
+  before(async () => {
+    service = http.createServer((req, res) => {
+      vus.push({url: req.url, cookie: req.headers.cookie});
+      if (req.url === '/grandes') {
+        // Under what browsers take (about 256 KB), over Node's default 16 KB.
+        res.setHeader('X-Grande', 'g'.repeat(100 * 1024));
+      }
+      if (req.url === '/enormes') {
+        res.setHeader('X-Enorme', 'e'.repeat(300 * 1024));
+      }
+      res.writeHead(200, {
+        'Content-Type': 'text/plain',
+        'Set-Cookie': 'session=s1; Domain=localhost; Path=/',
+      });
+      res.end('ok');
+    });
+    service.on('upgrade', (req, socket) => {
+      socket.end(
+        `HTTP/1.1 302 Found\r\nLocation: http://${req.headers.host}/ailleurs\r\nSet-Cookie: ws=1; Domain=localhost; Path=/\r\nContent-Length: 0\r\n\r\n`,
+      );
+    });
+    preview = await devant(`http://localhost:${await ecouter(service)}`);
+  });
+  after(() => {
+    preview.fermer();
+    service.closeAllConnections();
+    service.close();
+  });
+
+  it('sends a body whose length Connection names as one request, never a second one past the checks', async () => {
+    vus.length = 0;
+    const cachee = 'GET /cachee HTTP/1.1\r\nHost: evil.example\r\n\r\n';
+    const reponse = await brut(
+      preview.port,
+      `GET /a HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nConnection: close, content-length\r\nContent-Length: ${cachee.length}\r\n\r\n${cachee}`,
+    );
+    assert.match(reponse, /^HTTP\/1\.1 200 /);
+    // A request after it, on the proxy's kept-alive connection to the service.
+    await demander(preview.port, '/apres', {Host: `127.0.0.1:${preview.port}`});
+    assert.deepEqual(
+      vus.map(v => v.url),
+      ['/a', '/apres'],
+    );
+  });
+
+  for (const [nom, hote, passe] of [
+    ['the preview’s own name', NOM_PREVIEW, true],
+    ['127.0.0.1, which every local app shares', '127.0.0.1', false],
+    ['localhost, which every local app shares', 'localhost', false],
+  ]) {
+    it(`at ${nom}, ${
+      passe ? 'passes' : 'passes no'
+    } cookies either way`, async () => {
+      vus.length = 0;
+      const reponse = await demander(preview.port, '/c', {
+        Host: `${hote}:${preview.port}`,
+        Cookie: 'autre-app=1',
+      });
+      assert.equal(reponse.statut, 200);
+      assert.equal(vus[0].cookie, passe ? 'autre-app=1' : undefined);
+      assert.deepEqual(
+        reponse.entetes['set-cookie'],
+        passe ? ['session=s1; Path=/'] : undefined,
+      );
+    });
+  }
+
+  it('says once where cookies are passed, when asked at a shared name', async () => {
+    for (let i = 0; i < 2; i += 1) {
+      await demander(preview.port, '/c', {Host: `127.0.0.1:${preview.port}`});
+    }
+    const lignes = preview.journal.filter(l => /cookies/.test(l));
+    assert.equal(lignes.length, 1);
+    assert.match(
+      lignes[0],
+      new RegExp(`http://${NOM_PREVIEW}:${preview.port}/`),
+    );
+  });
+
+  it('passes an answer with headers browsers take, and drops one they do not, saying so once', async () => {
+    const hote = {Host: `${NOM_PREVIEW}:${preview.port}`};
+    const grandes = await demander(preview.port, '/grandes', hote);
+    assert.equal(grandes.entetes['x-grande'].length, 100 * 1024);
+    for (let i = 0; i < 2; i += 1) {
+      await assert.rejects(demander(preview.port, '/enormes', hote));
+    }
+    const lignes = preview.journal.filter(l => /\/enormes/.test(l));
+    assert.equal(lignes.length, 1);
+    assert.match(lignes[0], /headers over 256 KB/);
+    assert.ok(!preview.journal.some(l => /not answering/.test(l)));
+  });
+
+  it('rewrites a WebSocket handshake refused with a redirect, as any answer', async () => {
+    const reponse = await brut(
+      preview.port,
+      `GET /ws HTTP/1.1\r\nHost: ${NOM_PREVIEW}:${preview.port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+    );
+    assert.match(reponse, /^HTTP\/1\.1 302 /);
+    assert.match(
+      reponse,
+      new RegExp(
+        `\r\nlocation: http://${NOM_PREVIEW}:${preview.port}/ailleurs\r\n`,
+        'i',
+      ),
+    );
+    assert.match(reponse, /\r\nset-cookie: ws=1; Path=\/\r\n/i);
+  });
+});

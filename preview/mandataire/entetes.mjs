@@ -1,4 +1,5 @@
 import {estDuPreview} from '../serveur/prefixe.mjs';
+import {POLITIQUE_PERMISSIONS} from '../serveur/permissions.mjs';
 import {cookiesLocaux} from './cookies.mjs';
 import {sansFrameAncestors} from './politique.mjs';
 
@@ -9,7 +10,7 @@ import {sansFrameAncestors} from './politique.mjs';
  * two origins, with `partage` when the local name's cookies are every
  * local app's (none pass then, either way) and `cadre` when the answer is
  * for the phone's own frame (the one framer whose framing the service's
- * refusal is lifted for).
+ * refusal is lifted for), `fenetre` when it is for a window of its own.
  */
 
 // Connection-level headers, each hop has its own (RFC 9110, 7.6.1), and
@@ -174,6 +175,15 @@ export function entetesReponse(entetes, lien) {
   }
   if (lien.cadre) {
     sansRefusDeCadre(sortie);
+  }
+  if (lien.fenetre) {
+    // Listed last, the refusals hold over the page's own words for the same features.
+    sortie['permissions-policy'] = [
+      sortie['permissions-policy'],
+      POLITIQUE_PERMISSIONS,
+    ]
+      .filter(Boolean)
+      .join(', ');
   }
   if (sortie['set-cookie'] !== undefined) {
     sortie['set-cookie'] = cookiesLocaux(sortie['set-cookie']);

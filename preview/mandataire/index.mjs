@@ -147,6 +147,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       service,
       partage,
       cadre: pourLeCadre(req.headers),
+      fenetre: req.headers['sec-fetch-dest'] === 'document',
     };
     liens.set(req, lien);
     req.headers = {...entetesRequete(req.headers, lien), [MARQUE]: run};

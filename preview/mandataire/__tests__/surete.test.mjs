@@ -2,12 +2,16 @@
 // message boundaries, its cookies, and what browsers take of its answers.
 import assert from 'node:assert/strict';
 import {once} from 'node:events';
+import {mkdtemp, rm, writeFile} from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
+import {tmpdir} from 'node:os';
+import path from 'node:path';
 import {after, before, describe, it} from 'node:test';
 
+import {demarrerPreview} from '../../serveur.mjs';
 import {NOM_PREVIEW} from '../../serveur/hotes.mjs';
-import {devant, ecouter} from './outils.mjs';
+import {SCRIPT, devant, ecouter} from './outils.mjs';
 
 /** Raw request bytes on one connection; the bytes that come back until it closes. */
 async function brut(port, texte) {
@@ -45,9 +49,12 @@ function demander(port, chemin, entetes) {
   });
 }
 
+const LONG = 256 * 1024;
+
 describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
   let service;
   let preview;
+  let suite;
   const vus = [];
   before(async () => {
     service = http.createServer((req, res) => {
@@ -55,6 +62,15 @@ describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
       if (req.url === '/grandes') {
         // Under what browsers take (about 256 KB), over Node's default 16 KB.
         res.setHeader('X-Grande', 'g'.repeat(100 * 1024));
+      }
+      if (req.url === '/long') {
+        // An attribute the browser side must get as it comes, not at its end.
+        res.writeHead(200, {'Content-Type': 'text/html'});
+        res.write(
+          `<html><head></head><body><img src="data:${'a'.repeat(LONG)}`,
+        );
+        suite = () => res.end('">');
+        return;
       }
       if (req.url === '/enormes') {
         res.setHeader('X-Enorme', 'e'.repeat(300 * 1024));
@@ -141,6 +157,26 @@ describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
     assert.ok(!preview.journal.some(l => /not answering/.test(l)));
   });
 
+  // A proxy that held the attribute back would wait here until the timeout.
+  it('passes a long attribute on as it comes, before the service ends it', async () => {
+    const reponse = await fetch(`${preview.local}/long`, {
+      headers: {'Sec-Fetch-Dest': 'iframe'},
+    });
+    const lecteur = reponse.body.getReader();
+    let recu = '';
+    while (recu.length < LONG) {
+      recu += Buffer.from((await lecteur.read()).value).toString('latin1');
+    }
+    suite();
+    for (let r = await lecteur.read(); !r.done; r = await lecteur.read()) {
+      recu += Buffer.from(r.value).toString('latin1');
+    }
+    assert.equal(
+      recu,
+      `<html><head>${SCRIPT}</head><body><img src="data:${'a'.repeat(LONG)}">`,
+    );
+  });
+
   it('rewrites a WebSocket handshake refused with a redirect, as any answer', async () => {
     const reponse = await brut(
       preview.port,
@@ -156,4 +192,39 @@ describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
     );
     assert.match(reponse, /\r\nset-cookie: ws=1; Path=\/\r\n/i);
   });
+});
+
+describe('the preview’s own files', {timeout: 10000}, () => {
+  for (const service of ['http://localhost:9', undefined]) {
+    it(`answer only the preview’s own Hosts, ${
+      service ? 'in front of a service' : 'with the demo'
+    }`, async () => {
+      const dist = await mkdtemp(path.join(tmpdir(), 'orvane-hotes-'));
+      await writeFile(path.join(dist, 'index.html'), '<p>téléphone</p>');
+      await writeFile(path.join(dist, '.origine'), `${service}\n`);
+      const preview = await demarrerPreview({
+        port: 0,
+        dist,
+        construire: false,
+        service,
+        journal: () => {},
+      });
+      try {
+        const {port} = new URL(preview.origine);
+        for (const chemin of ['/__orvane/', '/__orvane/.origine']) {
+          for (const [hote, statut] of [
+            [`127.0.0.1:${port}`, 200],
+            [`${NOM_PREVIEW}:${port}`, 200],
+            [`rebound.example:${port}`, 421],
+          ]) {
+            const reponse = await demander(port, chemin, {Host: hote});
+            assert.equal(reponse.statut, statut, `${chemin} for ${hote}`);
+          }
+        }
+      } finally {
+        await preview.fermer();
+        await rm(dist, {recursive: true, force: true});
+      }
+    });
+  }
 });

@@ -85,7 +85,10 @@ describe('the preview in front of a service, beside other local apps', () => {
   before(async () => {
     service = await serveur(PAGES_SERVICE);
     autre = await serveur({
-      '/': html('Autre', '', {'Set-Cookie': 'autre=1; Path=/'}),
+      // A cookie of its host, and one for localhost "and its subdomains".
+      '/': html('Autre', '', {
+        'Set-Cookie': ['autre=1; Path=/', 'autre-domaine=1; Domain=localhost'],
+      }),
       '/cadre': (_req, res) =>
         res
           .writeHead(200, HTML)
@@ -134,7 +137,7 @@ describe('the preview in front of a service, beside other local apps', () => {
         }
         assert.deepEqual(
           autre.vus.filter(v => v.chemin === '/').map(v => v.cookie),
-          ['autre=1', 'autre=1'],
+          ['autre=1', 'autre=1; autre-domaine=1'],
         );
       } finally {
         await tel.fermer();

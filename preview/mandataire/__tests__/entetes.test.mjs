@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
+import {POLITIQUE_PERMISSIONS} from '../../serveur/permissions.mjs';
 import {
   encodagesLisibles,
   entetesReponse,
@@ -226,6 +227,12 @@ describe('response headers, as a frame needs them', () => {
         'x-frame-options': 'DENY',
         'content-security-policy': "frame-ancestors 'none'",
       },
+    ],
+    [
+      'a window of its own gets the phone’s refusals after the page’s own policy',
+      {'permissions-policy': 'camera=(self)'},
+      {'permissions-policy': `camera=(self), ${POLITIQUE_PERMISSIONS}`},
+      {...LIEN, fenetre: true},
     ],
     [
       'a report-only policy forbids nothing and stays',

@@ -5,8 +5,9 @@
 // stream, the baseline. Rounds alternate the sizes and the two ways; each
 // figure is the median of the rounds with its spread (min to max). Linear
 // work shows as a 40/10 ratio near 4 (a quadratic one near 16), and as a
-// steady ratio to the baseline; the longest piece shows how long the event
-// loop was held at once, which every other request of the preview waits.
+// steady ratio to the baseline. "Longest wait" is the longest stretch
+// between two pieces coming out: how long the page was held back at once
+// (the whole attribute, when the parser keeps it until its end).
 // Run: node bench/injection.bench.mjs
 import {PassThrough, Readable} from 'node:stream';
 import {pipeline} from 'node:stream/promises';
@@ -37,7 +38,7 @@ function morceaux(texte) {
   return sortie;
 }
 
-/** Milliseconds for all the pieces, and the longest stretch between two of them. */
+/** Milliseconds for all the pieces, and the longest stretch between two coming out. */
 async function passer(pieces, etapes) {
   let plusLong = 0;
   let dernier = performance.now();
@@ -93,7 +94,7 @@ for (const [ou, faire] of Object.entries(PAGES)) {
         ...rapports,
       ).toFixed(2)}–${Math.max(...rapports).toFixed(
         2,
-      )}); longest piece ${mediane(pont.plusLong).toFixed(1)} ms`,
+      )}); longest wait ${mediane(pont.plusLong).toFixed(1)} ms`,
     );
   }
   const [petit, grand] = TAILLES.map(mio => mesures[`${mio} bridge`].total);

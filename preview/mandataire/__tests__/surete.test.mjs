@@ -82,8 +82,11 @@ describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
       res.end('ok');
     });
     service.on('upgrade', (req, socket) => {
+      const cookie = 'Set-Cookie: ws=1; Domain=localhost; Path=/\r\n';
       socket.end(
-        `HTTP/1.1 302 Found\r\nLocation: http://${req.headers.host}/ailleurs\r\nSet-Cookie: ws=1; Domain=localhost; Path=/\r\nContent-Length: 0\r\n\r\n`,
+        req.url === '/ws101'
+          ? `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: s3pPLMBiTxaQ9kYGzzhZRbK+xOo=\r\n${cookie}\r\n`
+          : `HTTP/1.1 302 Found\r\nLocation: http://${req.headers.host}/ailleurs\r\n${cookie}Content-Length: 0\r\n\r\n`,
       );
     });
     preview = await devant(`http://localhost:${await ecouter(service)}`);
@@ -177,21 +180,30 @@ describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
     );
   });
 
-  it('rewrites a WebSocket handshake refused with a redirect, as any answer', async () => {
-    const reponse = await brut(
-      preview.port,
-      `GET /ws HTTP/1.1\r\nHost: ${NOM_PREVIEW}:${preview.port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
-    );
-    assert.match(reponse, /^HTTP\/1\.1 302 /);
-    assert.match(
-      reponse,
-      new RegExp(
-        `\r\nlocation: http://${NOM_PREVIEW}:${preview.port}/ailleurs\r\n`,
-        'i',
-      ),
-    );
-    assert.match(reponse, /\r\nset-cookie: ws=1; Path=\/\r\n/i);
-  });
+  for (const [chemin, statut, hote, cookie] of [
+    ['/ws', '302 Found', NOM_PREVIEW, 'ws=1; Path=/'],
+    ['/ws101', '101 Switching Protocols', NOM_PREVIEW, 'ws=1; Path=/'],
+    ['/ws101', '101 Switching Protocols', '127.0.0.1', undefined],
+  ]) {
+    it(`rewrites a WebSocket handshake answered ${statut} at ${hote}, as any answer`, async () => {
+      const local = `http://${hote}:${preview.port}`;
+      const reponse = await brut(
+        preview.port,
+        `GET ${chemin} HTTP/1.1\r\nHost: ${hote}:${preview.port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`,
+      );
+      const [tete] = reponse.split('\r\n\r\n');
+      const lignes = tete.split('\r\n');
+      assert.equal(lignes[0], `HTTP/1.1 ${statut}`);
+      const valeurs = nom =>
+        lignes
+          .filter(l => l.toLowerCase().startsWith(`${nom}:`))
+          .map(l => l.slice(nom.length + 1).trim());
+      assert.deepEqual(valeurs('set-cookie'), cookie ? [cookie] : []);
+      if (chemin === '/ws') {
+        assert.deepEqual(valeurs('location'), [`${local}/ailleurs`]);
+      }
+    });
+  }
 });
 
 describe('the preview’s own files', {timeout: 10000}, () => {

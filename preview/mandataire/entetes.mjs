@@ -1,7 +1,6 @@
 import {estDuPreview} from '../serveur/prefixe.mjs';
-import {POLITIQUE_PERMISSIONS} from '../serveur/permissions.mjs';
 import {cookiesLocaux} from './cookies.mjs';
-import {sansFrameAncestors} from './politique.mjs';
+import {selonLeLieu} from './encadrement.mjs';
 
 /**
  * The headers between the browser, which talks to the local address, and
@@ -148,18 +147,6 @@ export function versLocal(url, {local, service}) {
 }
 
 /**
- * Whether a request loads a document into a frame of a page of the same
- * origin: the phone's web view, or a frame a service page makes of its own
- * pages. Any other framer (a page of another site or port) is not the app.
- */
-export function pourLeCadre(entetes) {
-  return (
-    ['iframe', 'frame'].includes(entetes['sec-fetch-dest']) &&
-    entetes['sec-fetch-site'] === 'same-origin'
-  );
-}
-
-/**
  * The response headers the browser gets: redirects to the service come
  * back to the local address, cookies are the local address's, and for the
  * phone's own frame the headers that refuse framing go. Nothing else
@@ -173,33 +160,9 @@ export function entetesReponse(entetes, lien) {
   if (lien.partage) {
     delete sortie['set-cookie'];
   }
-  if (lien.cadre) {
-    sansRefusDeCadre(sortie);
-  }
-  if (lien.fenetre) {
-    // Listed last, the refusals hold over the page's own words for the same features.
-    sortie['permissions-policy'] = [
-      sortie['permissions-policy'],
-      POLITIQUE_PERMISSIONS,
-    ]
-      .filter(Boolean)
-      .join(', ');
-  }
+  selonLeLieu(sortie, lien);
   if (sortie['set-cookie'] !== undefined) {
     sortie['set-cookie'] = cookiesLocaux(sortie['set-cookie']);
   }
   return sortie;
-}
-
-/** Takes off the headers by which a page refuses to be framed. */
-function sansRefusDeCadre(sortie) {
-  delete sortie['x-frame-options'];
-  if (sortie['content-security-policy'] !== undefined) {
-    const reste = sansFrameAncestors(sortie['content-security-policy']);
-    if (reste === undefined) {
-      delete sortie['content-security-policy'];
-    } else {
-      sortie['content-security-policy'] = reste;
-    }
-  }
 }

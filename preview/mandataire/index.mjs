@@ -4,16 +4,11 @@ import https from 'node:https';
 
 import {createProxyServer} from 'http-proxy-3';
 
-import {PREFIXE} from '../serveur/prefixe.mjs';
-import {
-  estPartagee,
-  hotesDuPreview,
-  NOM_PREVIEW,
-  origineDemandee,
-} from '../serveur/hotes.mjs';
-import {encodagesLisibles, entetesRequete, pourLeCadre} from './entetes.mjs';
-import {relierWebSocket} from './webSocket.mjs';
+import {encodagesLisibles} from './entetes.mjs';
 import {estDocument} from './injection.mjs';
+import {creerLiens} from './liens.mjs';
+import {suivrePannes} from './panne.mjs';
+import {relierWebSocket} from './webSocket.mjs';
 import {
   cheminDe,
   estWebSocket,
@@ -67,54 +62,11 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     agent,
   });
   const signaler = uneFois(journal);
-  let enPanne = false;
-
-  const repond = () => {
-    if (enPanne) {
-      enPanne = false;
-      journal(`service ${service} answers again`);
-    }
-  };
-  // A service that does not answer is, to the browser, a page that cannot
-  // be loaded: the connection is dropped, and the app shows its offline
-  // screen as it would on a phone.
-  const echec = (erreur, req, cible) => {
-    if (erreur.code === 'HPE_HEADER_OVERFLOW') {
-      // The service answered: a browser would fail this load all the same.
-      signaler(
-        `entetes ${cheminDe(req)}`,
-        `${req.method} ${cheminDe(
-          req,
-        )}: the service's answer has headers over 256 KB, more than browsers take; the load fails, as it would without the preview`,
-      );
-    } else if (!enPanne && !cible.headersSent) {
-      enPanne = true;
-      journal(
-        `service ${service} is not answering (${
-          erreur.code ?? erreur.message
-        } on ${req.method} ${cheminDe(
-          req,
-        )}): the app shows its offline screen until it does`,
-      );
-    }
-    cible.destroy();
-  };
+  const {repond, echec} = suivrePannes({service, journal, signaler});
 
   const {port} = new URL(local);
   const run = randomUUID();
   const revenue = req => req.headers[MARQUE] === run;
-  const refuser = req => {
-    const hote = String(req.headers.host ?? '(none)');
-    signaler(
-      `hote ${hote.toLowerCase()}`,
-      `refused ${req.method} ${cheminDe(
-        req,
-      )} for Host ${hote}: the preview fronts the service only at ${[
-        ...hotesDuPreview(port),
-      ].join(', ')}`,
-    );
-  };
-
   const bouclee = req =>
     signaler(
       'boucle',
@@ -123,46 +75,18 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       )} came back to the preview: ORVANE_SERVICE ${service} is the preview itself (a loop); point it at the service`,
     );
 
-  const sansCookies = origine =>
-    signaler(
-      'partage',
-      `cookies are not passed at ${origine}, whose cookies every local app shares: open http://${NOM_PREVIEW}:${port}${PREFIXE} for the service's own`,
-    );
-
-  // Read before the request's headers become the service's own; false
-  // when the request is not for the preview's own address.
-  const liens = new WeakMap();
-  const lier = req => {
-    const origine = origineDemandee(req, port);
-    if (origine === undefined) {
-      refuser(req);
-      return false;
-    }
-    const partage = estPartagee(origine);
-    if (partage && req.headers.cookie !== undefined) {
-      sansCookies(origine);
-    }
-    const lien = {
-      local: origine,
-      service,
-      partage,
-      cadre: pourLeCadre(req.headers),
-      fenetre: req.headers['sec-fetch-dest'] === 'document',
-    };
-    liens.set(req, lien);
-    req.headers = {...entetesRequete(req.headers, lien), [MARQUE]: run};
-    return true;
-  };
+  const {lier, repondu} = creerLiens({
+    service,
+    port,
+    marque: {[MARQUE]: run},
+    signaler,
+  });
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
-    const lien = liens.get(req);
-    if (lien.partage && reponse.headers['set-cookie'] !== undefined) {
-      sansCookies(lien.local);
-    }
     try {
       transmettre(reponse, req, res, {
-        lien,
+        lien: repondu(req, reponse.headers),
         scriptPont,
         signaler,
       });
@@ -183,7 +107,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     }
   });
   proxy.on('open', repond);
-  relierWebSocket(proxy, req => liens.get(req));
+  relierWebSocket(proxy, repondu);
 
   return {
     web(req, res) {

@@ -7,15 +7,17 @@ import {entetesReponse} from './entetes.mjs';
  * straight onto the browser's socket from the headers it was sent
  * (node_modules/http-proxy-3/dist/lib/http-proxy/passes/ws-incoming.js,
  * the 'upgrade' and 'response' handlers of `stream`): they are rewritten
- * before it reads them. `lienDe(req)` is the request's `lien`.
+ * before it reads them. `repondu(req, entetes)` gives the request's
+ * `lien` for the headers the service answered.
  */
-export function relierWebSocket(proxy, lienDe) {
+export function relierWebSocket(proxy, repondu) {
   proxy.on('proxyReqWs', (demande, req) => {
-    const lien = lienDe(req);
     demande.prependListener('upgrade', reponse => {
+      const lien = repondu(req, reponse.headers);
       reponse.headers = entetesReponse(reponse.headers, lien);
     });
     demande.prependListener('response', reponse => {
+      const lien = repondu(req, reponse.headers);
       // http-proxy-3 closes the socket once that answer is sent.
       reponse.headers = {
         ...entetesReponse(reponse.headers, lien),

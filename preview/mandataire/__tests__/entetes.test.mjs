@@ -6,9 +6,9 @@ import {
   encodagesLisibles,
   entetesReponse,
   entetesRequete,
-  pourLeCadre,
   versLocal,
 } from '../entetes.mjs';
+import {pourLeCadre} from '../encadrement.mjs';
 
 const LIEN = {local: 'http://127.0.0.1:8080', service: 'http://localhost:3000'};
 const HTTPS = {

@@ -44,10 +44,15 @@ async function passer(pieces, etapes) {
   let dernier = performance.now();
   const debut = dernier;
   await pipeline(Readable.from(pieces), ...etapes, async function* (source) {
-    for await (const _morceau of source) {
+    let octets = 0;
+    for await (const morceau of source) {
+      octets += morceau.length;
       const maintenant = performance.now();
       plusLong = Math.max(plusLong, maintenant - dernier);
       dernier = maintenant;
+    }
+    if (octets === 0) {
+      throw new Error('nothing came out');
     }
   });
   return {total: performance.now() - debut, plusLong};

@@ -48,7 +48,7 @@ const optionsRequete = () => ({ssl: {maxHeaderSize: TAILLE_ENTETES}});
 /**
  * The proxy to `service` (an origin). `scriptPont` is the markup of the
  * bridge script, put first into every document; `local` is the preview's
- * own origin, for requests that do not name one. `web` and `ws` take the
+ * own origin, whose port the Hosts it answers name. `web` and `ws` take the
  * requests the preview leaves to the service.
  */
 export function creerMandataire({service, local, scriptPont, journal}) {

@@ -33,7 +33,8 @@ export class Placeur extends RewritingStream {
     this.abandon = abandon;
     // 'debut', then 'html' once the html tag has passed, then 'fait'.
     this.etat = 'debut';
-    // What came in while parsed, and how much of it went out again.
+    // What came in and is not known to have gone out again, and how much
+    // of that went out in the piece being parsed.
     this.recu = '';
     this.emis = 0;
     this.passe = false;
@@ -110,6 +111,8 @@ export class Placeur extends RewritingStream {
         this.poser();
       }
     }
+    this.recu = reste;
+    this.emis = 0;
     if (this.etat === 'fait') {
       // The parser keeps what it has not finished: it goes out from here.
       this.passe = true;

@@ -6,7 +6,7 @@ import {
   DIST_DEFAUT,
   origineConstruite,
 } from './serveur/construire.mjs';
-import {creerMandataire} from './mandataire/index.mjs';
+import {creerMandataire, TAILLE_ENTETES} from './mandataire/index.mjs';
 import {
   cheminDe,
   estWebSocket,
@@ -28,6 +28,9 @@ import {envoyerStatique} from './serveur/statique.mjs';
  */
 
 const HOTE = '127.0.0.1';
+
+/** The browser's requests may carry as many headers (a service's cookies) as its answers. */
+const OPTIONS_SERVEUR = {maxHeaderSize: TAILLE_ENTETES};
 
 /**
  * What the shell page lets into its frames: the service's pages, which
@@ -138,7 +141,7 @@ export async function demarrerPreview({
     texte(res, 404, 'not found\n');
   };
 
-  const serveur = http.createServer((req, res) => {
+  const serveur = http.createServer(OPTIONS_SERVEUR, (req, res) => {
     const debut = process.hrtime.bigint();
     res.on('close', () => {
       const ms = Number((process.hrtime.bigint() - debut) / 1000000n);

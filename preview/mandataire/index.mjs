@@ -35,14 +35,16 @@ import {
 const MARQUE = 'x-orvane-preview-run';
 
 /**
- * The most of an answer's headers the proxy reads, about what Chromium
- * takes (a larger one is its ERR_RESPONSE_HEADERS_TOO_BIG); Node's own
- * limit, 16 KB, would drop answers a browser shows. Given per request, as
- * http-proxy-3 starts its request options from `ssl`
- * (passes/web-incoming.js and ws-incoming.js, `setupOutgoing(options.ssl
- * || {}, …)`), so Node's http.request gets `maxHeaderSize`.
+ * The most of a message's headers the preview reads, the service's answers
+ * and the browser's requests alike: about what Chromium takes (a larger
+ * answer is its ERR_RESPONSE_HEADERS_TOO_BIG). Node's own limit, 16 KB,
+ * would drop answers a browser shows and requests carrying a service's
+ * many cookies. For the answers it is given per request, as http-proxy-3
+ * starts its request options from `ssl` (passes/web-incoming.js and
+ * ws-incoming.js, `setupOutgoing(options.ssl || {}, …)`), so Node's
+ * http.request gets `maxHeaderSize`.
  */
-const TAILLE_ENTETES = 256 * 1024;
+export const TAILLE_ENTETES = 256 * 1024;
 const optionsRequete = () => ({ssl: {maxHeaderSize: TAILLE_ENTETES}});
 
 /**

@@ -206,23 +206,59 @@ describe('the proxy keeps what the service relies on', {timeout: 10000}, () => {
   }
 });
 
+/** A preview on a small build directory, in front of `service` (or the demo). */
+async function previewConstruite(service) {
+  const dist = await mkdtemp(path.join(tmpdir(), 'orvane-hotes-'));
+  await writeFile(path.join(dist, 'index.html'), '<p>téléphone</p>');
+  await writeFile(path.join(dist, '.origine'), `${service}\n`);
+  const preview = await demarrerPreview({
+    port: 0,
+    dist,
+    construire: false,
+    service,
+    journal: () => {},
+  });
+  return {
+    port: Number(new URL(preview.origine).port),
+    async fermer() {
+      await preview.fermer();
+      await rm(dist, {recursive: true, force: true});
+    },
+  };
+}
+
+describe('a request with the headers a browser sends', {timeout: 10000}, () => {
+  it('reaches the service with cookies over Node’s 16 KB', async () => {
+    const service = http.createServer(
+      {maxHeaderSize: 1024 * 1024},
+      (req, res) => res.end(String(req.headers.cookie.length)),
+    );
+    const preview = await previewConstruite(
+      `http://localhost:${await ecouter(service)}`,
+    );
+    try {
+      const cookie = `gros=${'c'.repeat(40 * 1024)}`;
+      const reponse = await demander(preview.port, '/app', {
+        Host: `${NOM_PREVIEW}:${preview.port}`,
+        Cookie: cookie,
+      });
+      assert.equal(reponse.statut, 200);
+      assert.equal(reponse.corps, String(cookie.length));
+    } finally {
+      await preview.fermer();
+      service.close();
+    }
+  });
+});
+
 describe('the preview’s own files', {timeout: 10000}, () => {
   for (const service of ['http://localhost:9', undefined]) {
     it(`answer only the preview’s own Hosts, ${
       service ? 'in front of a service' : 'with the demo'
     }`, async () => {
-      const dist = await mkdtemp(path.join(tmpdir(), 'orvane-hotes-'));
-      await writeFile(path.join(dist, 'index.html'), '<p>téléphone</p>');
-      await writeFile(path.join(dist, '.origine'), `${service}\n`);
-      const preview = await demarrerPreview({
-        port: 0,
-        dist,
-        construire: false,
-        service,
-        journal: () => {},
-      });
+      const preview = await previewConstruite(service);
       try {
-        const {port} = new URL(preview.origine);
+        const {port} = preview;
         for (const chemin of ['/__orvane/', '/__orvane/.origine']) {
           for (const [hote, statut] of [
             [`127.0.0.1:${port}`, 200],
@@ -235,7 +271,6 @@ describe('the preview’s own files', {timeout: 10000}, () => {
         }
       } finally {
         await preview.fermer();
-        await rm(dist, {recursive: true, force: true});
       }
     });
   }

@@ -1,5 +1,4 @@
 import http from 'node:http';
-import {createRequire} from 'node:module';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {
@@ -7,7 +6,7 @@ import {
   DIST_DEFAUT,
   origineConstruite,
 } from './serveur/construire.mjs';
-import {creerMandataire} from './mandataire/index.mjs';
+import {creerMandataire, TAILLE_ENTETES} from './mandataire/index.mjs';
 import {
   cheminDe,
   estWebSocket,
@@ -15,6 +14,8 @@ import {
   UPGRADE_REFUSE,
 } from './mandataire/reponses.mjs';
 import {estLePreview, lireService} from './mandataire/origineService.mjs';
+import {NOM_PREVIEW, origineDemandee} from './serveur/hotes.mjs';
+import {POLITIQUE_PERMISSIONS} from './serveur/permissions.mjs';
 import {PREFIXE, SCRIPT_PONT, estDuPreview} from './serveur/prefixe.mjs';
 import {envoyerStatique} from './serveur/statique.mjs';
 
@@ -28,18 +29,8 @@ import {envoyerStatique} from './serveur/statique.mjs';
 
 const HOTE = '127.0.0.1';
 
-/**
- * The shell page refuses every feature the web view's frame refuses (the
- * same list as its `allow` attribute): no frame under the phone can get
- * them back, even one that lost that attribute. The demo service's pages
- * keep the browser's defaults, as a real service's would, so a page opened
- * outside the app still gets what the browser grants.
- */
-const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
-  '../src/webview/cadre/politiquePermissions.json',
-)
-  .map(fonction => `${fonction}=()`)
-  .join(', ');
+/** The browser's requests may carry as many headers (a service's cookies) as its answers. */
+const OPTIONS_SERVEUR = {maxHeaderSize: TAILLE_ENTETES};
 
 /**
  * What the shell page lets into its frames: the service's pages, which
@@ -92,7 +83,9 @@ function fichierDuPreview(chemin) {
  * `dist` for the service's origin, which is the demo's when it is the
  * origin actually listened on, since the origin is part of the build; with
  * `construire: false` the build already in `dist` is served as it is.
- * Resolves once requests are answered.
+ * Resolves once requests are answered, with `origine`, the preview's
+ * address to open (in front of a service, under its own name; it answers
+ * at 127.0.0.1 and localhost too), and `url`, its phone page.
  */
 export async function demarrerPreview({
   port = 8080,
@@ -105,11 +98,19 @@ export async function demarrerPreview({
   const origineService = lireService(serviceDemande);
   const service = origineService ? undefined : await chargerService(journal);
   let mandataire;
+  let portEcoute;
 
   const traiter = async (req, res) => {
     const chemin = cheminDe(req);
     if (!pret) {
       texte(res, 503, 'preview still building, try again in a moment\n');
+      return;
+    }
+    const duPreview = estDuPreview(chemin) || (!mandataire && chemin === '/');
+    if (duPreview && origineDemandee(req, portEcoute) === undefined) {
+      // Another site's name pointed at loopback (DNS rebinding) would read
+      // the preview's own files, the service's address among them.
+      texte(res, 421, 'misdirected request\n');
       return;
     }
     if (!mandataire && chemin === '/' && dansUnCadre(req)) {
@@ -119,7 +120,7 @@ export async function demarrerPreview({
       res.end();
       return;
     }
-    if (estDuPreview(chemin) || (!mandataire && chemin === '/')) {
+    if (duPreview) {
       res.setHeader('Permissions-Policy', POLITIQUE_PERMISSIONS);
       res.setHeader('Content-Security-Policy', POLITIQUE_CADRES);
       if (await envoyerStatique(req, res, dist, fichierDuPreview(chemin))) {
@@ -140,7 +141,7 @@ export async function demarrerPreview({
     texte(res, 404, 'not found\n');
   };
 
-  const serveur = http.createServer((req, res) => {
+  const serveur = http.createServer(OPTIONS_SERVEUR, (req, res) => {
     const debut = process.hrtime.bigint();
     res.on('close', () => {
       const ms = Number((process.hrtime.bigint() - debut) / 1000000n);
@@ -197,7 +198,12 @@ export async function demarrerPreview({
   });
 
   const adresse = serveur.address();
-  const origine = `http://${HOTE}:${adresse.port}`;
+  portEcoute = adresse.port;
+  // In front of a service, the preview's own name, whose cookie jar is its
+  // own; the demo, built for the address listened on, keeps that one.
+  const origine = origineService
+    ? `http://${NOM_PREVIEW}:${adresse.port}`
+    : `http://${HOTE}:${adresse.port}`;
   const origineApp = origineService ?? origine;
   const fermer = () =>
     new Promise(resolve => {

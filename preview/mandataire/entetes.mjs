@@ -1,12 +1,15 @@
 import {estDuPreview} from '../serveur/prefixe.mjs';
 import {cookiesLocaux} from './cookies.mjs';
-import {sansFrameAncestors} from './politique.mjs';
+import {selonLeLieu} from './encadrement.mjs';
 
 /**
  * The headers between the browser, which talks to the local address, and
  * the service, which must see requests from its own pages and whose answers
- * must work in a frame at the local address. `lien` is
- * `{local, service}`, two origins.
+ * must work in a frame at the local address. `lien` is `{local, service}`,
+ * two origins, with `partage` when the local name's cookies are every
+ * local app's (none pass then, either way) and `cadre` when the answer is
+ * for the phone's own frame (the one framer whose framing the service's
+ * refusal is lifted for), `fenetre` when it is for a window of its own.
  */
 
 // Connection-level headers, each hop has its own (RFC 9110, 7.6.1), and
@@ -22,6 +25,11 @@ const SAUTS = new Set([
   'proxy-authorization',
   'proxy-authenticate',
 ]);
+
+// What marks where one message ends and whom it is for: a Connection that
+// names them must not take them off, or the body would reach the service
+// unframed, read there as a request of its own past every check here.
+const TENUS = new Set(['content-length', 'host']);
 
 const noms = valeur =>
   String(valeur ?? '')
@@ -39,11 +47,11 @@ export function demandeWebSocket(entetes) {
 
 /**
  * The headers without those of one connection: the hop-by-hop ones and
- * every name Connection lists. A WebSocket upgrade keeps the two headers
- * the next hop needs to take it.
+ * every name Connection lists but the framing ones. A WebSocket upgrade
+ * keeps the two headers the next hop needs to take it.
  */
 function sansSauts(entetes) {
-  const listes = new Set(noms(entetes.connection));
+  const listes = new Set(noms(entetes.connection).filter(n => !TENUS.has(n)));
   const sortie = {};
   for (const [nom, valeur] of Object.entries(entetes)) {
     const bas = nom.toLowerCase();
@@ -67,8 +75,11 @@ function cheminLocal(url, local) {
 }
 
 /** The request headers the service gets: its own host, origin and referrer. */
-export function entetesRequete(entetes, {local, service}) {
+export function entetesRequete(entetes, {local, service, partage}) {
   const sortie = sansSauts(entetes);
+  if (partage) {
+    delete sortie.cookie;
+  }
   if (entetes['transfer-encoding'] !== undefined) {
     // Node has taken this hop's chunks off the body; Node puts the next
     // hop's back on.
@@ -136,24 +147,20 @@ export function versLocal(url, {local, service}) {
 }
 
 /**
- * The response headers the frame gets: redirects to the service come back
- * to the local address, the headers that refuse framing go, cookies are
- * the local address's. Nothing else changes.
+ * The response headers the browser gets: redirects to the service come
+ * back to the local address, cookies are the local address's, and for the
+ * phone's own frame the headers that refuse framing go. Nothing else
+ * changes.
  */
 export function entetesReponse(entetes, lien) {
   const sortie = sansSauts(entetes);
   if (typeof sortie.location === 'string') {
     sortie.location = versLocal(sortie.location, lien);
   }
-  delete sortie['x-frame-options'];
-  if (sortie['content-security-policy'] !== undefined) {
-    const reste = sansFrameAncestors(sortie['content-security-policy']);
-    if (reste === undefined) {
-      delete sortie['content-security-policy'];
-    } else {
-      sortie['content-security-policy'] = reste;
-    }
+  if (lien.partage) {
+    delete sortie['set-cookie'];
   }
+  selonLeLieu(sortie, lien);
   if (sortie['set-cookie'] !== undefined) {
     sortie['set-cookie'] = cookiesLocaux(sortie['set-cookie']);
   }

@@ -4,8 +4,11 @@ import https from 'node:https';
 
 import {createProxyServer} from 'http-proxy-3';
 
-import {encodagesLisibles, entetesRequete} from './entetes.mjs';
+import {encodagesLisibles} from './entetes.mjs';
 import {estDocument} from './injection.mjs';
+import {creerLiens} from './liens.mjs';
+import {suivrePannes} from './panne.mjs';
+import {relierWebSocket} from './webSocket.mjs';
 import {
   cheminDe,
   estWebSocket,
@@ -25,33 +28,29 @@ import {
  */
 
 /**
- * The names a proxied request may be sent to: loopback at the preview's
- * port, by number or by name. Any other Host is a page of another site
- * whose name was made to point at loopback (DNS rebinding): answering it
- * would let that site read the service, with the service's own Origin.
- */
-function hotesAdmis(local) {
-  const {port} = new URL(local);
-  return new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
-}
-
-/**
  * Marks the requests a preview sends, with a value of its own run: one
  * that comes back to it is its own, and answering it would send it out
  * again, without end.
  */
 const MARQUE = 'x-orvane-preview-run';
 
-/** The local origin a request was sent to, or undefined when it is not the preview's. */
-function origineLocale(req, admis) {
-  const hote = String(req.headers.host ?? '').toLowerCase();
-  return admis.has(hote) ? `http://${hote}` : undefined;
-}
+/**
+ * The most of a message's headers the preview reads, the service's answers
+ * and the browser's requests alike: about what Chromium takes (a larger
+ * answer is its ERR_RESPONSE_HEADERS_TOO_BIG). Node's own limit, 16 KB,
+ * would drop answers a browser shows and requests carrying a service's
+ * many cookies. For the answers it is given per request, as http-proxy-3
+ * starts its request options from `ssl` (passes/web-incoming.js and
+ * ws-incoming.js, `setupOutgoing(options.ssl || {}, …)`), so Node's
+ * http.request gets `maxHeaderSize`.
+ */
+export const TAILLE_ENTETES = 256 * 1024;
+const optionsRequete = () => ({ssl: {maxHeaderSize: TAILLE_ENTETES}});
 
 /**
  * The proxy to `service` (an origin). `scriptPont` is the markup of the
  * bridge script, put first into every document; `local` is the preview's
- * own origin, for requests that do not name one. `web` and `ws` take the
+ * own origin, whose port the Hosts it answers name. `web` and `ws` take the
  * requests the preview leaves to the service.
  */
 export function creerMandataire({service, local, scriptPont, journal}) {
@@ -65,46 +64,11 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     agent,
   });
   const signaler = uneFois(journal);
-  let enPanne = false;
+  const {repond, echec} = suivrePannes({service, journal, signaler});
 
-  const repond = () => {
-    if (enPanne) {
-      enPanne = false;
-      journal(`service ${service} answers again`);
-    }
-  };
-  // A service that does not answer is, to the browser, a page that cannot
-  // be loaded: the connection is dropped, and the app shows its offline
-  // screen as it would on a phone.
-  const echec = (erreur, req, cible) => {
-    if (!enPanne && !cible.headersSent) {
-      enPanne = true;
-      journal(
-        `service ${service} is not answering (${
-          erreur.code ?? erreur.message
-        } on ${req.method} ${cheminDe(
-          req,
-        )}): the app shows its offline screen until it does`,
-      );
-    }
-    cible.destroy();
-  };
-
-  const admis = hotesAdmis(local);
+  const {port} = new URL(local);
   const run = randomUUID();
   const revenue = req => req.headers[MARQUE] === run;
-  const refuser = req => {
-    const hote = String(req.headers.host ?? '(none)');
-    signaler(
-      `hote ${hote.toLowerCase()}`,
-      `refused ${req.method} ${cheminDe(
-        req,
-      )} for Host ${hote}: the preview fronts the service only at ${[
-        ...admis,
-      ].join(' and ')}`,
-    );
-  };
-
   const bouclee = req =>
     signaler(
       'boucle',
@@ -113,26 +77,18 @@ export function creerMandataire({service, local, scriptPont, journal}) {
       )} came back to the preview: ORVANE_SERVICE ${service} is the preview itself (a loop); point it at the service`,
     );
 
-  // Read before the request's headers become the service's own; false
-  // when the request is not for the preview's own address.
-  const liens = new WeakMap();
-  const lier = req => {
-    const origine = origineLocale(req, admis);
-    if (origine === undefined) {
-      refuser(req);
-      return false;
-    }
-    const lien = {local: origine, service};
-    liens.set(req, lien);
-    req.headers = {...entetesRequete(req.headers, lien), [MARQUE]: run};
-    return true;
-  };
+  const {lier, repondu} = creerLiens({
+    service,
+    port,
+    marque: {[MARQUE]: run},
+    signaler,
+  });
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
     try {
       transmettre(reponse, req, res, {
-        lien: liens.get(req),
+        lien: repondu(req, reponse.headers),
         scriptPont,
         signaler,
       });
@@ -153,6 +109,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
     }
   });
   proxy.on('open', repond);
+  relierWebSocket(proxy, repondu);
 
   return {
     web(req, res) {
@@ -170,7 +127,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
           req.headers['accept-encoding'],
         );
       }
-      proxy.web(req, res, {}, erreur => echec(erreur, req, res));
+      proxy.web(req, res, optionsRequete(), erreur => echec(erreur, req, res));
     },
     ws(req, socket, tete) {
       if (!estWebSocket(req)) {
@@ -191,7 +148,9 @@ export function creerMandataire({service, local, scriptPont, journal}) {
         );
         return;
       }
-      proxy.ws(req, socket, tete, {}, erreur => echec(erreur, req, socket));
+      proxy.ws(req, socket, tete, optionsRequete(), erreur =>
+        echec(erreur, req, socket),
+      );
     },
     fermer() {
       agent.destroy();

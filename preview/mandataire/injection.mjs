@@ -1,9 +1,8 @@
 import {Transform} from 'node:stream';
 import {createBrotliDecompress, createGunzip} from 'node:zlib';
 
-import {RewritingStream} from 'parse5-html-rewriting-stream';
-
 import {createInflateSelonEntete} from './inflation.mjs';
+import {Placeur} from './placeur.mjs';
 
 /**
  * The bridge script put into a document as it streams through, ahead of
@@ -14,10 +13,6 @@ import {createInflateSelonEntete} from './inflation.mjs';
  */
 
 const DOCUMENTS = new Set(['document', 'iframe', 'frame']);
-/** The UTF-8 byte order mark, read as Latin-1. */
-const BOM = '\u00ef\u00bb\u00bf';
-/** The UTF-16 byte order marks, read as Latin-1: ASCII tags are not bytes there. */
-const BOMS_UTF16 = ['\u00ff\u00fe', '\u00fe\u00ff'];
 
 /**
  * Whether a request loads a document into a frame (a fetch of a fragment
@@ -65,70 +60,9 @@ const enOctets = () =>
   });
 
 /**
- * Where the script goes: after <head>; after <html> when no head tag
- * follows it; else before the first element or text; at the end of a
- * document that has neither.
+ * The streams a document goes through to get `script` first; `abandon()`
+ * is called when it cannot (see Placeur).
  */
-function placerScript(script) {
-  const flux = new RewritingStream();
-  // 'debut', then 'html' once the html tag has passed, then 'fait'.
-  let etat = 'debut';
-  const poser = () => {
-    flux.emitRaw(script);
-    etat = 'fait';
-  };
-  flux.on('startTag', (balise, brut) => {
-    if (etat !== 'fait' && balise.tagName === 'head') {
-      flux.emitRaw(brut);
-      poser();
-      return;
-    }
-    if (etat === 'debut' && balise.tagName === 'html') {
-      flux.emitRaw(brut);
-      etat = 'html';
-      return;
-    }
-    if (etat !== 'fait') {
-      poser();
-    }
-    flux.emitRaw(brut);
-  });
-  flux.on('endTag', (_balise, brut) => {
-    if (etat !== 'fait') {
-      poser();
-    }
-    flux.emitRaw(brut);
-  });
-  flux.on('text', (_texte, brut) => {
-    if (etat === 'fait' || brut.trim() === '') {
-      flux.emitRaw(brut);
-      return;
-    }
-    if (etat === 'debut' && BOMS_UTF16.some(m => brut.startsWith(m))) {
-      // A script in Latin-1 would be garbage in the middle of UTF-16.
-      etat = 'fait';
-      flux.emitRaw(brut);
-      return;
-    }
-    const bom = etat === 'debut' && brut.startsWith(BOM) ? BOM : '';
-    flux.emitRaw(bom);
-    if (brut.length > bom.length) {
-      poser();
-    }
-    flux.emitRaw(brut.slice(bom.length));
-  });
-  const finir = flux._final.bind(flux);
-  flux._final = fini =>
-    finir(erreur => {
-      if (etat !== 'fait') {
-        poser();
-      }
-      fini(erreur);
-    });
-  return flux;
-}
-
-/** The streams a document goes through to get `script` first. */
-export function injecteur(script) {
-  return [enTexte(), placerScript(script), enOctets()];
+export function injecteur(script, abandon = () => {}) {
+  return [enTexte(), new Placeur(script, abandon), enOctets()];
 }

@@ -89,7 +89,15 @@ export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
     if (decodage) {
       delete entetes['content-encoding'];
       delete entetes['content-length'];
-      etapes.push(...decodage, ...injecteur(scriptPont));
+      etapes.push(
+        ...decodage,
+        ...injecteur(scriptPont, () =>
+          signaler(
+            `doctype ${chemin}`,
+            `${chemin}: the page's doctype runs over 1 MB, and the bridge cannot go before it; the page loads without the app's bridge`,
+          ),
+        ),
+      );
       const obstacle = obstacleAuPont(
         entetes['content-security-policy'],
         lien.local,

@@ -4,5 +4,7 @@
  * meanwhile, runs once that screen is painted.
  */
 import {apresPeinture} from './demarrage';
+import {retirerTravailleurs} from './travailleurs';
 
+retirerTravailleurs();
 apresPeinture().then(() => import('./telephone'));

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
+import {POLITIQUE_PERMISSIONS} from '../../serveur/permissions.mjs';
 import {
   encodagesLisibles,
   entetesReponse,
   entetesRequete,
   versLocal,
 } from '../entetes.mjs';
+import {pourLeCadre} from '../encadrement.mjs';
 
 const LIEN = {local: 'http://127.0.0.1:8080', service: 'http://localhost:3000'};
 const HTTPS = {
@@ -166,8 +168,10 @@ describe('a service address brought back to the local one', () => {
   }
 });
 
+const CADRE = {...LIEN, cadre: true};
+
 describe('response headers, as a frame needs them', () => {
-  for (const [nom, entree, attendu] of [
+  for (const [nom, entree, attendu, lien = LIEN] of [
     [
       'a redirect to the service comes back local',
       {location: 'http://localhost:3000/app/b'},
@@ -187,6 +191,7 @@ describe('response headers, as a frame needs them', () => {
       'X-Frame-Options goes',
       {'x-frame-options': 'DENY', 'content-type': 'text/html'},
       {'content-type': 'text/html'},
+      CADRE,
     ],
     [
       'frame-ancestors goes, the rest of the policy stays',
@@ -195,11 +200,13 @@ describe('response headers, as a frame needs them', () => {
           "default-src 'self'; frame-ancestors 'none'; img-src *",
       },
       {'content-security-policy': "default-src 'self'; img-src *"},
+      CADRE,
     ],
     [
       'a policy of frame-ancestors alone goes whole',
       {'content-security-policy': "frame-ancestors 'self' https://a.example"},
       {},
+      CADRE,
     ],
     [
       'each policy of a list loses its frame-ancestors',
@@ -208,6 +215,24 @@ describe('response headers, as a frame needs them', () => {
           "frame-ancestors 'none', script-src 'self'; FRAME-ANCESTORS 'none'",
       },
       {'content-security-policy': "script-src 'self'"},
+      CADRE,
+    ],
+    [
+      'for any other framer, X-Frame-Options and frame-ancestors stay',
+      {
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+      },
+      {
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+      },
+    ],
+    [
+      'a window of its own gets the phone’s refusals after the page’s own policy',
+      {'permissions-policy': 'camera=(self)'},
+      {'permissions-policy': `camera=(self), ${POLITIQUE_PERMISSIONS}`},
+      {...LIEN, fenetre: true},
     ],
     [
       'a report-only policy forbids nothing and stays',
@@ -281,7 +306,30 @@ describe('response headers, as a frame needs them', () => {
     ],
   ]) {
     it(nom, () => {
-      assert.deepEqual(entetesReponse(entree, LIEN), attendu);
+      assert.deepEqual(entetesReponse(entree, lien), attendu);
+    });
+  }
+});
+
+describe('which frames are the phone’s own', () => {
+  for (const [destination, site, propre] of [
+    ['iframe', 'same-origin', true],
+    ['frame', 'same-origin', true],
+    ['iframe', 'same-site', false],
+    ['iframe', 'cross-site', false],
+    ['iframe', undefined, false],
+    ['document', 'same-origin', false],
+    [undefined, undefined, false],
+  ]) {
+    it(`Sec-Fetch-Dest ${destination}, Sec-Fetch-Site ${site}: ${propre}`, () => {
+      const entetes = {};
+      if (destination) {
+        entetes['sec-fetch-dest'] = destination;
+      }
+      if (site) {
+        entetes['sec-fetch-site'] = site;
+      }
+      assert.equal(pourLeCadre(entetes), propre);
     });
   }
 });

@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import {after, before, describe, it} from 'node:test';
 
+import {NOM_PREVIEW} from '../../serveur/hotes.mjs';
 import {creerMandataire} from '../index.mjs';
 import {SCRIPT, devant, ecouter} from './outils.mjs';
 
@@ -72,6 +73,8 @@ describe(
     for (const [hote, statut] of [
       ['127.0.0.1:PORT', 200],
       ['LOCALHOST:PORT', 200],
+      ['ORVANE.LOCALHOST:PORT', 200],
+      ['x.orvane.localhost:PORT', 421],
       ['evil.example:PORT', 421],
       ['127.0.0.1:99999', 421],
       ['127.0.0.1', 421],
@@ -224,7 +227,11 @@ describe('a document redirected off the service', {timeout: 5000}, () => {
     it(`${vers} for a ${destination}: ${attendu}`, async () => {
       const reponse = await demander(preview.port, {
         chemin: `/sso?vers=${encodeURIComponent(vers)}`,
-        entetes: {'Sec-Fetch-Dest': destination},
+        // The preview's own name: cookies pass only there.
+        entetes: {
+          'Sec-Fetch-Dest': destination,
+          Host: `${NOM_PREVIEW}:${preview.port}`,
+        },
       });
       assert.deepEqual(reponse.entetes['set-cookie'], ['retour=/app; Path=/']);
       if (attendu === 302) {

@@ -124,6 +124,38 @@ describe('the bridge goes first into every document', () => {
     });
   }
 
+  const long = 'a'.repeat(1024 * 1024 + 16);
+  for (const [nom, morceaux, attendu, abandons] of [
+    [
+      'in front of a tag still unfinished after 1 MiB',
+      ['<!doctype html><html data-x="', long, '"><head>'],
+      `<!doctype html>${S}<html data-x="${long}"><head>`,
+      0,
+    ],
+    [
+      'nowhere when that is the doctype, which must come first',
+      ['<!DOCTYPE html SYSTEM "', long, '"><head>'],
+      `<!DOCTYPE html SYSTEM "${long}"><head>`,
+      1,
+    ],
+  ]) {
+    it(nom, async () => {
+      let vus = 0;
+      const sortie = [];
+      await pipeline(
+        Readable.from(morceaux.map(m => Buffer.from(m))),
+        ...injecteur(S, () => (vus += 1)),
+        async function* (source) {
+          for await (const morceau of source) {
+            sortie.push(Buffer.from(morceau));
+          }
+        },
+      );
+      assert.equal(Buffer.concat(sortie).toString('latin1'), attendu);
+      assert.equal(vus, abandons);
+    });
+  }
+
   it('knows no other encoding', () => {
     assert.equal(decodeur('zstd'), undefined);
     assert.equal(decodeur('gzip, br'), undefined);

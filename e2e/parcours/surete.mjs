@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import {after, before, describe, it} from 'node:test';
+
+import {bientot, texteDe} from '../outils/attendre.mjs';
+import {telephone} from '../outils/banc.mjs';
+import {demarrerApp} from '../outils/preview.mjs';
+
+const DELAI = {timeout: 60000};
+const DEMARRAGE = {timeout: 180000};
+const HTML = {'Content-Type': 'text/html; charset=utf-8'};
+
+const page = (titre, corps = '') =>
+  `<!doctype html><meta charset="utf-8"><title>${titre}</title><h1>${titre}</h1>${corps}`;
+
+/**
+ * A small server on a free loopback port, answering `pages[path](req,
+ * res)`; `vus` lists what it was asked, with the cookies that came.
+ */
+async function serveur(pages) {
+  const vus = [];
+  const s = http.createServer((req, res) => {
+    const chemin = new URL(req.url, 'http://x').pathname;
+    vus.push({chemin, cookie: req.headers.cookie ?? ''});
+    const faire = pages[chemin];
+    if (!faire) {
+      res.writeHead(404, HTML).end(page('Introuvable'));
+      return;
+    }
+    faire(req, res);
+  });
+  await new Promise(resolve => s.listen(0, '127.0.0.1', resolve));
+  return {
+    port: s.address().port,
+    vus,
+    fermer: () =>
+      new Promise(resolve => {
+        s.close(() => resolve());
+        s.closeAllConnections();
+      }),
+  };
+}
+
+const html =
+  (titre, corps, entetes = {}) =>
+  (_req, res) =>
+    res.writeHead(200, {...HTML, ...entetes}).end(page(titre, corps));
+
+// The service's pages: a session cookie, a page that refuses any framer, a
+// service worker for "/", and a page that opens a window of the phone page.
+const PAGES_SERVICE = {
+  '/app': html(
+    'Service',
+    '<a id="encore" href="/app">Encore</a> <a id="interdit" href="/app/interdit">Interdit</a> <a id="travailleur" href="/app/travailleur">Travailleur</a> <a id="fenetre" href="/app/fenetre">Fenêtre</a>',
+    {'Set-Cookie': 'session=s1; Path=/; HttpOnly; SameSite=Lax'},
+  ),
+  '/app/interdit': html('Interdit', '', {
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': "frame-ancestors 'none'",
+  }),
+  '/app/travailleur': html(
+    'Travailleur',
+    `<p id="etat">…</p><script>
+navigator.serviceWorker.register('/sw.js', {scope: '/'})
+  .then(() => navigator.serviceWorker.ready)
+  .then(() => { document.getElementById('etat').textContent = 'actif'; },
+        e => { document.getElementById('etat').textContent = 'erreur ' + e.message; });
+</script>`,
+  ),
+  '/sw.js': (_req, res) =>
+    res
+      .writeHead(200, {'Content-Type': 'text/javascript'})
+      .end("self.addEventListener('fetch', () => {});"),
+  '/app/fenetre': html(
+    'Fenêtre',
+    `<button id="ouvrir" onclick="parent.open('/app/neuve', '_blank')">Ouvrir</button>`,
+  ),
+  '/app/neuve': html('Neuve'),
+};
+
+describe('the preview in front of a service, beside other local apps', () => {
+  let service;
+  let autre;
+  let app;
+  before(async () => {
+    service = await serveur(PAGES_SERVICE);
+    autre = await serveur({
+      // A cookie of its host, and one for localhost "and its subdomains".
+      '/': html('Autre', '', {
+        'Set-Cookie': ['autre=1; Path=/', 'autre-domaine=1; Domain=localhost'],
+      }),
+      '/cadre': (_req, res) =>
+        res
+          .writeHead(200, HTML)
+          .end(page('Cadre', `<iframe src="${app.origine}/app/interdit">`)),
+    });
+    app = await demarrerApp({service: `http://localhost:${service.port}`});
+  }, DEMARRAGE);
+  after(async () => {
+    await app?.arreter();
+    await service?.fermer();
+    await autre?.fermer();
+  });
+
+  const autres = () => [
+    `http://127.0.0.1:${autre.port}`,
+    `http://localhost:${autre.port}`,
+  ];
+
+  it(
+    'keeps the service’s session cookie to itself, and sends it none of another local app’s',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app, ouvrir: false});
+      try {
+        const onglet = await tel.contexte.newPage();
+        for (const origine of autres()) {
+          await onglet.goto(`${origine}/`);
+        }
+        await tel.ouvrir();
+        await tel.attendreTitre('Service');
+        await tel.cadre.locator('#encore').click();
+        await bientot(
+          () => service.vus.filter(v => v.chemin === '/app'),
+          vus => vus.length >= 2,
+          {quoi: 'the second load of /app'},
+        );
+        const cookies = service.vus.map(v => v.cookie);
+        assert.ok(cookies.includes('session=s1'), JSON.stringify(cookies));
+        assert.deepEqual(
+          cookies.filter(c => c.includes('autre')),
+          [],
+        );
+        autre.vus.length = 0;
+        for (const origine of autres()) {
+          await onglet.goto(`${origine}/`);
+        }
+        assert.deepEqual(
+          autre.vus.filter(v => v.chemin === '/').map(v => v.cookie),
+          ['autre=1', 'autre=1; autre-domaine=1'],
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'lets the phone frame a page that refuses framing, and no other local page',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.cadre.locator('#interdit').click();
+        await tel.attendreTitre('Interdit');
+        const onglet = await tel.contexte.newPage();
+        const avant = service.vus.length;
+        await onglet.goto(`${autres()[0]}/cadre`);
+        await bientot(
+          () => service.vus.slice(avant).map(v => v.chemin),
+          chemins => chemins.includes('/app/interdit'),
+          {quoi: 'the framed request'},
+        );
+        // The browser has the page and refuses to show it in that frame.
+        const cadre = onglet.frames().find(f => f !== onglet.mainFrame());
+        await bientot(
+          () => cadre.url(),
+          url => url.startsWith('chrome-error:'),
+          {quoi: 'the refused frame'},
+        );
+        assert.equal(
+          await onglet
+            .frameLocator('iframe')
+            .getByRole('heading', {name: 'Interdit'})
+            .count(),
+          0,
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'takes off the service’s worker for "/" when the phone starts, and says so once',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      const lignes = [];
+      tel.page.on('console', m => lignes.push(m.text()));
+      const portees = () =>
+        tel.page.evaluate(async () =>
+          (await navigator.serviceWorker.getRegistrations()).map(r => r.scope),
+        );
+      try {
+        await tel.cadre.locator('#travailleur').click();
+        await bientot(
+          () => texteDe(tel.cadre.locator('#etat')),
+          t => t === 'actif',
+          {quoi: 'the worker'},
+        );
+        assert.deepEqual(await portees(), [`${app.origine}/`]);
+        for (let fois = 0; fois < 2; fois++) {
+          await tel.ouvrir();
+          await tel.attendreTitre('Service');
+          await bientot(portees, p => p.length === 0, {quoi: 'no worker'});
+        }
+        assert.deepEqual(
+          lignes.filter(l => /worker/.test(l)),
+          [
+            `removed the service's worker for ${app.origine}/: its scope covers the phone page, which it would serve`,
+          ],
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'gives a window the page opens from the phone page the refusals of the web view',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.contexte.grantPermissions(['camera', 'microphone'], {
+          origin: app.origine,
+        });
+        await tel.cadre.locator('#fenetre').click();
+        await tel.attendreTitre('Fenêtre');
+        const nouvelle = tel.contexte.waitForEvent('page');
+        await tel.cadre.locator('#ouvrir').click();
+        const fenetre = await nouvelle;
+        await fenetre.getByRole('heading', {name: 'Neuve'}).waitFor();
+        assert.equal(new URL(fenetre.url()).origin, app.origine);
+        assert.deepEqual(
+          await fenetre.evaluate(() =>
+            ['camera', 'microphone', 'geolocation', 'fullscreen'].filter(f =>
+              document.featurePolicy.allowsFeature(f),
+            ),
+          ),
+          [],
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

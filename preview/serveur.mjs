@@ -43,7 +43,7 @@ const OPTIONS_SERVEUR = {maxHeaderSize: TAILLE_ENTETES};
 const POLITIQUE_CADRES = "frame-src 'self' blob: data:; frame-ancestors 'none'";
 
 /** The demo service; a tree without it still serves the shell page. */
-async function chargerService(journal) {
+async function chargerService(journal, reglages) {
   let module;
   try {
     module = await import('./service/index.mjs');
@@ -55,7 +55,7 @@ async function chargerService(journal) {
     return undefined;
   }
   // A bad setting (an unknown fault scenario) stops the start with its message.
-  return module.creerService({scriptPont: SCRIPT_PONT});
+  return module.creerService({...reglages, scriptPont: SCRIPT_PONT});
 }
 
 function texte(res, statut, corps) {
@@ -83,6 +83,7 @@ function fichierDuPreview(chemin) {
  * `dist` for the service's origin, which is the demo's when it is the
  * origin actually listened on, since the origin is part of the build; with
  * `construire: false` the build already in `dist` is served as it is.
+ * `demo` are settings of the demo service (`creerService`'s), for tests.
  * Resolves once requests are answered, with `origine`, the preview's
  * address to open (in front of a service, under its own name; it answers
  * at 127.0.0.1 and localhost too), and `url`, its phone page.
@@ -92,11 +93,14 @@ export async function demarrerPreview({
   dist = DIST_DEFAUT,
   construire = true,
   service: serviceDemande,
+  demo,
   journal = ligne => console.log(ligne),
 } = {}) {
   let pret = false;
   const origineService = lireService(serviceDemande);
-  const service = origineService ? undefined : await chargerService(journal);
+  const service = origineService
+    ? undefined
+    : await chargerService(journal, demo);
   let mandataire;
   let portEcoute;
 

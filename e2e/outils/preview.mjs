@@ -5,6 +5,15 @@ import path from 'node:path';
 import {demarrerPreview} from '../../preview/serveur.mjs';
 
 /**
+ * The demo's slow downloads, shortened for the tests that wait on them:
+ * still fifty slices with progress between them. The longest check made
+ * while one is under way (the veil's bar read forty times) failed at
+ * 2 s on a machine with every core busy and held at 2.5 s: twice that
+ * keeps it sure (a person watching the demo keeps the service's own).
+ */
+const DUREE_LENT_MS = 5000;
+
+/**
  * The preview on a free loopback port, built for that origin into a
  * directory of its own (the origin is part of the build), and the same
  * server under its other name: localhost is another host to the app.
@@ -21,6 +30,7 @@ export async function demarrerApp({service} = {}) {
       dist,
       construire: true,
       service,
+      demo: {dureeLentMs: DUREE_LENT_MS},
       journal: ligne => journal.push(ligne),
     });
     const {port} = new URL(origine);

@@ -110,6 +110,10 @@ export function creerMandataire({service, local, scriptPont, journal}) {
   });
   proxy.on('open', repond);
   relierWebSocket(proxy, repondu);
+  // The browser side of a WebSocket that breaks off (a tab closed on it, a
+  // reset) errs on its socket, which the proxy hands here, and throws
+  // when nothing listens: that one connection is over, the preview is not.
+  proxy.on('error', (_erreur, _req, socket) => socket?.destroy());
 
   return {
     web(req, res) {

@@ -8,7 +8,10 @@ import {
 } from './liensVerifies.mjs';
 import {paquet, versionDuNom} from './paquets.mjs';
 import {
+  DUREE_LENT_MIN_MS,
+  DUREE_LENT_MS,
   PANNES,
+  dureeLenteValide,
   envoyerPaquet,
   panneRetenue,
   panneValide,
@@ -104,15 +107,25 @@ function attendre(ms, res) {
  * from ORVANE_PANNE by default; a request's own `?panne=` wins over it.
  * `empreintes` are the app's signing certificate fingerprints its
  * /.well-known/assetlinks.json names, from ORVANE_EMPREINTE_CERTIFICAT.
+ * `dureeLentMs` is how long a slow download takes: a person watching the
+ * demo needs the default; a test waiting on one needs less.
  */
 export function creerService({
   scriptPont = '',
   panne = process.env.ORVANE_PANNE,
   empreintes = process.env.ORVANE_EMPREINTE_CERTIFICAT,
+  dureeLentMs = DUREE_LENT_MS,
 } = {}) {
   if (!panneValide(panne)) {
     throw new Error(
       `Panne inconnue : ${JSON.stringify(panne)}. Valeurs : ${LISTE_PANNES}.`,
+    );
+  }
+  if (!dureeLenteValide(dureeLentMs)) {
+    throw new Error(
+      `Durée de téléchargement lent invalide : ${JSON.stringify(
+        dureeLentMs,
+      )} (un nombre entier de millisecondes, ${DUREE_LENT_MIN_MS} au moins).`,
     );
   }
   const liensVerifies = declarationLiens(empreintesDuReglage(empreintes));
@@ -248,7 +261,13 @@ export function creerService({
       reponseTexte(res, 400, `Panne inconnue. Valeurs : ${LISTE_PANNES}.\n`);
       return;
     }
-    envoyerPaquet(req, res, paquet(version), panneRetenue(demandee, panne));
+    envoyerPaquet(
+      req,
+      res,
+      paquet(version),
+      panneRetenue(demandee, panne),
+      dureeLentMs,
+    );
   }
 
   return async function service(req, res) {

@@ -15,10 +15,17 @@ export const PANNES = Object.freeze([
 /**
  * How long `lent` and `sans-longueur` take to send a whole package, in
  * steady slices: visible progress, and a download that outlasts any reading
- * of a single slice.
+ * of a single slice. A service may be given a shorter one (tests that wait
+ * on such downloads), never under a few slices.
  */
 export const DUREE_LENT_MS = 8000;
 const PAS_LENT_MS = 100;
+export const DUREE_LENT_MIN_MS = 10 * PAS_LENT_MS;
+
+/** Whether `ms` can be the duration of a slow download. */
+export function dureeLenteValide(ms) {
+  return Number.isInteger(ms) && ms >= DUREE_LENT_MIN_MS;
+}
 
 /** `coupure` sends half the package, waits this long, then cuts. */
 export const ATTENTE_COUPURE_MS = 300;
@@ -60,10 +67,17 @@ export function reponseTexte(res, statut, corps, entetes = {}) {
 }
 
 /**
- * Answers with a package, as it is or with the fault `panne`. Every timer
- * started here is cleared when the response closes, whichever side ends it.
+ * Answers with a package, as it is or with the fault `panne`, a slow one
+ * over `dureeLentMs`. Every timer started here is cleared when the response
+ * closes, whichever side ends it.
  */
-export function envoyerPaquet(req, res, {nom, octets}, panne) {
+export function envoyerPaquet(
+  req,
+  res,
+  {nom, octets},
+  panne,
+  dureeLentMs = DUREE_LENT_MS,
+) {
   if (panne === '404') {
     reponseTexte(res, 404, 'Fichier introuvable.\n');
     return;
@@ -90,7 +104,7 @@ export function envoyerPaquet(req, res, {nom, octets}, panne) {
   switch (panne) {
     case 'lent':
     case 'sans-longueur': {
-      const pas = Math.ceil(octets.length / (DUREE_LENT_MS / PAS_LENT_MS));
+      const pas = Math.ceil(octets.length / (dureeLentMs / PAS_LENT_MS));
       let envoye = 0;
       const suite = () => {
         if (res.destroyed) {

@@ -96,6 +96,21 @@ describe('the proxy in front of a service', () => {
     ws.close();
     assert.deepEqual(messages, [`origine ${origine}`, 'écho bonjour']);
   });
+
+  // A browser tab closed on a live WebSocket may reset its connection.
+  it('stays up when the browser side of a WebSocket breaks off with a reset', async () => {
+    const ws = new WebSocket(`${preview.local.replace('http', 'ws')}/ws`, {
+      origin: preview.local,
+    });
+    await once(ws, 'message');
+    const fini = once(ws, 'close');
+    ws._socket.resetAndDestroy();
+    await fini;
+    // The reset reaches the preview's socket as ECONNRESET, soon after.
+    await new Promise(resolve => setTimeout(resolve, 200));
+    const reponse = await fetch(`${preview.local}/app`);
+    assert.equal(reponse.status, 200);
+  });
 });
 
 describe('a service that does not answer', () => {

@@ -205,7 +205,10 @@ describe('download faults', () => {
   it('an unknown fault is a clear 400, not a package', async () => {
     const r = await obtenir(s.port, `${CHEMIN_PAQUET}?panne=tout`);
     assert.equal(r.statut, 400);
-    assert.match(texte(r), /lent, coupure, 404, court, bloque, sans-longueur, aucune/);
+    assert.match(
+      texte(r),
+      /lent, coupure, 404, court, bloque, sans-longueur, aucune/,
+    );
   });
 
   it('sans-longueur: sends the whole package chunked, with no Content-Length, in steady slices', async () => {
@@ -309,5 +312,57 @@ describe('fault chosen for the whole service', () => {
       () => creerService({panne: 'lentement'}),
       /Panne inconnue : "lentement"\. Valeurs : lent, coupure, 404, court, bloque, sans-longueur, aucune\./,
     );
+  });
+});
+
+/** When each piece of a response came, in ms from the request, and its bytes. */
+function recevoirEnMorceaux(port, chemin) {
+  const debut = Date.now();
+  return new Promise((resolve, reject) => {
+    http
+      .get({host: '127.0.0.1', port, path: chemin}, res => {
+        const morceaux = [];
+        const temps = [];
+        res.on('data', m => {
+          morceaux.push(m);
+          temps.push(Date.now() - debut);
+        });
+        res.on('end', () => resolve({temps, octets: Buffer.concat(morceaux)}));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+describe('slow downloads made shorter, as the tests ask', () => {
+  it('still send the whole package in steady slices, over the time asked', async () => {
+    const s = await demarrer({dureeLentMs: 1000});
+    try {
+      const {temps, octets} = await recevoirEnMorceaux(
+        s.port,
+        `${CHEMIN_PAQUET}?panne=lent`,
+      );
+      assert.ok(octets.equals(paquet('0.3.0').octets));
+      const fin = temps[temps.length - 1];
+      const milieu = temps[Math.floor(temps.length / 2)];
+      assert.ok(fin >= 900 && fin < DUREE_LENT_MS / 2, `fini en ${fin} ms`);
+      assert.ok(new Set(temps).size >= 5, `${temps.length} morceaux`);
+      assert.ok(
+        milieu > fin * 0.3 && milieu < fin * 0.7,
+        `moitié à ${milieu} ms sur ${fin}`,
+      );
+    } finally {
+      await s.arreter();
+    }
+  });
+
+  it('refuse a duration that is not a few slices long, with what is wanted', () => {
+    for (const dureeLentMs of [0, 999, -1000, 1500.5, '5000', NaN, null]) {
+      assert.throws(
+        () => creerService({dureeLentMs}),
+        /^Error: Durée de téléchargement lent invalide : .+ \(un nombre entier de millisecondes, 1000 au moins\)\.$/,
+        String(dureeLentMs),
+      );
+    }
   });
 });

@@ -332,10 +332,18 @@ describe('the Android updater', () => {
         t.recevoir(100);
         t.couper('unexpected end of stream');
       },
-      'unexpected end of stream',
+      'la connexion au serveur a échoué',
     ],
-    ['an HTTP error page', t => t.finir(404), 'HTTP 404'],
-    ['a redirect it did not follow', t => t.finir(302), 'HTTP 302'],
+    [
+      'an HTTP error page',
+      t => t.finir(404),
+      'le serveur a répondu 404 au lieu du fichier',
+    ],
+    [
+      'a redirect it did not follow',
+      t => t.finir(302),
+      'le serveur a répondu 302 au lieu du fichier',
+    ],
   ])(
     'turns %s into a download error and leaves no file',
     async (_, course, valeur) => {
@@ -451,7 +459,10 @@ describe('the Android updater', () => {
     await vider();
     expect(recus).toEqual([
       {type: 'INSTALLATION'},
-      {type: 'ERREUR_INSTALLATION', valeur: 'No app installed for ' + APK},
+      {
+        type: 'ERREUR_INSTALLATION',
+        valeur: "l'installateur n'a pas pu être ouvert",
+      },
     ]);
   });
 

@@ -78,10 +78,11 @@ export async function surEcran(nom, {sombre = false} = {}) {
 
 /**
  * Runs axe-core over the shell page (and the web view's document when it
- * has one) and gives the violations of impact serious or critical, each
- * as its rule, impact and the nodes it names.
+ * has one), every rule it runs by default, best practices included, and
+ * gives the violations of any impact, each as its rule, impact and the
+ * nodes it names.
  */
-export async function violationsGraves(page, {cadres = true} = {}) {
+export async function violationsAxe(page, {cadres = true} = {}) {
   scriptAxe ??= await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
   const frames = cadres ? page.frames() : [page.mainFrame()];
   for (const frame of frames) {
@@ -98,9 +99,7 @@ export async function violationsGraves(page, {cadres = true} = {}) {
     },
     {resultTypes: ['violations'], iframes: cadres, frameWaitTime: 5000},
   );
-  return violations.filter(
-    v => v.impact === 'serious' || v.impact === 'critical',
-  );
+  return violations;
 }
 
 /** What has the keyboard focus: an element of the shell page, or the page in the web view. */

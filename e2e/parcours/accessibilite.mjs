@@ -7,7 +7,7 @@ import {
   focusActuel,
   premierChargementRetenu,
   surEcran,
-  violationsGraves,
+  violationsAxe,
 } from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 90000};
@@ -23,20 +23,27 @@ async function tabulations(page, n = 6) {
 }
 
 describe('screen readers', () => {
-  for (const [ecran, cadres] of [
-    ['chargement', false],
-    ['page', true],
-    ['horsLigne', true],
-    ['voileEnCours', true],
-    ['voileEchoue', true],
+  // The loading screen is seen before any page could switch the chrome.
+  for (const [ecran, cadres, sombre] of [
+    ['chargement', false, false],
+    ['page', true, false],
+    ['page', true, true],
+    ['horsLigne', true, false],
+    ['horsLigne', true, true],
+    ['voileEnCours', true, false],
+    ['voileEnCours', true, true],
+    ['voileEchoue', true, false],
+    ['voileEchoue', true, true],
   ]) {
     it(
-      `axe finds nothing serious on the screen "${ecran}"`,
+      `axe, every rule, finds nothing on the screen "${ecran}" in the ${
+        sombre ? 'dark' : 'light'
+      } chrome`,
       DELAI,
       async () => {
-        const tel = await surEcran(ecran);
+        const tel = await surEcran(ecran, {sombre});
         try {
-          assert.deepEqual(await violationsGraves(tel.page, {cadres}), []);
+          assert.deepEqual(await violationsAxe(tel.page, {cadres}), []);
         } finally {
           tel.liberer();
           await tel.fermer();

@@ -296,3 +296,83 @@ describe('modal screens', () => {
     },
   );
 });
+
+/** Where an element of the shell page is drawn, in CSS pixels. */
+function boite(page, testID) {
+  return page
+    .getByTestId(testID)
+    .evaluate(el => el.getBoundingClientRect().toJSON());
+}
+
+/** Where the element is once it has stopped moving: a scroll has ended. */
+function boitePosee(page, testID) {
+  return page.getByTestId(testID).evaluate(async el => {
+    const image = () => new Promise(requestAnimationFrame);
+    let avant = JSON.stringify(el.getBoundingClientRect());
+    for (;;) {
+      await image();
+      await image();
+      const apres = JSON.stringify(el.getBoundingClientRect());
+      if (apres === avant) {
+        return JSON.parse(apres);
+      }
+      avant = apres;
+    }
+  });
+}
+
+describe('large text and zoom', () => {
+  for (const [ecran, icone, bouton] of [
+    ['horsLigne', 'hors-ligne-icone', 'hors-ligne-reessayer'],
+    ['voileEchoue', 'voile-icone', 'voile-fermer'],
+  ]) {
+    it(
+      `at 400 % zoom (320×200) the screen "${ecran}" shows its whole icon, and the wheel brings its button clear of the navigation strip, where a click reaches it`,
+      DELAI,
+      async () => {
+        const tel = await surEcran(ecran);
+        try {
+          await tel.page.setViewportSize({width: 320, height: 200});
+          const zone = await boite(tel.page, 'contenu');
+          await bientot(
+            () => boite(tel.page, icone),
+            r => r.top >= zone.top && r.bottom <= zone.bottom,
+            {quoi: 'the whole icon in view'},
+          );
+          const milieu = {
+            x: zone.left + zone.width / 2,
+            y: zone.top + zone.height / 2,
+          };
+          await tel.page.mouse.move(milieu.x, milieu.y);
+          const dedans = b => b.top >= zone.top && b.bottom <= zone.bottom;
+          let r = await boitePosee(tel.page, bouton);
+          for (let i = 0; i < 40 && !dedans(r); i++) {
+            await tel.page.mouse.wheel(0, 60);
+            r = await boitePosee(tel.page, bouton);
+          }
+          assert.ok(dedans(r), JSON.stringify({zone, r}));
+          const touche = await tel.page.evaluate(
+            ({x, y, id}) =>
+              document
+                .elementFromPoint(x, y)
+                ?.closest(`[data-testid="${id}"]`) !== null,
+            {x: r.left + r.width / 2, y: r.top + r.height / 2, id: bouton},
+          );
+          assert.equal(touche, true);
+          if (ecran === 'horsLigne') {
+            await tel.retablir();
+          }
+          await tel.page.mouse.click(
+            r.left + r.width / 2,
+            r.top + r.height / 2,
+          );
+          await tel.page
+            .getByTestId(ecran === 'horsLigne' ? 'hors-ligne' : 'voile-maj')
+            .waitFor({state: 'detached'});
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+});

@@ -84,9 +84,18 @@ describe('offline screen', () => {
     'in the $chrome chrome shows its texts and button in the ink and page colours',
     ({sombre, fond, encre, encre70}) => {
       rendre(<HorsLigne fond={fond} sombre={sombre} surReessayer={() => {}} />);
-      expect(style('hors-ligne')).toMatchObject({
-        backgroundColor: fond,
+      expect(style('hors-ligne')).toMatchObject({backgroundColor: fond});
+      // Centred inside the 32 margin while it fits, scrolled when it does not.
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('hors-ligne-defilement').props
+            .contentContainerStyle,
+        ),
+      ).toMatchObject({
         padding: 32,
+        justifyContent: 'center',
+        alignItems: 'center',
+        flexGrow: 1,
       });
       expect(style('hors-ligne-icone')).toMatchObject({width: 56, height: 56});
       expect(styleTexte('Pas de réseau')).toMatchObject({

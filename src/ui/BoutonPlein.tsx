@@ -94,9 +94,13 @@ export function BoutonPlein({
         style={[
           styles.touche,
           {borderRadius: rayon},
-          // The browser's own focus ring only with the keyboard's focus,
-          // as the layer: not for a focus a script gave after a click.
-          !etat.focusClavier && styles.sansContour,
+          // A ring only for the keyboard's focus, as the layer: not for a
+          // focus a script gave after a click. It is the ink's, clear of
+          // the button, where the browser's dark ring would vanish against
+          // a brand-colour button and Android draws none.
+          etat.focusClavier
+            ? [styles.anneau, {outlineColor: encre}]
+            : styles.sansContour,
         ]}>
         <View
           testID={`${testID}-calque`}
@@ -130,5 +134,6 @@ const styles = StyleSheet.create({
   conteneur: {minWidth: 64},
   touche: {overflow: 'hidden', cursor: 'pointer'},
   sansContour: {outlineStyle: 'solid', outlineWidth: 0},
+  anneau: {outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2},
   libelle: {fontWeight: '700', textAlign: 'center'},
 });

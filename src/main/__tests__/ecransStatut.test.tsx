@@ -288,6 +288,49 @@ describe('the "Réessayer" button', () => {
     },
   );
 
+  // Android draws no focus ring of its own, only the state layer (1.3:1
+  // over the ink): the outline props are drawn by OutlineDrawable
+  // (ReactAndroid/.../uimanager/drawable/OutlineDrawable.kt, set through
+  // BackgroundStyleApplicator.setOutline*), outside the view's bounds.
+  it.each<[string, object, boolean, string[]]>([
+    [
+      'focused from the keyboard, light',
+      {
+        outlineWidth: 2,
+        outlineOffset: 2,
+        outlineColor: '#111317',
+        outlineStyle: 'solid',
+      },
+      false,
+      ['focus'],
+    ],
+    [
+      'focused from the keyboard, dark',
+      {
+        outlineWidth: 2,
+        outlineOffset: 2,
+        outlineColor: '#FFFFFF',
+        outlineStyle: 'solid',
+      },
+      true,
+      ['focus'],
+    ],
+    ['focused then left', {outlineWidth: 0}, false, ['focus', 'blur']],
+    ['at rest', {outlineWidth: 0}, false, []],
+  ])('%s: the outline is %j', (_cas, contour, sombre, evenements) => {
+    rendre(
+      <HorsLigne
+        fond={sombre ? '#000000' : '#FFFFFF'}
+        sombre={sombre}
+        surReessayer={() => {}}
+      />,
+    );
+    for (const e of evenements) {
+      fireEvent(screen.getByTestId('hors-ligne-reessayer'), e);
+    }
+    expect(style('hors-ligne-reessayer')).toMatchObject(contour);
+  });
+
   it.each([
     [48, 24],
     [56, 28],

@@ -44,7 +44,7 @@ function calqueDe(page, testID) {
 }
 
 /** The focus ring drawn around the element: style, width, colour, offset. */
-function anneau(page, testID) {
+function anneauFocus(page, testID) {
   return page.getByTestId(testID).evaluate(el => {
     const s = getComputedStyle(el);
     return [s.outlineStyle, s.outlineWidth, s.outlineColor, s.outlineOffset];
@@ -100,7 +100,7 @@ async function etatsDuBouton(tel, testID) {
   await pause(300);
   releve.focus = {
     ...(await calqueDe(tel.page, testID)),
-    anneau: await anneau(tel.page, testID),
+    anneau: await anneauFocus(tel.page, testID),
   };
   return releve;
 }

@@ -376,3 +376,84 @@ describe('large text and zoom', () => {
     );
   }
 });
+
+/**
+ * The colours an element shows where it has area: its background, and
+ * its top border's colour when it draws one; with the box it covers.
+ */
+function peinture(page, testID) {
+  return page.getByTestId(testID).evaluate(el => {
+    const s = getComputedStyle(el);
+    const bord = parseFloat(s.borderTopWidth);
+    return {
+      fond: s.backgroundColor,
+      bord: bord > 0 && s.borderTopStyle !== 'none' ? s.borderTopColor : null,
+      epaisseurBord: bord,
+      hauteur: el.getBoundingClientRect().height,
+    };
+  });
+}
+
+/** "rgb(a, b, c)" or "rgba(a, b, c, d)" without its opacity. */
+const opaque = couleur =>
+  couleur.replace(/^rgba?\((\d+), (\d+), (\d+).*$/, '$1,$2,$3');
+
+describe('forced colours', () => {
+  for (const [ecran, bouton, fondEcran] of [
+    ['horsLigne', 'hors-ligne-reessayer', 'hors-ligne'],
+    ['voileEchoue', 'voile-fermer', 'voile-maj'],
+  ]) {
+    it(
+      `"${bouton}" keeps a visible edge on the screen "${ecran}"`,
+      DELAI,
+      async () => {
+        const tel = await surEcran(ecran);
+        try {
+          await tel.page.emulateMedia({forcedColors: 'active'});
+          const fond = (await peinture(tel.page, fondEcran)).fond;
+          const p = await peinture(tel.page, bouton);
+          assert.ok(
+            p.bord && opaque(p.bord) !== opaque(fond),
+            JSON.stringify({fond, p}),
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+
+  it(
+    "the veil's bar and the thin bar keep their fill, in a colour of their own",
+    DELAI,
+    async () => {
+      const tel = await surEcran('voileEnCours');
+      try {
+        await tel.page.emulateMedia({forcedColors: 'active'});
+        const fond = (await peinture(tel.page, 'voile-maj')).fond;
+        const voile = await peinture(tel.page, 'voile-barre-fill');
+        assert.ok(
+          voile.bord && opaque(voile.bord) !== opaque(fond),
+          JSON.stringify({fond, voile}),
+        );
+        assert.equal(voile.epaisseurBord, voile.hauteur);
+      } finally {
+        await tel.fermer();
+      }
+      const page = await telephone();
+      try {
+        await page.page.emulateMedia({forcedColors: 'active'});
+        await page.cadre.locator('#lien-lente').click();
+        const fine = await bientot(
+          () => peinture(page.page, 'barre-fine-barre-fill'),
+          p => p.bord !== null,
+          {quoi: 'a drawn fill on the thin bar'},
+        );
+        assert.notEqual(opaque(fine.bord), opaque(fine.fond));
+        assert.equal(fine.epaisseurBord, fine.hauteur);
+      } finally {
+        await page.fermer();
+      }
+    },
+  );
+});

@@ -26,6 +26,7 @@ export function arrondiLoinDeZero(x: number): number {
 
 const ID_MESSAGE = 'voile-maj-message';
 const NOM_BARRE = 'Progression du téléchargement';
+const EPAISSEUR_BARRE = 4;
 
 /**
  * The layer over the page while an update state is held: icon, message,
@@ -92,6 +93,7 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
                   <BarreDeterminee
                     testID="voile-barre"
                     accessibilityLabel={NOM_BARRE}
+                    epaisseur={EPAISSEUR_BARRE}
                     valeur={progression}
                     couleur={encre}
                     piste={avecOpacite(encre, 0.15)}
@@ -125,5 +127,5 @@ const styles = StyleSheet.create({
   ecart20: {height: 20},
   ecart10: {height: 10},
   message: {fontSize: 16, textAlign: 'center'},
-  cadreBarre: {width: 220, height: 4},
+  cadreBarre: {width: 220, height: EPAISSEUR_BARRE},
 });

@@ -29,6 +29,13 @@ export function opaciteCalque({appuye, survole, focusClavier}: EtatBouton) {
   return survole ? 0.08 : 0;
 }
 
+/**
+ * A see-through edge at rest, which forced colours (high contrast) paint
+ * in the text colour: there the fill is dropped, and the button would be
+ * bare text. The label's spacing counts it, so the sizes stay.
+ */
+const BORD = 1;
+
 /** Material Design 3's inner spacing of a filled button's label. */
 const ESPACEMENT_MD3 = {horizontal: 24, vertical: 10};
 
@@ -119,8 +126,8 @@ export function BoutonPlein({
             styles.libelle,
             {
               color: fond,
-              marginHorizontal: espacement.horizontal,
-              marginVertical: espacement.vertical,
+              marginHorizontal: espacement.horizontal - BORD,
+              marginVertical: espacement.vertical - BORD,
             },
           ]}>
           {libelle}
@@ -132,7 +139,12 @@ export function BoutonPlein({
 
 const styles = StyleSheet.create({
   conteneur: {minWidth: 64},
-  touche: {overflow: 'hidden', cursor: 'pointer'},
+  touche: {
+    overflow: 'hidden',
+    cursor: 'pointer',
+    borderWidth: BORD,
+    borderColor: 'transparent',
+  },
   sansContour: {outlineStyle: 'solid', outlineWidth: 0},
   anneau: {outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2},
   libelle: {fontWeight: '700', textAlign: 'center'},

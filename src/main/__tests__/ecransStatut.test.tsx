@@ -116,12 +116,14 @@ describe('offline screen', () => {
       expect(style('hors-ligne-reessayer-container')).toMatchObject({
         backgroundColor: encre,
       });
-      expect(styleTexte('Réessayer')).toMatchObject({
-        color: fond,
-        fontWeight: '700',
-        marginHorizontal: 28,
-        marginVertical: 14,
-      });
+      const libelle = styleTexte('Réessayer');
+      expect(libelle).toMatchObject({color: fond, fontWeight: '700'});
+      // From the edge to the label: the see-through border, then the margin.
+      const {borderWidth: bord = 0} = style('hors-ligne-reessayer');
+      expect([
+        Number(libelle.marginHorizontal) + Number(bord),
+        Number(libelle.marginVertical) + Number(bord),
+      ]).toEqual([28, 14]);
     },
   );
 

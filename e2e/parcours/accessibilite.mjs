@@ -224,7 +224,7 @@ describe('modal screens', () => {
   );
 
   it(
-    'a failed update puts the focus on "Fermer"; once closed, the focus is back on the page',
+    'a failed update puts the focus on "Fermer"; once closed, the focus is back on the page\'s button that started it',
     DELAI,
     async () => {
       const tel = await surEcran('voileEchoue');
@@ -246,8 +246,8 @@ describe('modal screens', () => {
         await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
         await bientot(
           () => focusActuel(tel.page),
-          f => f.ou === 'page',
-          {quoi: 'the focus given back to the page'},
+          f => f.ou === 'page' && f.id === 'maj-panne-404',
+          {quoi: 'the focus given back to the button in the page'},
         );
         assert.equal(
           await tel.page.locator('iframe').evaluate(f => f.closest('[inert]')),

@@ -1,5 +1,6 @@
 import {texteErreur} from '../platform/journal';
 import {lireUrl, portEffectif} from '../regles/lectureUrl';
+import {SCRIPT_FOCUS_PAGE} from './focusPage';
 import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
 
@@ -84,9 +85,12 @@ export function scriptPontPage(envoi: string): string {
 /**
  * The page's side of the bridge as both platforms install it: Android in
  * every document the view loads, the preview in the first script of every
- * document it serves.
+ * document it serves; with it, the page's side of the focus that comes
+ * back when a screen of the app goes.
  */
-export const SCRIPT_PONT_PAGE = scriptPontPage(ENVOI_TRANSPORT);
+export const SCRIPT_PONT_PAGE = `${scriptPontPage(
+  ENVOI_TRANSPORT,
+)}\n${SCRIPT_FOCUS_PAGE}`;
 
 /**
  * Reads one message of the page. Anything that is not exactly a call (not

@@ -1,5 +1,5 @@
-import {texteErreur} from '../platform/journal';
 import {NOM_DE_PAQUET} from '../regles';
+import {DETAILS_ECHEC} from './detailsEchec';
 import {creerEmetteur, type EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
 
@@ -48,15 +48,15 @@ export function uneMiseAJourALaFois(
       let course: Promise<void>;
       try {
         course = derouler(url, nomFichier, sha256, emetteur);
-      } catch (erreur) {
+      } catch {
         enCours = false;
-        throw erreur;
+        throw new Error(DETAILS_ECHEC.demarrage);
       }
       course
-        .catch(erreur =>
+        .catch(() =>
           emetteur.emettre({
             type: 'ERREUR_INTERNE',
-            valeur: texteErreur(erreur),
+            valeur: DETAILS_ECHEC.inattendue,
           }),
         )
         .finally(() => {

@@ -486,7 +486,7 @@ describe('the Android updater', () => {
     installateur =
       require('../installateurPlateforme.android').installateurPlateforme;
     expect(() => installateur.demarrer(URL_APK, NOM, SHA)).toThrow(
-      'module natif absent',
+      "le téléchargement n'a pas pu démarrer",
     );
     jest.dontMock('react-native-blob-util/fetch');
     jest.doMock('react-native-blob-util/fetch', () => ({

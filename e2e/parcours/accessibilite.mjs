@@ -23,9 +23,9 @@ async function tabulations(page, n = 6) {
 }
 
 describe('screen readers', () => {
-  // The loading screen is seen before any page could switch the chrome.
   for (const [ecran, cadres, sombre] of [
     ['chargement', false, false],
+    ['chargement', true, true],
     ['page', true, false],
     ['page', true, true],
     ['horsLigne', true, false],

@@ -11,8 +11,6 @@ export const DETAILS_ECHEC = {
   relecture: "le fichier reçu n'a pas pu être relu",
   empreinte: "l'empreinte du fichier n'a pas pu être calculée",
   installateur: "l'installateur n'a pas pu être ouvert",
-  demarrage: "le téléchargement n'a pas pu démarrer",
-  inattendue: 'une erreur inattendue a arrêté la mise à jour',
 } as const;
 
 /** A download answered with another status than success. */

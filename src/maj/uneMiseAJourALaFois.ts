@@ -1,5 +1,4 @@
 import {NOM_DE_PAQUET} from '../regles';
-import {DETAILS_ECHEC} from './detailsEchec';
 import {creerEmetteur, type EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
 
@@ -15,6 +14,12 @@ export const DOSSIER_MAJ = 'orvane-maj';
 export const TYPE_APK = 'application/vnd.android.package-archive';
 
 const DETAIL_DEJA_EN_COURS = 'une autre mise à jour est déjà en cours';
+
+// French, as the veil: what the platform throws (a missing native module, a
+// failed fetch of the browser's run) is its own English. Kept here, with the
+// app's code, rather than with the run's details, which come with the run.
+const DETAIL_DEMARRAGE = "le téléchargement n'a pas pu démarrer";
+const DETAIL_INATTENDU = 'une erreur inattendue a arrêté la mise à jour';
 
 /**
  * What both platforms' updaters share: the file name is checked before it
@@ -50,13 +55,13 @@ export function uneMiseAJourALaFois(
         course = derouler(url, nomFichier, sha256, emetteur);
       } catch {
         enCours = false;
-        throw new Error(DETAILS_ECHEC.demarrage);
+        throw new Error(DETAIL_DEMARRAGE);
       }
       course
         .catch(() =>
           emetteur.emettre({
             type: 'ERREUR_INTERNE',
-            valeur: DETAILS_ECHEC.inattendue,
+            valeur: DETAIL_INATTENDU,
           }),
         )
         .finally(() => {

@@ -4,6 +4,7 @@ import {describe, it} from 'node:test';
 import {bientot, toujours} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {
+  ECHEC_MAJ,
   focusActuel,
   premierChargementRetenu,
   surEcran,
@@ -223,43 +224,65 @@ describe('modal screens', () => {
     },
   );
 
-  it(
-    'a failed update puts the focus on "Fermer"; once closed, the focus is back on the page\'s button that started it',
-    DELAI,
-    async () => {
-      const tel = await surEcran('voileEchoue');
-      try {
-        await bientot(
-          () => focusActuel(tel.page),
-          f => f.testID === 'voile-fermer',
-          {quoi: 'the focus on "Fermer"'},
-        );
-        const etapes = await tabulations(tel.page);
-        assert.deepEqual(
-          etapes.filter(e => e.ou === 'page'),
-          [],
-        );
-        while ((await focusActuel(tel.page)).testID !== 'voile-fermer') {
-          await tel.page.keyboard.press('Shift+Tab');
+  /** The failed veil, its update started from the keyboard alone. */
+  async function voileEchoueAuClavier() {
+    const tel = await telephone();
+    while ((await focusActuel(tel.page)).id !== 'maj-panne-404') {
+      await tel.page.keyboard.press('Tab');
+    }
+    await tel.page.keyboard.press('Enter');
+    await bientot(
+      () => tel.page.getByTestId('voile-message').textContent(),
+      t => ECHEC_MAJ.test(t ?? ''),
+      {quoi: 'the failure on the veil'},
+    );
+    return tel;
+  }
+
+  for (const [maniere, ouvrir] of [
+    ['the mouse', () => surEcran('voileEchoue')],
+    ['the keyboard', voileEchoueAuClavier],
+  ]) {
+    it(
+      `a failed update started with ${maniere} puts the focus on "Fermer"; once closed, the focus is back on the page's button that started it`,
+      DELAI,
+      async () => {
+        const tel = await ouvrir();
+        try {
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.testID === 'voile-fermer',
+            {quoi: 'the focus on "Fermer"'},
+          );
+          const etapes = await tabulations(tel.page);
+          assert.deepEqual(
+            etapes.filter(e => e.ou === 'page'),
+            [],
+          );
+          while ((await focusActuel(tel.page)).testID !== 'voile-fermer') {
+            await tel.page.keyboard.press('Shift+Tab');
+          }
+          await tel.page.keyboard.press('Enter');
+          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.ou === 'page' && f.id === 'maj-panne-404',
+            {quoi: 'the focus given back to the button in the page'},
+          );
+          assert.equal(
+            await tel.page
+              .locator('iframe')
+              .evaluate(f => f.closest('[inert]')),
+            null,
+          );
+          await tel.page.keyboard.press('Tab');
+          assert.equal((await focusActuel(tel.page)).ou, 'page');
+        } finally {
+          await tel.fermer();
         }
-        await tel.page.keyboard.press('Enter');
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
-        await bientot(
-          () => focusActuel(tel.page),
-          f => f.ou === 'page' && f.id === 'maj-panne-404',
-          {quoi: 'the focus given back to the button in the page'},
-        );
-        assert.equal(
-          await tel.page.locator('iframe').evaluate(f => f.closest('[inert]')),
-          null,
-        );
-        await tel.page.keyboard.press('Tab');
-        assert.equal((await focusActuel(tel.page)).ou, 'page');
-      } finally {
-        await tel.fermer();
-      }
-    },
-  );
+      },
+    );
+  }
 
   it(
     'the offline screen takes the focus on "Réessayer" and keeps the page out of reach until it goes',

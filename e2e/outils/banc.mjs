@@ -6,6 +6,12 @@ import {chromium} from 'playwright-core';
 import {ARGUMENTS_CHROMIUM, cheminChromium} from './chromium.mjs';
 import {demarrerApp} from './preview.mjs';
 
+/** The names of the phone's navigation-strip keys, as a user finds them. */
+export const TOUCHES = {
+  retour: 'Retour',
+  lien: "Ouvrir un lien dans l'application",
+};
+
 /** The preview's phone on a large window: 412 wide, 915 high. */
 export const ECRAN = {width: 412, height: 915};
 
@@ -110,6 +116,10 @@ export async function telephone({avant, ouvrir = true, preview} = {}) {
     async ouvrir() {
       await page.goto(b.url ?? `${b.origine}/`);
     },
+    /** A key of the navigation strip, by its name in `TOUCHES`. */
+    touche: nom => page.getByRole('button', {name: TOUCHES[nom], exact: true}),
+    /** Presses the strip's back key: the system back action. */
+    retour: () => tel.touche('retour').click(),
     /** The frame object of the web view, for its URL. */
     async frame() {
       const poignee = await page.locator('iframe').elementHandle();

@@ -12,15 +12,42 @@ const sousApp = url => new URL(url).pathname.startsWith('/app');
 const estApp = url => new URL(url).pathname === '/app';
 
 /**
+ * The loading screen in the dark chrome: the first page, drawn but its
+ * load held back, switches the chrome through the bridge once the app has
+ * taken the screen over.
+ */
+async function chargementSombre() {
+  const {liberer, avant} = premierChargementRetenu();
+  const tel = await telephone({ouvrir: false, avant});
+  await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+  await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+  await tel.cadre.locator('#lien-page2').waitFor();
+  const cadre = await tel.frame();
+  await cadre.evaluate(() => window.orvane.callHandler('theme', 'dark'));
+  await bientot(
+    () =>
+      tel.page
+        .getByTestId('chargement')
+        .evaluate(el => getComputedStyle(el).backgroundColor),
+    c => c === 'rgb(0, 0, 0)',
+    {quoi: 'the dark loading screen'},
+  );
+  return {...tel, liberer};
+}
+
+/**
  * The phone on one of the shell's own screens, as a user gets there with
  * the mouse: `chargement` (the first load held back), `page`, `horsLigne`
  * (a link whose load is refused), `voileEnCours` (a slow download) and
  * `voileEchoue` (a package that answers 404); with `sombre`, after the
- * page has switched the chrome to dark (not for `chargement`). `liberer`
+ * page has switched the chrome to dark. `liberer`
  * lets a held load go; `retablir` lets the offline screen's service answer
  * again.
  */
 export async function surEcran(nom, {sombre = false} = {}) {
+  if (nom === 'chargement' && sombre) {
+    return chargementSombre();
+  }
   if (nom === 'chargement') {
     let liberer;
     const retenue = new Promise(resolve => {
@@ -78,10 +105,11 @@ export async function surEcran(nom, {sombre = false} = {}) {
 
 /**
  * Runs axe-core over the shell page (and the web view's document when it
- * has one) and gives the violations of impact serious or critical, each
- * as its rule, impact and the nodes it names.
+ * has one), every rule it runs by default, best practices included, and
+ * gives the violations of any impact, each as its rule, impact and the
+ * nodes it names.
  */
-export async function violationsGraves(page, {cadres = true} = {}) {
+export async function violationsAxe(page, {cadres = true} = {}) {
   scriptAxe ??= await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
   const frames = cadres ? page.frames() : [page.mainFrame()];
   for (const frame of frames) {
@@ -98,9 +126,7 @@ export async function violationsGraves(page, {cadres = true} = {}) {
     },
     {resultTypes: ['violations'], iframes: cadres, frameWaitTime: 5000},
   );
-  return violations.filter(
-    v => v.impact === 'serious' || v.impact === 'critical',
-  );
+  return violations;
 }
 
 /** What has the keyboard focus: an element of the shell page, or the page in the web view. */

@@ -4,10 +4,11 @@ import {describe, it} from 'node:test';
 import {bientot, toujours} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {
+  ECHEC_MAJ,
   focusActuel,
   premierChargementRetenu,
   surEcran,
-  violationsGraves,
+  violationsAxe,
 } from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 90000};
@@ -23,20 +24,27 @@ async function tabulations(page, n = 6) {
 }
 
 describe('screen readers', () => {
-  for (const [ecran, cadres] of [
-    ['chargement', false],
-    ['page', true],
-    ['horsLigne', true],
-    ['voileEnCours', true],
-    ['voileEchoue', true],
+  for (const [ecran, cadres, sombre] of [
+    ['chargement', false, false],
+    ['chargement', true, true],
+    ['page', true, false],
+    ['page', true, true],
+    ['horsLigne', true, false],
+    ['horsLigne', true, true],
+    ['voileEnCours', true, false],
+    ['voileEnCours', true, true],
+    ['voileEchoue', true, false],
+    ['voileEchoue', true, true],
   ]) {
     it(
-      `axe finds nothing serious on the screen "${ecran}"`,
+      `axe, every rule, finds nothing on the screen "${ecran}" in the ${
+        sombre ? 'dark' : 'light'
+      } chrome`,
       DELAI,
       async () => {
-        const tel = await surEcran(ecran);
+        const tel = await surEcran(ecran, {sombre});
         try {
-          assert.deepEqual(await violationsGraves(tel.page, {cadres}), []);
+          assert.deepEqual(await violationsAxe(tel.page, {cadres}), []);
         } finally {
           tel.liberer();
           await tel.fermer();
@@ -216,43 +224,65 @@ describe('modal screens', () => {
     },
   );
 
-  it(
-    'a failed update puts the focus on "Fermer"; once closed, the focus is back on the page',
-    DELAI,
-    async () => {
-      const tel = await surEcran('voileEchoue');
-      try {
-        await bientot(
-          () => focusActuel(tel.page),
-          f => f.testID === 'voile-fermer',
-          {quoi: 'the focus on "Fermer"'},
-        );
-        const etapes = await tabulations(tel.page);
-        assert.deepEqual(
-          etapes.filter(e => e.ou === 'page'),
-          [],
-        );
-        while ((await focusActuel(tel.page)).testID !== 'voile-fermer') {
-          await tel.page.keyboard.press('Shift+Tab');
+  /** The failed veil, its update started from the keyboard alone. */
+  async function voileEchoueAuClavier() {
+    const tel = await telephone();
+    while ((await focusActuel(tel.page)).id !== 'maj-panne-404') {
+      await tel.page.keyboard.press('Tab');
+    }
+    await tel.page.keyboard.press('Enter');
+    await bientot(
+      () => tel.page.getByTestId('voile-message').textContent(),
+      t => ECHEC_MAJ.test(t ?? ''),
+      {quoi: 'the failure on the veil'},
+    );
+    return tel;
+  }
+
+  for (const [maniere, ouvrir] of [
+    ['the mouse', () => surEcran('voileEchoue')],
+    ['the keyboard', voileEchoueAuClavier],
+  ]) {
+    it(
+      `a failed update started with ${maniere} puts the focus on "Fermer"; once closed, the focus is back on the page's button that started it`,
+      DELAI,
+      async () => {
+        const tel = await ouvrir();
+        try {
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.testID === 'voile-fermer',
+            {quoi: 'the focus on "Fermer"'},
+          );
+          const etapes = await tabulations(tel.page);
+          assert.deepEqual(
+            etapes.filter(e => e.ou === 'page'),
+            [],
+          );
+          while ((await focusActuel(tel.page)).testID !== 'voile-fermer') {
+            await tel.page.keyboard.press('Shift+Tab');
+          }
+          await tel.page.keyboard.press('Enter');
+          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.ou === 'page' && f.id === 'maj-panne-404',
+            {quoi: 'the focus given back to the button in the page'},
+          );
+          assert.equal(
+            await tel.page
+              .locator('iframe')
+              .evaluate(f => f.closest('[inert]')),
+            null,
+          );
+          await tel.page.keyboard.press('Tab');
+          assert.equal((await focusActuel(tel.page)).ou, 'page');
+        } finally {
+          await tel.fermer();
         }
-        await tel.page.keyboard.press('Enter');
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
-        await bientot(
-          () => focusActuel(tel.page),
-          f => f.ou === 'page',
-          {quoi: 'the focus given back to the page'},
-        );
-        assert.equal(
-          await tel.page.locator('iframe').evaluate(f => f.closest('[inert]')),
-          null,
-        );
-        await tel.page.keyboard.press('Tab');
-        assert.equal((await focusActuel(tel.page)).ou, 'page');
-      } finally {
-        await tel.fermer();
-      }
-    },
-  );
+      },
+    );
+  }
 
   it(
     'the offline screen takes the focus on "Réessayer" and keeps the page out of reach until it goes',
@@ -285,6 +315,167 @@ describe('modal screens', () => {
         );
       } finally {
         await tel.fermer();
+      }
+    },
+  );
+});
+
+/** Where an element of the shell page is drawn, in CSS pixels. */
+function boite(page, testID) {
+  return page
+    .getByTestId(testID)
+    .evaluate(el => el.getBoundingClientRect().toJSON());
+}
+
+/** Where the element is once it has stopped moving: a scroll has ended. */
+function boitePosee(page, testID) {
+  return page.getByTestId(testID).evaluate(async el => {
+    const image = () => new Promise(requestAnimationFrame);
+    let avant = JSON.stringify(el.getBoundingClientRect());
+    for (;;) {
+      await image();
+      await image();
+      const apres = JSON.stringify(el.getBoundingClientRect());
+      if (apres === avant) {
+        return JSON.parse(apres);
+      }
+      avant = apres;
+    }
+  });
+}
+
+describe('large text and zoom', () => {
+  for (const [ecran, icone, bouton] of [
+    ['horsLigne', 'hors-ligne-icone', 'hors-ligne-reessayer'],
+    ['voileEchoue', 'voile-icone', 'voile-fermer'],
+  ]) {
+    it(
+      `at 400 % zoom (320×200) the screen "${ecran}" shows its whole icon, and the wheel brings its button clear of the navigation strip, where a click reaches it`,
+      DELAI,
+      async () => {
+        const tel = await surEcran(ecran);
+        try {
+          await tel.page.setViewportSize({width: 320, height: 200});
+          const zone = await boite(tel.page, 'contenu');
+          await bientot(
+            () => boite(tel.page, icone),
+            r => r.top >= zone.top && r.bottom <= zone.bottom,
+            {quoi: 'the whole icon in view'},
+          );
+          const milieu = {
+            x: zone.left + zone.width / 2,
+            y: zone.top + zone.height / 2,
+          };
+          await tel.page.mouse.move(milieu.x, milieu.y);
+          const dedans = b => b.top >= zone.top && b.bottom <= zone.bottom;
+          let r = await boitePosee(tel.page, bouton);
+          for (let i = 0; i < 40 && !dedans(r); i++) {
+            await tel.page.mouse.wheel(0, 60);
+            r = await boitePosee(tel.page, bouton);
+          }
+          assert.ok(dedans(r), JSON.stringify({zone, r}));
+          const touche = await tel.page.evaluate(
+            ({x, y, id}) =>
+              document
+                .elementFromPoint(x, y)
+                ?.closest(`[data-testid="${id}"]`) !== null,
+            {x: r.left + r.width / 2, y: r.top + r.height / 2, id: bouton},
+          );
+          assert.equal(touche, true);
+          if (ecran === 'horsLigne') {
+            await tel.retablir();
+          }
+          await tel.page.mouse.click(
+            r.left + r.width / 2,
+            r.top + r.height / 2,
+          );
+          await tel.page
+            .getByTestId(ecran === 'horsLigne' ? 'hors-ligne' : 'voile-maj')
+            .waitFor({state: 'detached'});
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+});
+
+/**
+ * The colours an element shows where it has area: its background, and
+ * its top border's colour when it draws one; with the box it covers.
+ */
+function peinture(page, testID) {
+  return page.getByTestId(testID).evaluate(el => {
+    const s = getComputedStyle(el);
+    const bord = parseFloat(s.borderTopWidth);
+    return {
+      fond: s.backgroundColor,
+      bord: bord > 0 && s.borderTopStyle !== 'none' ? s.borderTopColor : null,
+      epaisseurBord: bord,
+      hauteur: el.getBoundingClientRect().height,
+    };
+  });
+}
+
+/** "rgb(a, b, c)" or "rgba(a, b, c, d)" without its opacity. */
+const opaque = couleur =>
+  couleur.replace(/^rgba?\((\d+), (\d+), (\d+).*$/, '$1,$2,$3');
+
+describe('forced colours', () => {
+  for (const [ecran, bouton, fondEcran] of [
+    ['horsLigne', 'hors-ligne-reessayer', 'hors-ligne'],
+    ['voileEchoue', 'voile-fermer', 'voile-maj'],
+  ]) {
+    it(
+      `"${bouton}" keeps a visible edge on the screen "${ecran}"`,
+      DELAI,
+      async () => {
+        const tel = await surEcran(ecran);
+        try {
+          await tel.page.emulateMedia({forcedColors: 'active'});
+          const fond = (await peinture(tel.page, fondEcran)).fond;
+          const p = await peinture(tel.page, bouton);
+          assert.ok(
+            p.bord && opaque(p.bord) !== opaque(fond),
+            JSON.stringify({fond, p}),
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+
+  it(
+    "the veil's bar and the thin bar keep their fill, in a colour of their own",
+    DELAI,
+    async () => {
+      const tel = await surEcran('voileEnCours');
+      try {
+        await tel.page.emulateMedia({forcedColors: 'active'});
+        const fond = (await peinture(tel.page, 'voile-maj')).fond;
+        const voile = await peinture(tel.page, 'voile-barre-fill');
+        assert.ok(
+          voile.bord && opaque(voile.bord) !== opaque(fond),
+          JSON.stringify({fond, voile}),
+        );
+        assert.equal(voile.epaisseurBord, voile.hauteur);
+      } finally {
+        await tel.fermer();
+      }
+      const page = await telephone();
+      try {
+        await page.page.emulateMedia({forcedColors: 'active'});
+        await page.cadre.locator('#lien-lente').click();
+        const fine = await bientot(
+          () => peinture(page.page, 'barre-fine-barre-fill'),
+          p => p.bord !== null,
+          {quoi: 'a drawn fill on the thin bar'},
+        );
+        assert.notEqual(opaque(fine.bord), opaque(fine.fond));
+        assert.equal(fine.epaisseurBord, fine.hauteur);
+      } finally {
+        await page.fermer();
       }
     },
   );

@@ -220,7 +220,7 @@ describe('start-up', () => {
             `${deux(d.getHours())}:${deux(d.getMinutes())}`
           );
         });
-        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.retour();
         await tel.page
           .getByText('Orvane a été fermée.', {exact: true})
           .waitFor();

@@ -43,6 +43,14 @@ function calqueDe(page, testID) {
   }, testID);
 }
 
+/** The focus ring drawn around the element: style, width, colour, offset. */
+function anneauFocus(page, testID) {
+  return page.getByTestId(testID).evaluate(el => {
+    const s = getComputedStyle(el);
+    return [s.outlineStyle, s.outlineWidth, s.outlineColor, s.outlineOffset];
+  });
+}
+
 /** Whether the browser draws its own focus ring around the element. */
 function contour(page, testID) {
   return page.getByTestId(testID).evaluate(el => {
@@ -90,24 +98,44 @@ async function etatsDuBouton(tel, testID) {
     await tel.page.keyboard.press('Tab');
   }
   await pause(300);
-  releve.focus = await calqueDe(tel.page, testID);
+  releve.focus = {
+    ...(await calqueDe(tel.page, testID)),
+    anneau: await anneauFocus(tel.page, testID),
+  };
   return releve;
 }
 
-/** What each state shows, in the page colour `fond`. */
-function attendu(fond) {
+/**
+ * What each state shows, in the page colour `fond`; the keyboard's focus
+ * also rings the button in the ink colour `encre`, clear of its edge.
+ */
+function attendu(fond, encre) {
   return {
     apparition: {opacite: 0, couleurs: [], contour: false},
     repos: {opacite: 0, couleurs: []},
     survol: {opacite: 0.08, couleurs: [fond]},
     appui: {opacite: 0.1, couleurs: [fond]},
-    focus: {opacite: 0.1, couleurs: [fond]},
+    focus: {
+      opacite: 0.1,
+      couleurs: [fond],
+      anneau: ['solid', '2px', encre, '2px'],
+    },
   };
 }
 
 const CHROMES = [
-  {chrome: 'light', sombre: false, fond: 'rgb(255, 255, 255)'},
-  {chrome: 'dark', sombre: true, fond: 'rgb(0, 0, 0)'},
+  {
+    chrome: 'light',
+    sombre: false,
+    fond: 'rgb(255, 255, 255)',
+    encre: 'rgb(17, 19, 23)',
+  },
+  {
+    chrome: 'dark',
+    sombre: true,
+    fond: 'rgb(0, 0, 0)',
+    encre: 'rgb(255, 255, 255)',
+  },
 ];
 
 /** Computed box and text metrics of an element of the shell page. */
@@ -155,9 +183,9 @@ describe('status screens to the pixel', () => {
     },
   );
 
-  for (const {chrome, sombre, fond} of CHROMES) {
+  for (const {chrome, sombre, fond, encre} of CHROMES) {
     it(
-      `in the ${chrome} chrome "Réessayer" is fully rounded; opened with the mouse it shows no focus; its state layers are the page colour at 0.08 hovered, 0.10 pressed and focused from the keyboard`,
+      `in the ${chrome} chrome "Réessayer" is fully rounded; opened with the mouse it shows no focus; its state layers are the page colour at 0.08 hovered, 0.10 pressed and focused from the keyboard, which also rings it in the ink colour`,
       DELAI,
       async () => {
         const tel = await surEcran('horsLigne', {sombre});
@@ -170,7 +198,7 @@ describe('status screens to the pixel', () => {
           assert.equal(m.rayon, '24px');
           assert.deepEqual(
             await etatsDuBouton(tel, 'hors-ligne-reessayer'),
-            attendu(fond),
+            attendu(fond, encre),
           );
         } finally {
           await tel.fermer();
@@ -188,7 +216,7 @@ describe('status screens to the pixel', () => {
         assert.equal(m.rayon, `${m.hauteur / 2}px`);
         assert.deepEqual(
           await etatsDuBouton(tel, 'voile-fermer'),
-          attendu(fond),
+          attendu(fond, encre),
         );
       } finally {
         await tel.fermer();

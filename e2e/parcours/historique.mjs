@@ -19,7 +19,7 @@ describe('system back', () => {
         await tel.cadre.locator('#lien-page3').click();
         assert.equal(await titre(), 'Troisième page');
 
-        const retour = tel.page.getByRole('button', {name: 'Back'});
+        const retour = tel.touche('retour');
         await retour.click();
         await bientot(titre, t => t === 'Deuxième page', {quoi: 'page 2'});
         await retour.click();
@@ -62,7 +62,7 @@ describe('system back', () => {
             }
           }).observe(fermee, {attributes: true});
         });
-        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.retour();
         await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
         await tel.attendreTitre('Orvane — démo');
         await bientot(

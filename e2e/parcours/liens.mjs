@@ -163,7 +163,7 @@ describe('links', () => {
         await bientot(titre, t => t === page, {quoi: `the page "${page}"`});
         assert.equal(tel.ailleurs.length, dehors, 'rien ne sort');
         assert.equal(tel.contexte.pages().length, onglets, 'aucun onglet');
-        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.retour();
         await bientot(titre, t => t === 'Liens cachés', {quoi: 'the way back'});
       };
       try {

@@ -43,7 +43,7 @@ describe('links from outside', () => {
           [],
         );
 
-        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.retour();
         await tel.page
           .getByText('Orvane a été fermée.', {exact: true})
           .waitFor();
@@ -83,9 +83,7 @@ describe('links from outside', () => {
       const {tel, lignes, titre} = await telephoneNotant();
       const donner = async lien => {
         tel.page.once('dialog', dialogue => dialogue.accept(lien));
-        await tel.page
-          .getByRole('button', {name: 'Open a link in the app'})
-          .click();
+        await tel.touche('lien').click();
       };
       try {
         await tel.ouvrir();
@@ -113,7 +111,7 @@ describe('links from outside', () => {
         assert.equal(await titre(), 'Troisième page');
         assert.deepEqual(tel.ailleurs, []);
 
-        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.retour();
         await bientot(titre, t => t === 'Orvane — démo', {
           quoi: 'the home page',
         });

@@ -357,7 +357,7 @@ describe('update', () => {
         assert.equal(await message(tel), PREMIER_ETAT);
         await pourcentageAuDela(tel, 0, 'un pourcentage en cours');
 
-        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.retour();
         await tel.page
           .getByText('Orvane a été fermée.', {exact: true})
           .waitFor();
@@ -472,7 +472,7 @@ describe('update', () => {
       try {
         await tel.cadre.locator('#maj-panne-lent').click();
         await pourcentageAuDela(tel, 0, 'un pourcentage en cours');
-        await tel.page.getByRole('button', {name: 'Back'}).click();
+        await tel.retour();
         await tel.page
           .getByText('Orvane a été fermée.', {exact: true})
           .waitFor();

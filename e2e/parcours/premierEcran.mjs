@@ -199,3 +199,125 @@ describe('first screen', () => {
     },
   );
 });
+
+/**
+ * The animations running on the loading spinner, each as the properties
+ * it moves: the browser's own (CSS), which script-driven movement is not.
+ */
+function animationsRoue(page) {
+  return page.getByTestId('chargement-roue').evaluate(roue =>
+    roue
+      .getAnimations({subtree: true})
+      .filter(a => a.playState === 'running')
+      .map(a =>
+        [
+          ...new Set(
+            a.effect
+              .getKeyframes()
+              .flatMap(k =>
+                Object.keys(k).filter(
+                  p =>
+                    ![
+                      'offset',
+                      'easing',
+                      'composite',
+                      'computedOffset',
+                    ].includes(p),
+                ),
+              ),
+          ),
+        ].join(','),
+      )
+      .sort(),
+  );
+}
+
+describe('the first screen spinner', () => {
+  it(
+    'turns from the first paint, before any script, and the app lets those very animations run on',
+    DELAI,
+    async () => {
+      const statique = await telephone({
+        ouvrir: false,
+        avant: (_contexte, page) => page.route(estPageTelephone, sansScript),
+      });
+      const retenu = premierChargementRetenu();
+      const app = await telephone({ouvrir: false, avant: retenu.avant});
+      try {
+        await statique.page.goto(`${statique.origine}/`);
+        await statique.page
+          .getByTestId('chargement')
+          .waitFor({state: 'visible'});
+        assert.deepEqual(await animationsRoue(statique.page), [
+          'transform',
+          'transform',
+          'transform',
+          'transform',
+        ]);
+
+        await app.contexte.addInitScript(() => {
+          // Before the app's module runs, which comes after parsing.
+          document.addEventListener('readystatechange', () => {
+            if (
+              document.readyState === 'interactive' &&
+              window === window.top
+            ) {
+              window.animationsAvant = document
+                .querySelector('[data-testid="chargement-roue"]')
+                ?.getAnimations({subtree: true});
+            }
+          });
+        });
+        await app.page.goto(`${app.origine}/`, {waitUntil: 'commit'});
+        await app.page.locator('#app iframe').waitFor({state: 'attached'});
+        assert.deepEqual(
+          await app.page.evaluate(() => {
+            const maintenant = document
+              .querySelector('[data-testid="chargement-roue"]')
+              .getAnimations({subtree: true});
+            return {
+              avant: window.animationsAvant?.length,
+              lesMemes: window.animationsAvant?.every(
+                a => maintenant.includes(a) && a.playState === 'running',
+              ),
+            };
+          }),
+          {avant: 4, lesMemes: true},
+        );
+      } finally {
+        retenu.liberer();
+        await statique.fermer();
+        await app.fermer();
+      }
+    },
+  );
+
+  it(
+    'with reduced motion stands still and only fades in and out, before and after the app takes over, still a busy loading screen',
+    DELAI,
+    async () => {
+      const retenu = premierChargementRetenu();
+      const tel = await telephone({
+        ouvrir: false,
+        avant: async (contexte, page) => {
+          await page.emulateMedia({reducedMotion: 'reduce'});
+          await retenu.avant(contexte, page);
+        },
+      });
+      try {
+        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
+        assert.deepEqual(await animationsRoue(tel.page), ['opacity']);
+        await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+        assert.deepEqual(await animationsRoue(tel.page), ['opacity']);
+        assert.equal(
+          await tel.page.getByTestId('chargement').getAttribute('aria-busy'),
+          'true',
+        );
+      } finally {
+        retenu.liberer();
+        await tel.fermer();
+      }
+    },
+  );
+});

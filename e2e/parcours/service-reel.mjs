@@ -39,7 +39,7 @@ describe('in front of a service of one’s own', () => {
         await tel.attendreTitre(nom);
       },
       adresse: async () => (await tel.frame()).url(),
-      retour: () => tel.page.getByRole('button', {name: 'Back'}).click(),
+      retour: () => tel.retour(),
     };
   }
 

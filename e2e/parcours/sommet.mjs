@@ -49,7 +49,7 @@ async function telephoneMarque() {
       await this.resteSur(nom);
     },
     async retour(nom) {
-      await tel.page.getByRole('button', {name: 'Back'}).click();
+      await tel.retour();
       await this.arriveSur(nom);
     },
   };

@@ -102,10 +102,11 @@ element<HTMLButtonElement>('retour').addEventListener('click', () =>
   telephone.appuyerRetour(),
 );
 element<HTMLButtonElement>('lien').addEventListener('click', () => {
-  // The preview's own chrome, for trying links by hand: a plain prompt.
+  // The preview's own chrome, for trying links by hand: a plain prompt,
+  // in the phone page's language.
   // eslint-disable-next-line no-alert
   const texte = window.prompt(
-    'Address to open in the app, as a link tapped in another app:',
+    "Adresse à ouvrir dans l'application, comme un lien touché dans une autre application :",
   );
   if (texte === null) {
     return;

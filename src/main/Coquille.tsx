@@ -109,8 +109,11 @@ export function Coquille() {
 
   return (
     <View testID="coquille" style={[styles.ecran, {backgroundColor: fond}]}>
+      {/* The app's one content area, the page's main landmark: the bars
+          and the status screens belong to it, as the web view does. */}
       <View
         testID="contenu"
+        role="main"
         style={[
           styles.contenu,
           {

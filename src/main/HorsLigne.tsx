@@ -1,6 +1,7 @@
 import {useRef} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {BoutonPlein} from '../ui/BoutonPlein';
+import {ColonneDefilante} from '../ui/ColonneDefilante';
 import {avecOpacite, couleurEncre} from '../ui/couleurs';
 import {prendToutesLesTouches, styleCouche} from '../ui/couches';
 import {IconeApp} from '../ui/IconeApp';
@@ -44,32 +45,34 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
       accessibilityLiveRegion="polite"
       style={[styles.ecran, {backgroundColor: fond}]}
       {...prendToutesLesTouches}>
-      <IconeApp testID="hors-ligne-icone" style={styles.icone} />
-      <Texte
-        variante="bodyMedium"
-        nativeID={ID_TITRE}
-        accessibilityRole="header"
-        style={[styles.titre, {color: encre}]}>
-        {TITRE}
-      </Texte>
-      <Texte
-        variante="bodyMedium"
-        nativeID={ID_MESSAGE}
-        style={[styles.message, {color: avecOpacite(encre, 0.7)}]}>
-        {MESSAGE}
-      </Texte>
-      <View style={styles.bouton}>
-        <BoutonPlein
-          ref={bouton}
-          testID="hors-ligne-reessayer"
-          libelle="Réessayer"
-          surAppui={surReessayer}
-          proprietesClavier={focusClavier}
-          encre={encre}
-          fond={fond}
-          espacement={ESPACEMENT}
-        />
-      </View>
+      <ColonneDefilante testID="hors-ligne-defilement" style={styles.colonne}>
+        <IconeApp testID="hors-ligne-icone" style={styles.icone} />
+        <Texte
+          variante="bodyMedium"
+          nativeID={ID_TITRE}
+          accessibilityRole="header"
+          style={[styles.titre, {color: encre}]}>
+          {TITRE}
+        </Texte>
+        <Texte
+          variante="bodyMedium"
+          nativeID={ID_MESSAGE}
+          style={[styles.message, {color: avecOpacite(encre, 0.7)}]}>
+          {MESSAGE}
+        </Texte>
+        <View style={styles.bouton}>
+          <BoutonPlein
+            ref={bouton}
+            testID="hors-ligne-reessayer"
+            libelle="Réessayer"
+            surAppui={surReessayer}
+            proprietesClavier={focusClavier}
+            encre={encre}
+            fond={fond}
+            espacement={ESPACEMENT}
+          />
+        </View>
+      </ColonneDefilante>
     </View>
   );
 }
@@ -77,12 +80,8 @@ export function HorsLigne({fond, sombre, surReessayer}: ProprietesHorsLigne) {
 const ESPACEMENT = {horizontal: 28, vertical: 14};
 
 const styles = StyleSheet.create({
-  ecran: {
-    ...styleCouche,
-    padding: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  ecran: styleCouche,
+  colonne: {alignItems: 'center'},
   icone: {width: 56, height: 56},
   titre: {marginTop: 20, fontSize: 20, fontWeight: '700'},
   message: {marginTop: 8, textAlign: 'center'},

@@ -3,6 +3,7 @@ import {StyleSheet, Text, View} from 'react-native';
 import {ProgressBar} from 'react-native-paper';
 import {BarreDeterminee} from '../ui/BarreDeterminee';
 import {BoutonPlein} from '../ui/BoutonPlein';
+import {ColonneDefilante} from '../ui/ColonneDefilante';
 import {
   useAnnonceALaCouche,
   useFocusALaCouche,
@@ -29,6 +30,7 @@ export function arrondiLoinDeZero(x: number): number {
 
 const ID_MESSAGE = 'voile-maj-message';
 const NOM_BARRE = 'Progression du téléchargement';
+const EPAISSEUR_BARRE = 4;
 
 /**
  * The layer over the page while an update state is held: icon, message,
@@ -56,76 +58,74 @@ export function VoileMaj({etat, fond, sombre, surFermer}: ProprietesVoileMaj) {
       {...prendToutesLesTouches}
       style={[
         StyleSheet.absoluteFill,
-        styles.voile,
         {backgroundColor: avecOpacite(fond, 0.96)},
       ]}>
-      <View testID="voile-colonne" style={styles.colonne}>
-        <IconeApp testID="voile-icone" style={styles.icone} />
-        <View style={styles.ecart20} />
-        <Texte
-          ref={texte}
-          variante="bodyMedium"
-          testID="voile-message"
-          nativeID={ID_MESSAGE}
-          accessibilityLiveRegion="polite"
-          style={[styles.message, {color: encre}]}>
-          {message}
-        </Texte>
-        <View style={styles.ecart20} />
-        {erreur ? (
-          <BoutonPlein
-            ref={fermer}
-            testID="voile-fermer"
-            libelle="Fermer"
-            surAppui={surFermer}
-            proprietesClavier={focusClavier}
-            encre={encre}
-            fond={fond}
-          />
-        ) : (
-          <>
-            <View testID="voile-barre-cadre" style={styles.cadreBarre}>
-              {progression === undefined ? (
-                <ProgressBar
-                  testID="voile-barre"
-                  accessibilityLabel={NOM_BARRE}
-                  indeterminate
-                  color={encre}
-                  style={{backgroundColor: avecOpacite(encre, 0.15)}}
-                />
-              ) : (
-                <BarreDeterminee
-                  testID="voile-barre"
-                  accessibilityLabel={NOM_BARRE}
-                  valeur={progression}
-                  couleur={encre}
-                  piste={avecOpacite(encre, 0.15)}
-                />
+      <ColonneDefilante testID="voile-defilement">
+        <View testID="voile-colonne" style={styles.colonne}>
+          <IconeApp testID="voile-icone" style={styles.icone} />
+          <View style={styles.ecart20} />
+          <Texte
+            ref={texte}
+            variante="bodyMedium"
+            testID="voile-message"
+            nativeID={ID_MESSAGE}
+            accessibilityLiveRegion="polite"
+            style={[styles.message, {color: encre}]}>
+            {message}
+          </Texte>
+          <View style={styles.ecart20} />
+          {erreur ? (
+            <BoutonPlein
+              ref={fermer}
+              testID="voile-fermer"
+              libelle="Fermer"
+              surAppui={surFermer}
+              proprietesClavier={focusClavier}
+              encre={encre}
+              fond={fond}
+            />
+          ) : (
+            <>
+              <View testID="voile-barre-cadre" style={styles.cadreBarre}>
+                {progression === undefined ? (
+                  <ProgressBar
+                    testID="voile-barre"
+                    accessibilityLabel={NOM_BARRE}
+                    indeterminate
+                    color={encre}
+                    style={{backgroundColor: avecOpacite(encre, 0.15)}}
+                  />
+                ) : (
+                  <BarreDeterminee
+                    testID="voile-barre"
+                    accessibilityLabel={NOM_BARRE}
+                    epaisseur={EPAISSEUR_BARRE}
+                    valeur={progression}
+                    couleur={encre}
+                    piste={avecOpacite(encre, 0.15)}
+                  />
+                )}
+              </View>
+              {progression === undefined ? null : (
+                <>
+                  <View style={styles.ecart10} />
+                  <Texte
+                    testID="voile-pourcentage"
+                    variante="bodyMedium"
+                    style={{color: avecOpacite(encre, 0.7)}}>
+                    {`${arrondiLoinDeZero(progression * 100)} %`}
+                  </Texte>
+                </>
               )}
-            </View>
-            {progression === undefined ? null : (
-              <>
-                <View style={styles.ecart10} />
-                <Texte
-                  testID="voile-pourcentage"
-                  variante="bodyMedium"
-                  style={{color: avecOpacite(encre, 0.7)}}>
-                  {`${arrondiLoinDeZero(progression * 100)} %`}
-                </Texte>
-              </>
-            )}
-          </>
-        )}
-      </View>
+            </>
+          )}
+        </View>
+      </ColonneDefilante>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  voile: {
-    padding: 32,
-    justifyContent: 'center',
-  },
   colonne: {
     alignItems: 'center',
   },
@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
   ecart20: {height: 20},
   ecart10: {height: 10},
   message: {fontSize: 16, textAlign: 'center'},
-  cadreBarre: {width: 220, height: 4},
+  cadreBarre: {width: 220, height: EPAISSEUR_BARRE},
 });

@@ -1,4 +1,3 @@
-import {texteErreur} from '../platform/journal';
 import {adressesDeLaPage, versLocale} from '../webview/cadre/adresses.web';
 import {lecteurRecyclant, longueurAnnoncee} from './corpsReponse.web';
 import {
@@ -7,6 +6,7 @@ import {
   dossierVide,
   type Depot,
 } from './depotPaquet.web';
+import {DETAILS_ECHEC, detailStatut, detailTransfert} from './detailsEchec';
 import {lireAvecEmpreinte} from './empreinteFlux';
 import type {EmetteurMaj} from './flux';
 import {attendrePremierPlan} from './premierPlan';
@@ -48,12 +48,15 @@ export async function derouler(
       reponse.body?.cancel().catch(() => {});
       emettre({
         type: 'ERREUR_TELECHARGEMENT',
-        valeur: `HTTP ${reponse.status}`,
+        valeur: detailStatut(reponse.status),
       });
       return;
     }
     if (!reponse.body) {
-      emettre({type: 'ERREUR_TELECHARGEMENT', valeur: 'réponse sans contenu'});
+      emettre({
+        type: 'ERREUR_TELECHARGEMENT',
+        valeur: DETAILS_ECHEC.sansContenu,
+      });
       return;
     }
     annoncee = longueurAnnoncee(reponse);
@@ -107,7 +110,10 @@ export async function derouler(
     paquet = await depot.terminer();
   } catch (erreur) {
     await depot.jeter();
-    emettre({type: 'ERREUR_TELECHARGEMENT', valeur: texteErreur(erreur)});
+    emettre({
+      type: 'ERREUR_TELECHARGEMENT',
+      valeur: detailTransfert(erreur, DETAILS_ECHEC.relecture),
+    });
     return;
   }
   // The preview's phone shows the app closed: as an Android app behind
@@ -116,9 +122,9 @@ export async function derouler(
   let adresse: string;
   try {
     adresse = offrir(paquet, nomFichier);
-  } catch (erreur) {
+  } catch {
     await depot.jeter();
-    emettre({type: 'ERREUR_INSTALLATION', valeur: texteErreur(erreur)});
+    emettre({type: 'ERREUR_INSTALLATION', valeur: DETAILS_ECHEC.installateur});
     return;
   }
   const verifie = depot;
@@ -130,4 +136,3 @@ export async function derouler(
   }, DUREE_ADRESSE_MS);
   emettre({type: 'INSTALLATION'});
 }
-

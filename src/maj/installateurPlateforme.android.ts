@@ -1,4 +1,5 @@
 import {texteErreur} from '../platform/journal';
+import {DETAILS_ECHEC, detailStatut} from './detailsEchec';
 import {systemeNatif} from '../platform/systemeNatif.android';
 import {NOM_DE_PAQUET} from '../regles';
 import {installationAutorisee} from './autorisationInstallation.android';
@@ -78,16 +79,16 @@ async function derouler(
   const statut = reponse.info().status;
   if (!(statut >= 200 && statut <= 299)) {
     await supprimer(blob, chemin);
-    emettre({type: 'ERREUR_TELECHARGEMENT', valeur: `HTTP ${statut}`});
+    emettre({type: 'ERREUR_TELECHARGEMENT', valeur: detailStatut(statut)});
     return;
   }
 
   let obtenue: string;
   try {
     obtenue = await blob.fs.hash(chemin, 'sha256');
-  } catch (erreur) {
+  } catch {
     await supprimer(blob, chemin);
-    emettre({type: 'ERREUR_INTERNE', valeur: texteErreur(erreur)});
+    emettre({type: 'ERREUR_INTERNE', valeur: DETAILS_ECHEC.empreinte});
     return;
   }
   if (obtenue !== attendue) {
@@ -107,9 +108,9 @@ async function derouler(
   emettre({type: 'INSTALLATION'});
   try {
     await blob.android.actionViewIntent(chemin, TYPE_APK);
-  } catch (erreur) {
+  } catch {
     await supprimer(blob, chemin);
-    emettre({type: 'ERREUR_INSTALLATION', valeur: texteErreur(erreur)});
+    emettre({type: 'ERREUR_INSTALLATION', valeur: DETAILS_ECHEC.installateur});
   }
   // The package stays where it is: the installer reads it after this, and
   // the next run clears it.

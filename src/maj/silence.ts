@@ -1,4 +1,4 @@
-import {texteErreur} from '../platform/journal';
+import {detailTransfert} from './detailsEchec';
 
 /** A server that stops sending must not leave the veil up for good. */
 export const DELAI_SANS_DONNEES_MS = 30_000;
@@ -53,7 +53,7 @@ export function surveillerSilence(couper: () => void) {
     detail(erreur: unknown): string {
       return muet
         ? `aucune donnée reçue pendant ${DELAI_SANS_DONNEES_MS / 1000} s`
-        : texteErreur(erreur);
+        : detailTransfert(erreur);
     },
   };
 }

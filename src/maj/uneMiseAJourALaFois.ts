@@ -1,4 +1,3 @@
-import {texteErreur} from '../platform/journal';
 import {NOM_DE_PAQUET} from '../regles';
 import {creerEmetteur, type EmetteurMaj} from './flux';
 import type {Installateur} from './installateur';
@@ -15,6 +14,12 @@ export const DOSSIER_MAJ = 'orvane-maj';
 export const TYPE_APK = 'application/vnd.android.package-archive';
 
 const DETAIL_DEJA_EN_COURS = 'une autre mise à jour est déjà en cours';
+
+// French, as the veil: what the platform throws (a missing native module, a
+// failed fetch of the browser's run) is its own English. Kept here, with the
+// app's code, rather than with the run's details, which come with the run.
+const DETAIL_DEMARRAGE = "le téléchargement n'a pas pu démarrer";
+const DETAIL_INATTENDU = 'une erreur inattendue a arrêté la mise à jour';
 
 /**
  * What both platforms' updaters share: the file name is checked before it
@@ -48,15 +53,15 @@ export function uneMiseAJourALaFois(
       let course: Promise<void>;
       try {
         course = derouler(url, nomFichier, sha256, emetteur);
-      } catch (erreur) {
+      } catch {
         enCours = false;
-        throw erreur;
+        throw new Error(DETAIL_DEMARRAGE);
       }
       course
-        .catch(erreur =>
+        .catch(() =>
           emetteur.emettre({
             type: 'ERREUR_INTERNE',
-            valeur: texteErreur(erreur),
+            valeur: DETAIL_INATTENDU,
           }),
         )
         .finally(() => {

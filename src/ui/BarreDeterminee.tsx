@@ -3,6 +3,8 @@ import {StyleSheet, View, type AccessibilityProps} from 'react-native';
 export interface ProprietesBarreDeterminee extends AccessibilityProps {
   /** 0 to 1; drawn as 0 or 1 beyond, as 0 when not a number. */
   valeur: number;
+  /** The bar's height; it fills its frame's width. */
+  epaisseur: number;
   couleur: string;
   piste: string;
   testID?: string;
@@ -20,6 +22,7 @@ export function fractionDessinee(valeur: number): number {
  */
 export function BarreDeterminee({
   valeur,
+  epaisseur,
   couleur,
   piste,
   testID,
@@ -33,12 +36,19 @@ export function BarreDeterminee({
       accessibilityRole="progressbar"
       accessibilityValue={{min: 0, max: 100, now: Math.round(fraction * 100)}}
       {...accessibilite}
-      style={[styles.piste, {backgroundColor: piste}]}>
+      style={[styles.piste, {height: epaisseur, backgroundColor: piste}]}>
+      {/* Its colour is also a see-through border as thick as the bar:
+          forced colours (high contrast) drop every fill but paint every
+          border, in the text colour. */}
       <View
         testID={testID && `${testID}-fill`}
         style={[
           styles.remplie,
-          {width: `${fraction * 100}%`, backgroundColor: couleur},
+          {
+            width: `${fraction * 100}%`,
+            borderTopWidth: epaisseur,
+            backgroundColor: couleur,
+          },
         ]}
       />
     </View>
@@ -46,6 +56,6 @@ export function BarreDeterminee({
 }
 
 const styles = StyleSheet.create({
-  piste: {width: '100%', height: '100%', overflow: 'hidden'},
-  remplie: {height: '100%'},
+  piste: {width: '100%', overflow: 'hidden'},
+  remplie: {height: '100%', borderTopColor: 'transparent'},
 });

@@ -29,6 +29,13 @@ export function opaciteCalque({appuye, survole, focusClavier}: EtatBouton) {
   return survole ? 0.08 : 0;
 }
 
+/**
+ * A see-through edge at rest, which forced colours (high contrast) paint
+ * in the text colour: there the fill is dropped, and the button would be
+ * bare text. The label's spacing counts it, so the sizes stay.
+ */
+const BORD = 1;
+
 /** Material Design 3's inner spacing of a filled button's label. */
 const ESPACEMENT_MD3 = {horizontal: 24, vertical: 10};
 
@@ -119,9 +126,13 @@ export function BoutonPlein({
         style={[
           styles.touche,
           {borderRadius: rayon},
-          // The browser's own focus ring only with the keyboard's focus,
-          // as the layer: not for a focus a script gave after a click.
-          !etat.focusClavier && styles.sansContour,
+          // A ring only for the keyboard's focus, as the layer: not for a
+          // focus a script gave after a click. It is the ink's, clear of
+          // the button, where the browser's dark ring would vanish against
+          // a brand-colour button and Android draws none.
+          etat.focusClavier
+            ? [styles.anneau, {outlineColor: encre}]
+            : styles.sansContour,
         ]}>
         <View
           testID={`${testID}-calque`}
@@ -140,8 +151,8 @@ export function BoutonPlein({
             styles.libelle,
             {
               color: fond,
-              marginHorizontal: espacement.horizontal,
-              marginVertical: espacement.vertical,
+              marginHorizontal: espacement.horizontal - BORD,
+              marginVertical: espacement.vertical - BORD,
             },
           ]}>
           {libelle}
@@ -153,7 +164,13 @@ export function BoutonPlein({
 
 const styles = StyleSheet.create({
   conteneur: {minWidth: LARGEUR_MIN},
-  touche: {overflow: 'hidden', cursor: 'pointer'},
+  touche: {
+    overflow: 'hidden',
+    cursor: 'pointer',
+    borderWidth: BORD,
+    borderColor: 'transparent',
+  },
   sansContour: {outlineStyle: 'solid', outlineWidth: 0},
+  anneau: {outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2},
   libelle: {fontWeight: '700', textAlign: 'center'},
 });

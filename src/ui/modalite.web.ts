@@ -1,4 +1,5 @@
 import type {PressableAndroidRippleConfig, View, ViewProps} from 'react-native';
+import {NOM_RENDRE_LE_FOCUS} from '../webview/focusPage';
 import type {ControleurWebView} from '../webview/webview';
 
 /**
@@ -112,7 +113,12 @@ export function donnerLeFocus(cible: View | null): void {
   }
 }
 
-/** Gives the focus back to the web view inside `conteneur`, its frame. */
+/**
+ * Gives the focus back to the web view inside `conteneur`, its frame, and
+ * there to the element that had it before a screen came over it: the
+ * frame's document noted it (its first script), as the frame lost the
+ * focus.
+ */
 export function rendreLeFocus(
   conteneur: View | null,
   _vue: ControleurWebView | undefined,
@@ -120,6 +126,18 @@ export function rendreLeFocus(
   const element = conteneur as unknown as HTMLElement | null;
   const cadre = element?.querySelector('iframe');
   (cadre ?? element)?.focus({preventScroll: true});
+  try {
+    const fenetre = cadre?.contentWindow as unknown as Record<
+      string,
+      unknown
+    > | null;
+    const rendre = fenetre?.[NOM_RENDRE_LE_FOCUS];
+    if (typeof rendre === 'function') {
+      rendre();
+    }
+  } catch {
+    // A document of another origin keeps its focus to itself.
+  }
 }
 
 /**

@@ -3,6 +3,7 @@ import {lireUrl, portEffectif} from '../regles/lectureUrl';
 import {TAILLE_MAX_TELECHARGEMENT} from '../regles/telechargement';
 import {scriptPartage} from './partagePage';
 import {scriptTelechargements} from './telechargementsPage';
+import {SCRIPT_FOCUS_PAGE} from './focusPage';
 import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
 
@@ -88,12 +89,14 @@ export function scriptPontPage(envoi: string): string {
  * The page's side of the bridge as both platforms install it: Android in
  * every document the view loads, the preview in the first script of every
  * document it serves. What the app adds to the page (share, generated
- * downloads) comes with it and goes through it.
+ * downloads, the focus that comes back when a screen of the app goes)
+ * comes with it and goes through it.
  */
 export const SCRIPT_PONT_PAGE = [
   scriptPontPage(ENVOI_TRANSPORT),
   scriptPartage(NOM_OBJET_PONT),
   scriptTelechargements(NOM_OBJET_PONT, TAILLE_MAX_TELECHARGEMENT),
+  SCRIPT_FOCUS_PAGE,
 ].join('\n');
 
 /**

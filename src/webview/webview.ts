@@ -32,8 +32,9 @@ export interface ControleurWebView {
   charger(url: string): Promise<void>;
   /**
    * Moves the keyboard's focus into the view, and the screen reader's with
-   * it. The browser preview has none: its frame is reached through the
-   * layer that holds it.
+   * it, and has the page focus again the element that had the focus before
+   * a screen came over it. The browser preview has none: its frame is
+   * reached through the layer that holds it.
    */
   prendreLeFocus?(): void;
   /** Resolves undefined when the view gives no answer: callers take that as false. */

@@ -10,6 +10,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import {creerNoyauWebView} from './noyau';
+import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
 import {SCRIPT_PONT_PAGE} from './pontPage';
 import {creerRelanceRendu, type RelanceRendu} from './relanceRendu.android';
 import {TirerAndroid, useHautDePage} from './tirerAndroid';
@@ -238,6 +239,7 @@ function creerNoyau(
     },
     prendreLeFocus() {
       vue()?.requestFocus();
+      vue()?.injectJavaScript(SCRIPT_RENDRE_LE_FOCUS);
     },
     async peutReculer() {
       return peutReculer;

@@ -84,9 +84,18 @@ describe('offline screen', () => {
     'in the $chrome chrome shows its texts and button in the ink and page colours',
     ({sombre, fond, encre, encre70}) => {
       rendre(<HorsLigne fond={fond} sombre={sombre} surReessayer={() => {}} />);
-      expect(style('hors-ligne')).toMatchObject({
-        backgroundColor: fond,
+      expect(style('hors-ligne')).toMatchObject({backgroundColor: fond});
+      // Centred inside the 32 margin while it fits, scrolled when it does not.
+      expect(
+        StyleSheet.flatten(
+          screen.getByTestId('hors-ligne-defilement').props
+            .contentContainerStyle,
+        ),
+      ).toMatchObject({
         padding: 32,
+        justifyContent: 'center',
+        alignItems: 'center',
+        flexGrow: 1,
       });
       expect(style('hors-ligne-icone')).toMatchObject({width: 56, height: 56});
       expect(styleTexte('Pas de réseau')).toMatchObject({
@@ -107,12 +116,14 @@ describe('offline screen', () => {
       expect(style('hors-ligne-reessayer-container')).toMatchObject({
         backgroundColor: encre,
       });
-      expect(styleTexte('Réessayer')).toMatchObject({
-        color: fond,
-        fontWeight: '700',
-        marginHorizontal: 28,
-        marginVertical: 14,
-      });
+      const libelle = styleTexte('Réessayer');
+      expect(libelle).toMatchObject({color: fond, fontWeight: '700'});
+      // From the edge to the label: the see-through border, then the margin.
+      const {borderWidth: bord = 0} = style('hors-ligne-reessayer');
+      expect([
+        Number(libelle.marginHorizontal) + Number(bord),
+        Number(libelle.marginVertical) + Number(bord),
+      ]).toEqual([28, 14]);
     },
   );
 
@@ -278,6 +289,49 @@ describe('the "Réessayer" button', () => {
       expect(calque()).toBe(`rgba(255, 255, 255, ${opacite})`);
     },
   );
+
+  // Android draws no focus ring of its own, only the state layer (1.3:1
+  // over the ink): the outline props are drawn by OutlineDrawable
+  // (ReactAndroid/.../uimanager/drawable/OutlineDrawable.kt, set through
+  // BackgroundStyleApplicator.setOutline*), outside the view's bounds.
+  it.each<[string, object, boolean, string[]]>([
+    [
+      'focused from the keyboard, light',
+      {
+        outlineWidth: 2,
+        outlineOffset: 2,
+        outlineColor: '#111317',
+        outlineStyle: 'solid',
+      },
+      false,
+      ['focus'],
+    ],
+    [
+      'focused from the keyboard, dark',
+      {
+        outlineWidth: 2,
+        outlineOffset: 2,
+        outlineColor: '#FFFFFF',
+        outlineStyle: 'solid',
+      },
+      true,
+      ['focus'],
+    ],
+    ['focused then left', {outlineWidth: 0}, false, ['focus', 'blur']],
+    ['at rest', {outlineWidth: 0}, false, []],
+  ])('%s: the outline is %j', (_cas, contour, sombre, evenements) => {
+    rendre(
+      <HorsLigne
+        fond={sombre ? '#000000' : '#FFFFFF'}
+        sombre={sombre}
+        surReessayer={() => {}}
+      />,
+    );
+    for (const e of evenements) {
+      fireEvent(screen.getByTestId('hors-ligne-reessayer'), e);
+    }
+    expect(style('hors-ligne-reessayer')).toMatchObject(contour);
+  });
 
   it.each([
     [48, 24],

@@ -67,10 +67,14 @@ describe.each(CHROMES)('the veil in the $nom chrome', chrome => {
       left: 0,
       right: 0,
       bottom: 0,
-      padding: 32,
-      justifyContent: 'center',
       backgroundColor: chrome.voile,
     });
+    // Centred inside the 32 margin while it fits, scrolled when it does not.
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('voile-defilement').props.contentContainerStyle,
+      ),
+    ).toMatchObject({padding: 32, justifyContent: 'center', flexGrow: 1});
     expect(voile.props.pointerEvents).toBe('auto');
     expect(voile.props.onStartShouldSetResponder()).toBe(true);
   });

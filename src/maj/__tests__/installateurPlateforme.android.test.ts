@@ -369,10 +369,18 @@ describe('the Android updater', () => {
         t.recevoir(100);
         t.couper('unexpected end of stream');
       },
-      'unexpected end of stream',
+      'la connexion au serveur a échoué',
     ],
-    ['an HTTP error page', t => t.finir(404), 'HTTP 404'],
-    ['a redirect it did not follow', t => t.finir(302), 'HTTP 302'],
+    [
+      'an HTTP error page',
+      t => t.finir(404),
+      'le serveur a répondu 404 au lieu du fichier',
+    ],
+    [
+      'a redirect it did not follow',
+      t => t.finir(302),
+      'le serveur a répondu 302 au lieu du fichier',
+    ],
   ])(
     'turns %s into a download error and leaves no file',
     async (_, course, valeur) => {
@@ -488,7 +496,10 @@ describe('the Android updater', () => {
     await vider();
     expect(recus).toEqual([
       {type: 'INSTALLATION'},
-      {type: 'ERREUR_INSTALLATION', valeur: 'No app installed for ' + APK},
+      {
+        type: 'ERREUR_INSTALLATION',
+        valeur: "l'installateur n'a pas pu être ouvert",
+      },
     ]);
   });
 
@@ -512,7 +523,7 @@ describe('the Android updater', () => {
     installateur =
       require('../installateurPlateforme.android').installateurPlateforme;
     expect(() => installateur.demarrer(URL_APK, NOM, SHA)).toThrow(
-      'module natif absent',
+      "le téléchargement n'a pas pu démarrer",
     );
     jest.dontMock('react-native-blob-util/fetch');
     jest.doMock('react-native-blob-util/fetch', () => ({

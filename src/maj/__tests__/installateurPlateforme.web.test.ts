@@ -526,14 +526,18 @@ describe('the browser updater', () => {
         await vider();
         r.couper(new TypeError('network error'));
       },
-      'network error',
+      'la connexion au serveur a échoué',
     ],
     [
       'an unreachable server',
       async r => r.refuser(new TypeError('Failed to fetch')),
-      'Failed to fetch',
+      'la connexion au serveur a échoué',
     ],
-    ['an HTTP error', async r => r.repondre(404), 'HTTP 404'],
+    [
+      'an HTTP error',
+      async r => r.repondre(404),
+      'le serveur a répondu 404 au lieu du fichier',
+    ],
   ])(
     'turns %s into a download error, offers nothing and keeps no file',
     async (_, course, valeur) => {
@@ -554,7 +558,10 @@ describe('the browser updater', () => {
     const {recus, requete} = await demarrer();
     await servir(requete, {'Content-Length': '2000'});
     expect(recus.slice(-1)).toEqual([
-      {type: 'ERREUR_TELECHARGEMENT', valeur: PLUS_DE_PLACE},
+      {
+        type: 'ERREUR_TELECHARGEMENT',
+        valeur: 'plus assez de place pour enregistrer le fichier',
+      },
     ]);
     expect(adresses).toEqual([]);
     expect(disque.fichiers()).toEqual({});

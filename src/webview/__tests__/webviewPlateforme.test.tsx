@@ -1,6 +1,7 @@
 import {act, screen} from '@testing-library/react-native';
 import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
+import vm from 'node:vm';
 import {Linking, RefreshControl} from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import {Commands} from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -11,6 +12,7 @@ import {creerCoquilleState} from '../../main/CoquilleState';
 import {NOM_APPLICATION, reglagesWebView} from '../../main/reglagesWebView';
 import {origine} from '../../regles';
 import {journal} from '../../platform/journal';
+import {NOM_RENDRE_LE_FOCUS} from '../focusPage';
 import {scriptReponse} from '../pontPage';
 import {creerTirer, type Tirer} from '../tirer';
 import type {
@@ -187,6 +189,32 @@ describe('creation and controller', () => {
     expect(mockRendus.n).toBe(1);
   });
 
+  // The requestFocus command focuses the view's wrapper
+  // (RNCWebViewManager.kt, requestFocus: view.requestFocus()): a view that
+  // kept the input focus under a layer, as it does under TalkBack, whose
+  // focus moves alone, gets no new focus from it, and the page's element
+  // none either. The page is asked to focus its own element again.
+  it('taking the focus asks the page to give its element the focus back, through the function its first script installs', () => {
+    const {p} = monter();
+    const c = (
+      p.gestionnaires as ReturnType<typeof creerGestionnaires>
+    ).controleur();
+    act(() => c.prendreLeFocus?.());
+    const scripts = jest
+      .mocked(Commands.injectJavaScript)
+      .mock.calls.map(appel => appel[1]);
+    expect(scripts).toHaveLength(1);
+    const rendreFocus = jest.fn();
+    const page = vm.createContext({[NOM_RENDRE_LE_FOCUS]: rendreFocus});
+    vm.runInContext('var window = this;', page);
+    vm.runInContext(scripts[0], page);
+    expect(rendreFocus).toHaveBeenCalledTimes(1);
+    // A page without the first script: nothing happens, nothing throws.
+    const nue = vm.createContext({});
+    vm.runInContext('var window = this;', nue);
+    expect(() => vm.runInContext(scripts[0], nue)).not.toThrow();
+  });
+
   // Jest loads the library's compiled lib/, Metro its src/ ("react-native"
   // entry): the patch gives both the command.
   it('is patched to load an address in the files Metro bundles too', () => {
@@ -295,7 +323,8 @@ describe('settings', () => {
     const recues = bibliotheque();
     expect(recues[prop]).toBe(autre);
     for (const [, autreProp] of VERS.filter(([c]) => c !== cle)) {
-      const attendue = reglagesWebView[VERS.find(([, p]) => p === autreProp)![0]];
+      const attendue =
+        reglagesWebView[VERS.find(([, p]) => p === autreProp)![0]];
       expect([autreProp, recues[autreProp]]).toEqual([autreProp, attendue]);
     }
   });

@@ -1,0 +1,46 @@
+/**
+ * The name under which each document of the service keeps its way of
+ * taking back its own focus; a property of its window that no page script
+ * lists.
+ */
+export const NOM_RENDRE_LE_FOCUS = '__orvaneRendreLeFocus';
+
+/**
+ * The page's side of the focus that comes back: an element that loses the
+ * focus to nothing else in the document (a screen of the app came over
+ * the page, which then leaves the document's focus on its body) is noted
+ * until another takes it; asked to, the document gives it the focus again
+ * if it is still there, so a screen reader or keyboard user goes on where
+ * they were. A document whose focus stayed in place has nothing noted: the
+ * browser gives that focus back itself. Part of every document's first
+ * script; running it twice keeps the first.
+ */
+export const SCRIPT_FOCUS_PAGE = `(function () {
+  if (window.${NOM_RENDRE_LE_FOCUS}) {
+    return;
+  }
+  var note = null;
+  window.addEventListener('focusin', function () {
+    note = null;
+  }, true);
+  window.addEventListener('focusout', function (evenement) {
+    note = evenement.relatedTarget ? null : evenement.target;
+  }, true);
+  Object.defineProperty(window, '${NOM_RENDRE_LE_FOCUS}', {
+    value: function () {
+      var cible = note;
+      note = null;
+      if (cible && cible.isConnected && document.activeElement !== cible && typeof cible.focus === 'function') {
+        cible.focus({preventScroll: true});
+      }
+    },
+  });
+})();`;
+
+/** What the app runs in the page to have it take its own focus back. */
+export const SCRIPT_RENDRE_LE_FOCUS = `(function () {
+  var rendre = window.${NOM_RENDRE_LE_FOCUS};
+  if (typeof rendre === 'function') {
+    rendre();
+  }
+})();`;

@@ -10,8 +10,14 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import {creerNoyauWebView} from './noyau';
-import {SCRIPT_PONT_PAGE} from './pontPage';
-import {TirerAndroid, useHautDePage} from './tirerAndroid';
+import {
+  lireRapportGeste,
+  SCRIPT_GESTE,
+  type RapportGeste,
+} from './gesteInterieur';
+import {expediteurAccepte, SCRIPT_PONT_PAGE} from './pontPage';
+import {origine} from '../regles';
+import {TirerAndroid, useGesteInterieur, useHautDePage} from './tirerAndroid';
 import type {
   ComposantWebView,
   GestionnairesWebView,
@@ -53,6 +59,9 @@ export type ApplicationReglage<K extends keyof ReglagesWebView> =
   | {defaut: ReglagesWebView[K]}
   | {avec: keyof ReglagesWebView}
   | {correctif: string};
+
+// The bridge and the gesture reports, each kept once per document.
+const SCRIPT_PREMIER = `${SCRIPT_PONT_PAGE}\n${SCRIPT_GESTE}`;
 
 // Every URL goes to the shell's decision: the library would otherwise open
 // any non-http(s) link itself, before the shell is asked.
@@ -96,8 +105,8 @@ export const APPLICATION_REGLAGES: {
       oui
         ? {
             onMessage: rappels.message,
-            injectedJavaScriptBeforeContentLoaded: SCRIPT_PONT_PAGE,
-            injectedJavaScript: SCRIPT_PONT_PAGE,
+            injectedJavaScriptBeforeContentLoaded: SCRIPT_PREMIER,
+            injectedJavaScript: SCRIPT_PREMIER,
           }
         : {},
   },
@@ -214,6 +223,7 @@ const rienAfficher = () => <></>;
 function creerNoyau(
   actuels: () => GestionnairesWebView,
   vue: () => WebView | null,
+  surGeste: (rapport: RapportGeste) => void,
 ) {
   let peutReculer: boolean | undefined;
 
@@ -253,6 +263,14 @@ function creerNoyau(
     message(evenement) {
       signalerCreation();
       const {url, data} = evenement.nativeEvent;
+      const rapport = lireRapportGeste(data);
+      if (rapport) {
+        // A frame of another site would only say where its own touches go.
+        if (expediteurAccepte(url, origine)) {
+          surGeste(rapport);
+        }
+        return;
+      }
       // Any frame of any site can post: only the service's own documents get
       // through, and nothing is answered to the others.
       noyau.recevoir(data, url, script => vue()?.injectJavaScript(script));
@@ -324,11 +342,13 @@ function WebViewAndroid({
   const actuels = useRef(gestionnaires);
   const vue = useRef<WebView | null>(null);
   const {enHaut, surDefilement} = useHautDePage();
+  const {geste, surRapport} = useGesteInterieur();
 
   const [{noyau, element}] = useState(() => {
     const n = creerNoyau(
       () => actuels.current,
       () => vue.current,
+      surRapport,
     );
     return {
       noyau: n,
@@ -362,7 +382,7 @@ function WebViewAndroid({
   }, [noyau]);
 
   return (
-    <TirerAndroid tirer={tirer} enHaut={enHaut} style={style}>
+    <TirerAndroid tirer={tirer} enHaut={enHaut} geste={geste} style={style}>
       {element}
     </TirerAndroid>
   );

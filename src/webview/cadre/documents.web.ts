@@ -5,6 +5,7 @@ import {accrocherDocument, type CibleAccroche} from './accroche.web';
 import {annonceDe, positionDans, type AnnonceDocument} from './arbre.web';
 import type {AccesCadre} from './element.web';
 import type {HoteCadres} from './hote.web';
+import {noterGeste} from './gestes.web';
 import type {Fenetre} from './navigation.web';
 
 /** The documents of the frame that call in, each hooked once. */
@@ -66,7 +67,11 @@ export function creerDocuments(
     if (!reglages.pont) {
       return null;
     }
-    return message => recevoir(annonce, String(message));
+    return message => {
+      if (!noterGeste(annonce.fenetre, String(message))) {
+        recevoir(annonce, String(message));
+      }
+    };
   };
 
   return {

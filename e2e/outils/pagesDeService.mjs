@@ -1,0 +1,71 @@
+import http from 'node:http';
+
+/**
+ * A small service with the pages real frameworks' servers send and the
+ * demo does not: a layout that scrolls an inner box, among others. It
+ * counts the times each page is asked for, so a test sees a reload the
+ * user would not have asked for.
+ */
+
+function page(titre, corps) {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width">
+<title>${titre}</title>
+</head>
+<body style="margin: 0; font: 16px sans-serif">
+<h1 style="margin: 8px">${titre}</h1>
+${corps}
+</body>
+</html>
+`;
+}
+
+const LIGNES = Array.from(
+  {length: 120},
+  (_, i) => `<p style="margin: 0; padding: 8px">Ligne ${i}</p>`,
+).join('\n');
+
+const PAGES = {
+  // The usual application layout: the document fits, a list scrolls.
+  '/app': n =>
+    page(
+      'Défilement intérieur',
+      `<p id="rendu" style="margin: 8px">Rendu n° ${n}</p>
+<input id="saisie" aria-label="Saisie" style="margin: 8px">
+<div id="liste" style="height: 420px; overflow: auto; border-top: 1px solid">
+${LIGNES}
+</div>`,
+    ),
+};
+
+/** Starts the service on a free loopback port; `vues(chemin)` counts its answers. */
+export async function demarrerPagesDeService() {
+  const vues = new Map();
+  const serveur = http.createServer((requete, reponse) => {
+    const chemin = new URL(requete.url, 'http://service').pathname;
+    const faire = PAGES[chemin];
+    if (!faire) {
+      reponse.writeHead(404, {'Content-Type': 'text/plain'});
+      reponse.end('introuvable');
+      return;
+    }
+    const n = (vues.get(chemin) ?? 0) + 1;
+    vues.set(chemin, n);
+    reponse.writeHead(200, {'Content-Type': 'text/html; charset=utf-8'});
+    reponse.end(faire(n));
+  });
+  await new Promise(resolve => serveur.listen(0, '127.0.0.1', resolve));
+  const {port} = serveur.address();
+  return {
+    origine: `http://127.0.0.1:${port}`,
+    vues: chemin => vues.get(chemin) ?? 0,
+    fermer: () =>
+      new Promise(resolve => {
+        serveur.closeAllConnections();
+        serveur.close(resolve);
+      }),
+  };
+}

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import {after, before, describe, it} from 'node:test';
+
+import {bientot, toujours} from '../outils/attendre.mjs';
+import {telephone} from '../outils/banc.mjs';
+import {demarrerPagesDeService} from '../outils/pagesDeService.mjs';
+import {demarrerApp} from '../outils/preview.mjs';
+
+const DELAI = {timeout: 60000};
+const DEMARRAGE = {timeout: 180000};
+
+describe('in front of pages real services send', () => {
+  let service;
+  let app;
+  before(async () => {
+    service = await demarrerPagesDeService();
+    app = await demarrerApp({service: service.origine});
+  }, DEMARRAGE);
+  after(async () => {
+    await app?.arreter();
+    await service?.fermer();
+  });
+
+  /** Where an element of the page lies on the phone page. */
+  async function boite(tel, selecteur) {
+    const r = await tel.cadre.locator(selecteur).boundingBox();
+    assert.ok(r);
+    return r;
+  }
+
+  /** A finger's drag, as the touch screen sends it. */
+  async function glisserDoigt(tel, x, y, distance) {
+    const cdp = await tel.contexte.newCDPSession(tel.page);
+    const toucher = (type, points) =>
+      cdp.send('Input.dispatchTouchEvent', {type, touchPoints: points});
+    await toucher('touchStart', [{x, y}]);
+    for (let i = 1; i <= 12; i++) {
+      await toucher('touchMove', [{x, y: y + (distance * i) / 12}]);
+    }
+    await toucher('touchEnd', []);
+  }
+
+  async function glisserSouris(tel, x, y, distance) {
+    await tel.page.mouse.move(x, y);
+    await tel.page.mouse.down();
+    for (let i = 1; i <= 16; i++) {
+      await tel.page.mouse.move(x, y + (distance * i) / 16);
+    }
+    await tel.page.mouse.up();
+  }
+
+  const liste = tel => tel.cadre.locator('#liste');
+  const haut = tel => liste(tel).evaluate(l => l.scrollTop);
+
+  for (const [cas, faire, rechargee] of [
+    [
+      'a finger swiping down in a list scrolled down scrolls the list back, and the page and its input stay',
+      async tel => {
+        await liste(tel).evaluate(l => {
+          l.scrollTop = 1500;
+        });
+        const r = await boite(tel, '#liste');
+        await glisserDoigt(tel, r.x + r.width / 2, r.y + 40, 300);
+        await bientot(
+          () => haut(tel),
+          h => h < 1500,
+          {quoi: 'the list scrolled up'},
+        );
+      },
+      false,
+    ],
+    [
+      'a mouse drag from the title selects its text, and the page stays',
+      async tel => {
+        const r = await boite(tel, 'h1');
+        await glisserSouris(tel, r.x + 20, r.y + r.height / 2, 300);
+        const choisi = await tel.cadre
+          .locator('body')
+          .evaluate(() => String(getSelection()));
+        assert.match(choisi, /intérieur\s+Rendu/);
+      },
+      false,
+    ],
+    [
+      'a finger pulling down from the title, the list at its top, reloads the page',
+      async tel => {
+        const r = await boite(tel, 'h1');
+        await glisserDoigt(tel, r.x + r.width / 2, r.y + r.height / 2, 300);
+      },
+      true,
+    ],
+  ]) {
+    it(cas, DELAI, async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.attendreTitre('Défilement intérieur');
+        await tel.cadre.locator('#saisie').fill('brouillon');
+        const avant = service.vues('/app');
+        await faire(tel);
+        if (rechargee) {
+          await bientot(
+            () => service.vues('/app'),
+            n => n > avant,
+            {quoi: 'the reload'},
+          );
+        } else {
+          await toujours(
+            () => service.vues('/app'),
+            n => n === avant,
+            {quoi: 'the page not asked for again'},
+          );
+          assert.equal(
+            await tel.cadre.locator('#saisie').inputValue(),
+            'brouillon',
+          );
+        }
+      } finally {
+        await tel.fermer();
+      }
+    });
+  }
+});

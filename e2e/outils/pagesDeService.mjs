@@ -35,11 +35,18 @@ const PAGES = {
       'Défilement intérieur',
       `<p id="rendu" style="margin: 8px">Rendu n° ${n}</p>
 <input id="saisie" aria-label="Saisie" style="margin: 8px">
+<a id="sso" href="/app/sso">Connexion ailleurs</a>
 <div id="liste" style="height: 420px; overflow: auto; border-top: 1px solid">
 ${LIGNES}
 </div>`,
     ),
 };
+
+/** Where the service sends a sign-in: another host. */
+export const CONNEXION = 'http://sso.example/connexion?retour=1';
+
+// Redirects a framework's server sends, by path.
+const REDIRECTIONS = {'/app/sso': CONNEXION};
 
 /** Starts the service on a free loopback port; `vues(chemin)` counts its answers. */
 export async function demarrerPagesDeService() {
@@ -47,6 +54,12 @@ export async function demarrerPagesDeService() {
   const serveur = http.createServer((requete, reponse) => {
     const chemin = new URL(requete.url, 'http://service').pathname;
     const faire = PAGES[chemin];
+    if (REDIRECTIONS[chemin]) {
+      vues.set(chemin, (vues.get(chemin) ?? 0) + 1);
+      reponse.writeHead(302, {Location: REDIRECTIONS[chemin]});
+      reponse.end();
+      return;
+    }
     if (!faire) {
       reponse.writeHead(404, {'Content-Type': 'text/plain'});
       reponse.end('introuvable');

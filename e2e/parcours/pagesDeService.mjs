@@ -3,7 +3,7 @@ import {after, before, describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
-import {demarrerPagesDeService} from '../outils/pagesDeService.mjs';
+import {CONNEXION, demarrerPagesDeService} from '../outils/pagesDeService.mjs';
 import {demarrerApp} from '../outils/preview.mjs';
 
 const DELAI = {timeout: 60000};
@@ -119,4 +119,29 @@ describe('in front of pages real services send', () => {
       }
     });
   }
+
+  it(
+    'a redirect to another host opens it outside, and the phone is back on the page it was on, with one console line',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.attendreTitre('Défilement intérieur');
+        await tel.cadre.locator('#sso').click();
+        await bientot(
+          () => tel.ailleurs,
+          a => a.includes(CONNEXION),
+          {quoi: 'the sign-in opened outside'},
+        );
+        await tel.attendreTitre('Défilement intérieur');
+        assert.equal(await tel.cheminCadre(), '/app');
+        assert.equal(
+          app.journal.filter(ligne => ligne.includes(CONNEXION)).length,
+          1,
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
 });

@@ -121,6 +121,12 @@ export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
   }
   const sortie = sortieDuService(req, reponse, lien.service);
   if (sortie !== undefined) {
+    signaler(
+      `sortie ${sortie}`,
+      `${cheminDe(
+        req,
+      )}: redirected to ${sortie}, off the service; the app decides on it as on a link there (another host opens outside)`,
+    );
     reponse.resume();
     envoyerSortie(res, entetes, sortie, scriptPont);
     return;

@@ -30,11 +30,30 @@ export function sortieDuService(req, reponse, service) {
   return cible.href;
 }
 
-/** The page that takes the frame to `cible`, the bridge first as in any document. */
+/**
+ * The page that takes the frame to `cible`, the bridge first as in any
+ * document. A web view that cancels the redirect stays on the page it was
+ * on: once the app has opened the address outside (this page's navigation
+ * cancelled), the frame goes back to that page rather than stay on this
+ * blank one.
+ */
 function pageDeSortie(cible, scriptPont) {
   // Inside a script element, "<" could close it: JSON's \u003c cannot.
   const texte = JSON.stringify(cible).replace(/</g, '\\u003c');
-  return `<!doctype html><meta charset="utf-8">${scriptPont}<script>location.replace(${texte})</script>\n`;
+  return `<!doctype html><meta charset="utf-8">${scriptPont}<script>
+(function (cible) {
+  var n = window.navigation;
+  if (!n) {
+    location.replace(cible);
+    return;
+  }
+  n.navigate(cible, {history: 'replace'}).committed.catch(function () {
+    if (n.canGoBack) {
+      n.back().committed.catch(function () {});
+    }
+  });
+})(${texte});
+</script>\n`;
 }
 
 /**

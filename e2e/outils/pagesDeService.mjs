@@ -36,10 +36,40 @@ const PAGES = {
       `<p id="rendu" style="margin: 8px">Rendu n° ${n}</p>
 <input id="saisie" aria-label="Saisie" style="margin: 8px">
 <a id="sso" href="/app/sso">Connexion ailleurs</a>
+<a id="csp-self" href="/app/csp-self">Politique self</a>
+<a id="csp-nonce" href="/app/csp-nonce">Politique à nonce</a>
 <div id="liste" style="height: 420px; overflow: auto; border-top: 1px solid">
 ${LIGNES}
 </div>`,
     ),
+};
+
+// The page's own script asks the app for the light chrome and writes what
+// it got; only a script its policy lets run can.
+const APPEL = `var sortie = document.getElementById('reponse');
+function appeler() {
+  window.orvane.callHandler('theme', 'light').then(function (r) {
+    sortie.textContent = 'Réponse : ' + JSON.stringify(r);
+  });
+}
+if (window.orvane) {
+  appeler();
+} else {
+  sortie.textContent = 'pont absent';
+  window.addEventListener('orvane:pret', appeler);
+}`;
+
+// Pages with a strict policy of their own: a file script of the page's
+// origin, or only scripts that carry the page's nonce.
+const STRICTES = {
+  '/app/csp-self': [
+    "script-src 'self'",
+    '<script src="/app/appel.js"></script>',
+  ],
+  '/app/csp-nonce': [
+    "script-src 'nonce-n0nce'",
+    `<script nonce="n0nce">${APPEL}</script>`,
+  ],
 };
 
 /** Where the service sends a sign-in: another host. */
@@ -54,6 +84,20 @@ export async function demarrerPagesDeService() {
   const serveur = http.createServer((requete, reponse) => {
     const chemin = new URL(requete.url, 'http://service').pathname;
     const faire = PAGES[chemin];
+    if (chemin === '/app/appel.js') {
+      reponse.writeHead(200, {'Content-Type': 'text/javascript'});
+      reponse.end(APPEL);
+      return;
+    }
+    if (STRICTES[chemin]) {
+      const [politique, script] = STRICTES[chemin];
+      reponse.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': politique,
+      });
+      reponse.end(page('Politique stricte', `<p id="reponse"></p>\n${script}`));
+      return;
+    }
     if (REDIRECTIONS[chemin]) {
       vues.set(chemin, (vues.get(chemin) ?? 0) + 1);
       reponse.writeHead(302, {Location: REDIRECTIONS[chemin]});

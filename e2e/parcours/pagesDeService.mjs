@@ -144,4 +144,33 @@ describe('in front of pages real services send', () => {
       }
     },
   );
+
+  for (const [id, reponse, avertie] of [
+    ['csp-self', 'Réponse : null', false],
+    ['csp-nonce', 'pont absent', true],
+  ]) {
+    it(
+      `a page under a policy of its own (${id}) gets an answer from the bridge, or the console says it cannot: ${reponse}`,
+      DELAI,
+      async () => {
+        const tel = await telephone({preview: app});
+        try {
+          await tel.attendreTitre('Défilement intérieur');
+          await tel.cadre.locator(`#${id}`).click();
+          await tel.attendreTitre('Politique stricte');
+          await bientot(
+            () => tel.cadre.locator('#reponse').textContent(),
+            texte => texte === reponse,
+            {quoi: 'what the page got'},
+          );
+          const lignes = app.journal.filter(l =>
+            l.startsWith(`/app/${id}: the page's Content-Security-Policy`),
+          );
+          assert.equal(lignes.length, avertie ? 1 : 0, lignes.join('\n'));
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
 });

@@ -54,10 +54,7 @@ export function creerDocuments(
   const rattacher = (fenetre: Fenetre, principal: boolean) =>
     accrocherDocument(fenetre, principal, cible, reglages);
 
-  const recevoir = (
-    {fenetre, document}: AnnonceDocument,
-    message: string,
-  ) => {
+  const recevoir = ({fenetre, document}: AnnonceDocument, message: string) => {
     let expediteur: string | undefined;
     try {
       expediteur =

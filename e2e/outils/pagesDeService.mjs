@@ -37,6 +37,7 @@ const PAGES = {
 <input id="saisie" aria-label="Saisie" style="margin: 8px">
 <a id="sso" href="/app/sso">Connexion ailleurs</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>
+<a id="bac" href="/app/bac">Bac à sable</a>
 <a id="csp-nonce" href="/app/csp-nonce">Politique à nonce</a>
 <div id="liste" style="height: 420px; overflow: auto; border-top: 1px solid">
 ${LIGNES}
@@ -62,6 +63,8 @@ if (window.orvane) {
 // Pages with a strict policy of their own: a file script of the page's
 // origin, or only scripts that carry the page's nonce.
 const STRICTES = {
+  // Opaque to its parent, as a data: document is.
+  '/app/bac': ['sandbox', ''],
   '/app/csp-self': [
     "script-src 'self'",
     '<script src="/app/appel.js"></script>',
@@ -95,7 +98,8 @@ export async function demarrerPagesDeService() {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Security-Policy': politique,
       });
-      reponse.end(page('Politique stricte', `<p id="reponse"></p>\n${script}`));
+      const titre = chemin === '/app/bac' ? 'Bac à sable' : 'Politique stricte';
+      reponse.end(page(titre, `<p id="reponse"></p>\n${script}`));
       return;
     }
     if (REDIRECTIONS[chemin]) {

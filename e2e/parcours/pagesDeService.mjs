@@ -173,4 +173,31 @@ describe('in front of pages real services send', () => {
       },
     );
   }
+
+  for (const [id, titre] of [['bac', 'Bac à sable']]) {
+    it(
+      `a page opaque to the phone (${id}) shows as a loaded page, not under the offline screen`,
+      DELAI,
+      async () => {
+        const tel = await telephone({preview: app});
+        try {
+          await tel.attendreTitre('Défilement intérieur');
+          await tel.cadre.locator(`#${id}`).click();
+          await tel.attendreTitre(titre);
+          await bientot(
+            () => tel.page.getByTestId('barre-fine').count(),
+            n => n === 0,
+            {quoi: 'the end of the load'},
+          );
+          await toujours(
+            () => tel.page.getByText('Pas de réseau', {exact: true}).count(),
+            n => n === 0,
+            {quoi: 'no offline screen'},
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
 });

@@ -29,13 +29,16 @@ const LIGNES = Array.from(
 ).join('\n');
 
 const PAGES = {
+  '/app/deux': () => page('Page deux', '<p>Arrivée</p>'),
   // The usual application layout: the document fits, a list scrolls.
-  '/app': n =>
+  '/app': (n, port) =>
     page(
       'Défilement intérieur',
       `<p id="rendu" style="margin: 8px">Rendu n° ${n}</p>
 <input id="saisie" aria-label="Saisie" style="margin: 8px">
 <a id="sso" href="/app/sso">Connexion ailleurs</a>
+<a id="alias-redirection" href="/app/alias">Redirection sous localhost</a>
+<a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>
 <a id="bac" href="/app/bac">Bac à sable</a>
 <a id="csp-nonce" href="/app/csp-nonce">Politique à nonce</a>
@@ -102,6 +105,14 @@ export async function demarrerPagesDeService() {
       reponse.end(page(titre, `<p id="reponse"></p>\n${script}`));
       return;
     }
+    const {port} = serveur.address();
+    // As Next.js writes it, reached as 127.0.0.1: an absolute address
+    // under localhost.
+    if (chemin === '/app/alias') {
+      reponse.writeHead(307, {Location: `http://localhost:${port}/app/deux`});
+      reponse.end();
+      return;
+    }
     if (REDIRECTIONS[chemin]) {
       vues.set(chemin, (vues.get(chemin) ?? 0) + 1);
       reponse.writeHead(302, {Location: REDIRECTIONS[chemin]});
@@ -116,7 +127,7 @@ export async function demarrerPagesDeService() {
     const n = (vues.get(chemin) ?? 0) + 1;
     vues.set(chemin, n);
     reponse.writeHead(200, {'Content-Type': 'text/html; charset=utf-8'});
-    reponse.end(faire(n));
+    reponse.end(faire(n, port));
   });
   await new Promise(resolve => serveur.listen(0, '127.0.0.1', resolve));
   const {port} = serveur.address();

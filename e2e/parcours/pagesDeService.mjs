@@ -200,4 +200,23 @@ describe('in front of pages real services send', () => {
       },
     );
   }
+
+  for (const id of ['alias-redirection', 'alias-lien']) {
+    it(
+      `the service under another loopback name (${id}) is the service: its page loads inside, through the preview`,
+      DELAI,
+      async () => {
+        const tel = await telephone({preview: app});
+        try {
+          await tel.attendreTitre('Défilement intérieur');
+          await tel.cadre.locator(`#${id}`).click();
+          await tel.attendreTitre('Page deux');
+          assert.equal((await tel.frame()).url(), `${app.origine}/app/deux`);
+          assert.deepEqual(tel.ailleurs, []);
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
 });

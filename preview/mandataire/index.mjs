@@ -5,6 +5,7 @@ import https from 'node:https';
 import {createProxyServer} from 'http-proxy-3';
 
 import {encodagesLisibles, entetesRequete} from './entetes.mjs';
+import {aliasDeBouclage} from './origineService.mjs';
 import {estDocument} from './injection.mjs';
 import {
   cheminDe,
@@ -116,13 +117,14 @@ export function creerMandataire({service, local, scriptPont, journal}) {
   // Read before the request's headers become the service's own; false
   // when the request is not for the preview's own address.
   const liens = new WeakMap();
+  const alias = aliasDeBouclage(service);
   const lier = req => {
     const origine = origineLocale(req, admis);
     if (origine === undefined) {
       refuser(req);
       return false;
     }
-    const lien = {local: origine, service};
+    const lien = {local: origine, service, alias};
     liens.set(req, lien);
     req.headers = {...entetesRequete(req.headers, lien), [MARQUE]: run};
     return true;

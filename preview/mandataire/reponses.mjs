@@ -119,7 +119,7 @@ export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
     texte(res, 502, 'bad gateway\n');
     return;
   }
-  const sortie = sortieDuService(req, reponse, lien.service);
+  const sortie = sortieDuService(req, reponse, lien.service, lien.alias);
   if (sortie !== undefined) {
     signaler(
       `sortie ${sortie}`,

@@ -6,8 +6,11 @@
  * that goes there itself, where the shell decides as it does for a link.
  */
 
-/** Where a frame's document is sent off the service, or undefined. */
-export function sortieDuService(req, reponse, service) {
+/**
+ * Where a frame's document is sent off the service (its other loopback
+ * names, `alias`, are the service), or undefined.
+ */
+export function sortieDuService(req, reponse, service, alias = []) {
   const statut = reponse.statusCode ?? 0;
   const location = reponse.headers.location;
   if (
@@ -24,7 +27,11 @@ export function sortieDuService(req, reponse, service) {
   } catch {
     return undefined;
   }
-  if (!/^https?:$/.test(cible.protocol) || cible.origin === service) {
+  if (
+    !/^https?:$/.test(cible.protocol) ||
+    cible.origin === service ||
+    alias.includes(cible.origin)
+  ) {
     return undefined;
   }
   return cible.href;

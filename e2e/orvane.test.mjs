@@ -20,6 +20,7 @@ import './parcours/accessibilite.mjs';
 import './parcours/ecrans.mjs';
 import './parcours/service-reel.mjs';
 import './parcours/pagesDeService.mjs';
+import './parcours/deuxPreviews.mjs';
 
 // A missing Chromium or a failed build is said once, before any test runs.
 before(() => banc(), {timeout: 180000});

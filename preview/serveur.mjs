@@ -1,3 +1,4 @@
+import {rm} from 'node:fs/promises';
 import http from 'node:http';
 import {createRequire} from 'node:module';
 import path from 'node:path';
@@ -92,11 +93,14 @@ function fichierDuPreview(chemin) {
  * `dist` for the service's origin, which is the demo's when it is the
  * origin actually listened on, since the origin is part of the build; with
  * `construire: false` the build already in `dist` is served as it is.
- * Resolves once requests are answered.
+ * Without `dist`, each run builds into a folder of its own, by port and
+ * origin, so two previews of one checkout never serve each other's build;
+ * `construire: false` then serves the one `npm run build:preview` makes.
+ * Resolves once requests are answered, with the folder served.
  */
 export async function demarrerPreview({
   port = 8080,
-  dist = DIST_DEFAUT,
+  dist: distDemande,
   construire = true,
   service: serviceDemande,
   journal = ligne => console.log(ligne),
@@ -199,12 +203,20 @@ export async function demarrerPreview({
   const adresse = serveur.address();
   const origine = `http://${HOTE}:${adresse.port}`;
   const origineApp = origineService ?? origine;
+  const dist =
+    distDemande ??
+    (construire ? dossierDeRun(adresse.port, origineApp) : DIST_DEFAUT);
+  // A run's own folder goes with it; one asked for stays.
   const fermer = () =>
     new Promise(resolve => {
       mandataire?.fermer();
       serveur.close(() => resolve());
       serveur.closeAllConnections();
-    });
+    }).then(() =>
+      distDemande || !construire
+        ? undefined
+        : rm(dist, {recursive: true, force: true}),
+    );
 
   try {
     if (origineService && estLePreview(origineService, adresse.port)) {
@@ -241,8 +253,18 @@ export async function demarrerPreview({
     url: origineService ? `${origine}${PREFIXE}` : `${origine}/`,
     origine,
     service: origineService,
+    dist,
     fermer,
   };
+}
+
+/** The build folder of a run on `port` for the app's `origine`. */
+function dossierDeRun(port, origine) {
+  const nom = origine
+    .replace(/^https?:\/\//, '')
+    .replace(/[^a-z0-9.-]+/gi, '_');
+  // Beside the shared build, which a build of its own empties first.
+  return path.join(path.dirname(DIST_DEFAUT), 'preview-runs', `${port}-${nom}`);
 }
 
 function lirePort(valeur) {

@@ -21,6 +21,7 @@ import './parcours/ecrans.mjs';
 import './parcours/service-reel.mjs';
 import './parcours/pagesDeService.mjs';
 import './parcours/deuxPreviews.mjs';
+import './parcours/reseauCoupe.mjs';
 
 // A missing Chromium or a failed build is said once, before any test runs.
 before(() => banc(), {timeout: 180000});

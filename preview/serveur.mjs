@@ -153,7 +153,7 @@ export async function demarrerPreview({
         : res.writableFinished
         ? res.statusCode
         : `${res.statusCode} cut short`;
-      journal(`${req.method} ${cheminDe(req)} ${statut} ${ms} ms`);
+      journal(`${ligneDe(req)} ${statut} ${ms} ms`);
     });
     traiter(req, res).catch(erreur => {
       journal(
@@ -170,8 +170,9 @@ export async function demarrerPreview({
   });
 
   serveur.on('upgrade', (req, socket, tete) => {
-    journal(`${req.method} ${cheminDe(req)} upgrade`);
+    journal(`${ligneDe(req)} upgrade`);
     if (pret && mandataire && !estDuPreview(cheminDe(req))) {
+      socket.once('close', () => journal(`${ligneDe(req)} WebSocket closed`));
       mandataire.ws(req, socket, tete);
     } else if (!estWebSocket(req)) {
       repondreSurSocket(socket, 400, 'Bad Request', UPGRADE_REFUSE);
@@ -256,6 +257,15 @@ export async function demarrerPreview({
     dist,
     fermer,
   };
+}
+
+/**
+ * A request as the console names it: its method and its path with the
+ * query, which tells a framework's data fetches (Next's `?_rsc=`) from the
+ * page loads at the same path.
+ */
+function ligneDe(req) {
+  return `${req.method} ${req.url ?? '/'}`;
 }
 
 /** The build folder of a run on `port` for the app's `origine`. */

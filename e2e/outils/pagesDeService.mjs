@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import {WebSocketServer} from 'ws';
+
 /**
  * A small service with the pages real frameworks' servers send and the
  * demo does not: a layout that scrolls an inner box, among others. It
@@ -129,6 +131,11 @@ export async function demarrerPagesDeService() {
     reponse.writeHead(200, {'Content-Type': 'text/html; charset=utf-8'});
     reponse.end(faire(n, port));
   });
+  // A live-reload channel, as development servers open one.
+  const canaux = new WebSocketServer({noServer: true});
+  serveur.on('upgrade', (req, socket, tete) =>
+    canaux.handleUpgrade(req, socket, tete, ws => ws.send('bonjour')),
+  );
   await new Promise(resolve => serveur.listen(0, '127.0.0.1', resolve));
   const {port} = serveur.address();
   return {
@@ -136,6 +143,10 @@ export async function demarrerPagesDeService() {
     vues: chemin => vues.get(chemin) ?? 0,
     fermer: () =>
       new Promise(resolve => {
+        for (const client of canaux.clients) {
+          client.terminate();
+        }
+        canaux.close();
         serveur.closeAllConnections();
         serveur.close(resolve);
       }),

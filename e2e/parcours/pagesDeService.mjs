@@ -219,4 +219,33 @@ describe('in front of pages real services send', () => {
       },
     );
   }
+
+  it(
+    'the console names each request with its query, and a WebSocket again when it closes',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.attendreTitre('Défilement intérieur');
+        const cadre = await tel.frame();
+        await cadre.evaluate(async () => {
+          await fetch('/app?_rsc=1x2y');
+          const ws = new WebSocket(`ws://${location.host}/ws?canal=vite`);
+          await new Promise(resolve => {
+            ws.onmessage = resolve;
+          });
+          ws.close();
+        });
+        await bientot(
+          () => app.journal,
+          lignes =>
+            lignes.some(l => l.startsWith('GET /app?_rsc=1x2y 200')) &&
+            lignes.includes('GET /ws?canal=vite WebSocket closed'),
+          {quoi: 'the request lines'},
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
 });

@@ -31,6 +31,8 @@ const LIGNES = Array.from(
 ).join('\n');
 
 const PAGES = {
+  // As a web app built with Vite's base '/base/' answers: not at '/base'.
+  '/base/': () => page('Sous la base', '<p>Servie sous /base/</p>'),
   '/app/deux': () => page('Page deux', '<p>Arrivée</p>'),
   // The usual application layout: the document fits, a list scrolls.
   '/app': (n, port) =>
@@ -39,6 +41,7 @@ const PAGES = {
       `<p id="rendu" style="margin: 8px">Rendu n° ${n}</p>
 <input id="saisie" aria-label="Saisie" style="margin: 8px">
 <a id="sso" href="/app/sso">Connexion ailleurs</a>
+<a id="base" href="/base">Application sous une base</a>
 <a id="alias-redirection" href="/app/alias">Redirection sous localhost</a>
 <a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>

@@ -248,4 +248,29 @@ describe('in front of pages real services send', () => {
       }
     },
   );
+
+  it(
+    'a page the service answers with 404 without its final slash, and with 200 with it, gets one console line saying what to do',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.attendreTitre('Défilement intérieur');
+        await tel.cadre.locator('#base').click();
+        await tel.cadre.getByText('introuvable').waitFor();
+        const lignes = await bientot(
+          () => app.journal.filter(l => l.startsWith('/base: ')),
+          l => l.length > 0,
+          {quoi: 'the console line'},
+        );
+        assert.equal(lignes.length, 1);
+        assert.match(
+          lignes[0],
+          /404 here but 200 at \/base\/.*redirect to \/base\//,
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
 });

@@ -4,6 +4,7 @@ import https from 'node:https';
 
 import {createProxyServer} from 'http-proxy-3';
 
+import {signalerBaseSansBarre} from './base.mjs';
 import {encodagesLisibles, entetesRequete} from './entetes.mjs';
 import {aliasDeBouclage} from './origineService.mjs';
 import {estDocument} from './injection.mjs';
@@ -132,6 +133,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
+    signalerBaseSansBarre(reponse, req, service, signaler);
     try {
       transmettre(reponse, req, res, {
         lien: liens.get(req),

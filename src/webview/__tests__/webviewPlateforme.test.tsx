@@ -737,6 +737,11 @@ function fauxSwipeRefresh(props: () => Record<string, any>) {
 /**
  * A document running the page's real first script, with boxes whose
  * `scrollTop` the test sets; what it posts reaches the view's onMessage.
+ * react-native-webview hands a page's message over from the web view's
+ * message listener (RNCWebView.java, `onPostMessage`, lines 328-329),
+ * posts it to the UI thread (`webView.post`, line 423) and sends it to
+ * JavaScript as an event: it comes after the touch that raised it has
+ * reached the layout, never with it.
  */
 function documentFactice() {
   const ecoutes: Record<string, (e: object) => void> = {};

@@ -42,6 +42,8 @@ const PAGES = {
 <input id="saisie" aria-label="Saisie" style="margin: 8px">
 <a id="sso" href="/app/sso">Connexion ailleurs</a>
 <a id="base" href="/base">Application sous une base</a>
+<a id="piece" href="/app/piece">Pièce jointe</a>
+<a id="vide" href="/app/vide">Sans contenu</a>
 <a id="alias-redirection" href="/app/alias">Redirection sous localhost</a>
 <a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>
@@ -83,6 +85,19 @@ const STRICTES = {
   ],
 };
 
+// Answers that make no document: the frame stays on the page it shows.
+const SANS_DOCUMENT = {
+  '/app/piece': [
+    200,
+    {
+      'Content-Type': 'text/csv',
+      'Content-Disposition': 'attachment; filename="export.csv"',
+    },
+    'a;b\n1;2\n',
+  ],
+  '/app/vide': [204, {}, ''],
+};
+
 /** Where the service sends a sign-in: another host. */
 export const CONNEXION = 'http://sso.example/connexion?retour=1';
 
@@ -95,6 +110,13 @@ export async function demarrerPagesDeService() {
   const serveur = http.createServer((requete, reponse) => {
     const chemin = new URL(requete.url, 'http://service').pathname;
     const faire = PAGES[chemin];
+    if (SANS_DOCUMENT[chemin]) {
+      const [statut, entetes, corps] = SANS_DOCUMENT[chemin];
+      vues.set(chemin, (vues.get(chemin) ?? 0) + 1);
+      reponse.writeHead(statut, entetes);
+      reponse.end(corps);
+      return;
+    }
     if (chemin === '/app/appel.js') {
       reponse.writeHead(200, {'Content-Type': 'text/javascript'});
       reponse.end(APPEL);

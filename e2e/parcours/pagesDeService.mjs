@@ -273,4 +273,44 @@ describe('in front of pages real services send', () => {
       }
     },
   );
+
+  for (const chemin of ['/app/piece', '/app/vide']) {
+    it(
+      `after a link to ${chemin}, which makes no document, a pull reloads the page on screen, not that address, and ends`,
+      DELAI,
+      async () => {
+        const tel = await telephone({preview: app});
+        try {
+          await tel.attendreTitre('Défilement intérieur');
+          const page = service.vues('/app');
+          const avant = service.vues(chemin);
+          await tel.cadre.locator(`a[href="${chemin}"]`).click();
+          await bientot(
+            () => service.vues(chemin),
+            n => n === avant + 1,
+            {
+              quoi: 'the answer asked for',
+            },
+          );
+          const r = await boite(tel, 'h1');
+          await glisserDoigt(tel, r.x + r.width / 2, r.y + r.height / 2, 300);
+          await bientot(
+            () => service.vues('/app'),
+            n => n === page + 1,
+            {
+              quoi: 'the page reloaded',
+            },
+          );
+          await tel.page
+            .getByTestId('tirer-indicateur')
+            .waitFor({state: 'detached'});
+          await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
+          assert.equal(service.vues(chemin), avant + 1);
+          assert.equal(await tel.cheminCadre(), '/app');
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
 });

@@ -1,3 +1,4 @@
+import {rm} from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
@@ -83,14 +84,18 @@ function fichierDuPreview(chemin) {
  * `dist` for the service's origin, which is the demo's when it is the
  * origin actually listened on, since the origin is part of the build; with
  * `construire: false` the build already in `dist` is served as it is.
+ * Without `dist`, each run builds into a folder of its own, by port and
+ * origin, so two previews of one checkout never serve each other's build;
+ * `construire: false` then serves the one `npm run build:preview` makes.
  * `demo` are settings of the demo service (`creerService`'s), for tests.
  * Resolves once requests are answered, with `origine`, the preview's
  * address to open (in front of a service, under its own name; it answers
- * at 127.0.0.1 and localhost too), and `url`, its phone page.
+ * at 127.0.0.1 and localhost too), `url`, its phone page, and the folder
+ * served.
  */
 export async function demarrerPreview({
   port = 8080,
-  dist = DIST_DEFAUT,
+  dist: distDemande,
   construire = true,
   service: serviceDemande,
   demo,
@@ -154,7 +159,7 @@ export async function demarrerPreview({
         : res.writableFinished
         ? res.statusCode
         : `${res.statusCode} cut short`;
-      journal(`${req.method} ${cheminDe(req)} ${statut} ${ms} ms`);
+      journal(`${ligneDe(req)} ${statut} ${ms} ms`);
     });
     traiter(req, res).catch(erreur => {
       journal(
@@ -171,8 +176,9 @@ export async function demarrerPreview({
   });
 
   serveur.on('upgrade', (req, socket, tete) => {
-    journal(`${req.method} ${cheminDe(req)} upgrade`);
+    journal(`${ligneDe(req)} upgrade`);
     if (pret && mandataire && !estDuPreview(cheminDe(req))) {
+      socket.once('close', () => journal(`${ligneDe(req)} WebSocket closed`));
       mandataire.ws(req, socket, tete);
     } else if (!estWebSocket(req)) {
       repondreSurSocket(socket, 400, 'Bad Request', UPGRADE_REFUSE);
@@ -209,12 +215,20 @@ export async function demarrerPreview({
     ? `http://${NOM_PREVIEW}:${adresse.port}`
     : `http://${HOTE}:${adresse.port}`;
   const origineApp = origineService ?? origine;
+  const dist =
+    distDemande ??
+    (construire ? dossierDeRun(adresse.port, origineApp) : DIST_DEFAUT);
+  // A run's own folder goes with it; one asked for stays.
   const fermer = () =>
     new Promise(resolve => {
       mandataire?.fermer();
       serveur.close(() => resolve());
       serveur.closeAllConnections();
-    });
+    }).then(() =>
+      distDemande || !construire
+        ? undefined
+        : rm(dist, {recursive: true, force: true}),
+    );
 
   try {
     if (origineService && estLePreview(origineService, adresse.port)) {
@@ -251,8 +265,27 @@ export async function demarrerPreview({
     url: origineService ? `${origine}${PREFIXE}` : `${origine}/`,
     origine,
     service: origineService,
+    dist,
     fermer,
   };
+}
+
+/**
+ * A request as the console names it: its method and its path with the
+ * query, which tells a framework's data fetches (Next's `?_rsc=`) from the
+ * page loads at the same path.
+ */
+function ligneDe(req) {
+  return `${req.method} ${req.url ?? '/'}`;
+}
+
+/** The build folder of a run on `port` for the app's `origine`. */
+function dossierDeRun(port, origine) {
+  const nom = origine
+    .replace(/^https?:\/\//, '')
+    .replace(/[^a-z0-9.-]+/gi, '_');
+  // Beside the shared build, which a build of its own empties first.
+  return path.join(path.dirname(DIST_DEFAUT), 'preview-runs', `${port}-${nom}`);
 }
 
 function lirePort(valeur) {

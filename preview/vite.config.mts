@@ -74,13 +74,17 @@ async function coquille(mode: string): Promise<UserConfig> {
   };
 }
 
-// The page side of the bridge is the same script Android injects; here it
-// follows the transport, which posts through the shell page's web view.
+// The page side of the bridge and the gesture reports are the same scripts
+// Android injects; here they follow the transport, which posts through the
+// shell page's web view.
 async function scriptPont(): Promise<string> {
   const module = await moduleSource<
     typeof import('../src/webview/pontPage')
   >('src/webview/pontPage.ts');
-  return module.SCRIPT_PONT_PAGE;
+  const geste = await moduleSource<
+    typeof import('../src/webview/gesteInterieur')
+  >('src/webview/gesteInterieur.ts');
+  return `${module.SCRIPT_PONT_PAGE}\n${geste.SCRIPT_GESTE}`;
 }
 
 async function pont(mode: string): Promise<UserConfig> {

@@ -161,7 +161,7 @@ describe('first screen', () => {
   );
 
   it(
-    'the offline screen and the update veil are fetched once the first load has ended, the update run not before an update',
+    'the offline screen and the update veil come with the app’s code, before the first load has ended; the update run not before an update',
     DELAI,
     async () => {
       const retenu = premierChargementRetenu();
@@ -179,15 +179,19 @@ describe('first screen', () => {
         await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
         await tel.page.locator('#app iframe').waitFor({state: 'attached'});
         await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
-        assert.deepEqual(partiesRecues(await Promise.all(scripts)), []);
-
-        retenu.liberer();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        // A network that drops now must still find them: they are in.
         await bientot(
           async () => partiesRecues(await Promise.all(scripts)),
           parties => parties.length === 2,
           {quoi: 'the offline screen and the veil'},
         );
+        assert.deepEqual(partiesRecues(await Promise.all(scripts)), [
+          'offline screen',
+          'update veil',
+        ]);
+
+        retenu.liberer();
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
         assert.deepEqual(partiesRecues(await Promise.all(scripts)), [
           'offline screen',
           'update veil',

@@ -95,3 +95,36 @@ describe('dark and light chrome', () => {
     },
   );
 });
+
+describe('the demo page reopened dark', () => {
+  it(
+    'asks the app for the dark chrome, so the page and the strips agree after a reload',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
+        await bientot(
+          () => bandeaux(tel),
+          b => b.haut === NOIR,
+          {
+            quoi: 'the dark strips',
+          },
+        );
+        await tel.page.reload();
+        await tel.attendreTitre('Orvane — démo');
+        await bientot(
+          () => bandeaux(tel),
+          b => b.haut === NOIR && b.bas === NOIR,
+          {quoi: 'the dark strips after the reload'},
+        );
+        assert.equal(
+          await tel.cadre.locator('html').evaluate(el => el.dataset.theme),
+          'sombre',
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

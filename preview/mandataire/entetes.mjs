@@ -131,7 +131,7 @@ export function encodagesLisibles(valeur) {
  * another origin, unreadable) as it is, since the browser resolves a
  * relative one against the local page already.
  */
-export function versLocal(url, {local, service}) {
+export function versLocal(url, {local, service, alias = []}) {
   const texte = String(url);
   let absolue;
   try {
@@ -140,7 +140,10 @@ export function versLocal(url, {local, service}) {
     return texte;
   }
   const ecrite = /^[a-z][a-z0-9+.-]*:/i.test(texte) || texte.startsWith('//');
-  if (!ecrite || absolue.origin !== service) {
+  if (
+    !ecrite ||
+    (absolue.origin !== service && !alias.includes(absolue.origin))
+  ) {
     return texte;
   }
   return `${local}${absolue.pathname}${absolue.search}${absolue.hash}`;

@@ -4,6 +4,7 @@ import https from 'node:https';
 
 import {createProxyServer} from 'http-proxy-3';
 
+import {signalerBaseSansBarre} from './base.mjs';
 import {encodagesLisibles} from './entetes.mjs';
 import {estDocument} from './injection.mjs';
 import {creerLiens} from './liens.mjs';
@@ -86,6 +87,7 @@ export function creerMandataire({service, local, scriptPont, journal}) {
 
   proxy.on('proxyRes', (reponse, req, res) => {
     repond();
+    signalerBaseSansBarre(reponse, req, service, signaler);
     try {
       transmettre(reponse, req, res, {
         lien: repondu(req, reponse.headers),

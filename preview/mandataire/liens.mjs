@@ -7,6 +7,7 @@ import {
 } from '../serveur/hotes.mjs';
 import {entetesRequete} from './entetes.mjs';
 import {pourLeCadre} from './encadrement.mjs';
+import {aliasDeBouclage} from './origineService.mjs';
 import {cheminDe} from './reponses.mjs';
 
 /**
@@ -17,6 +18,7 @@ import {cheminDe} from './reponses.mjs';
  */
 export function creerLiens({service, port, marque, signaler}) {
   const liens = new WeakMap();
+  const alias = aliasDeBouclage(service);
   const refuser = req => {
     const hote = String(req.headers.host ?? '(none)');
     signaler(
@@ -49,6 +51,7 @@ export function creerLiens({service, port, marque, signaler}) {
       const lien = {
         local: origine,
         service,
+        alias,
         partage,
         cadre: pourLeCadre(req.headers),
         fenetre: req.headers['sec-fetch-dest'] === 'document',

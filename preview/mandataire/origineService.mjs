@@ -1,3 +1,5 @@
+import {createRequire} from 'node:module';
+
 const EXEMPLE =
   'an http(s) origin such as http://localhost:3000 or https://staging.orvane.example';
 
@@ -76,5 +78,27 @@ export function estLePreview(origine, port) {
     /^127\.\d+\.\d+\.\d+$/.test(hote);
   return (
     boucle && (url.port || PORTS_PAR_DEFAUT[url.protocol]) === String(port)
+  );
+}
+
+// The names of this machine the app's preview takes for one another.
+const NOMS_DE_BOUCLAGE = createRequire(import.meta.url)(
+  '../../src/webview/cadre/nomsDeBouclage.json',
+);
+
+/**
+ * The other origins of a service on this machine: localhost, 127.0.0.1 and
+ * [::1] on its port are one server, and frameworks write whichever they
+ * like into absolute redirects (Next.js writes localhost). None for a
+ * service elsewhere.
+ */
+export function aliasDeBouclage(origine) {
+  const url = new URL(origine);
+  if (!NOMS_DE_BOUCLAGE.includes(url.hostname)) {
+    return [];
+  }
+  const port = url.port === '' ? '' : `:${url.port}`;
+  return NOMS_DE_BOUCLAGE.filter(nom => nom !== url.hostname).map(
+    nom => `${url.protocol}//${nom}${port}`,
   );
 }

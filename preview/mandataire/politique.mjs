@@ -93,9 +93,8 @@ function admetLeScript(sources, local) {
 /**
  * What in a page's enforced policy keeps the app's bridge from working in
  * the preview, in words, or undefined when nothing does: the bridge script
- * (a file of the local address) must be allowed to run, and the app's
- * answers reach the page through its `eval`, which a real web view's
- * injection would not need.
+ * (a file of the local address) must be allowed to run. The app's answers
+ * need nothing more: the shell page hands them to the bridge's object.
  */
 export function obstacleAuPont(valeur, origineLocale) {
   if (valeur === undefined) {
@@ -112,15 +111,6 @@ export function obstacleAuPont(valeur, origineLocale) {
       return `${[element.nom, ...element.sources].join(
         ' ',
       )} keeps out the bridge script ${CHEMIN_PONT}`;
-    }
-    const evaluation = enVigueur(directives, ['script-src', 'default-src']);
-    if (
-      evaluation &&
-      !evaluation.sources.some(s => s.toLowerCase() === "'unsafe-eval'")
-    ) {
-      return `${[evaluation.nom, ...evaluation.sources].join(
-        ' ',
-      )} forbids the eval that brings the app's answers to the page`;
     }
   }
   return undefined;

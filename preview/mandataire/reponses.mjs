@@ -127,8 +127,14 @@ export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
     texte(res, 502, 'bad gateway\n');
     return;
   }
-  const sortie = sortieDuService(req, reponse, lien.service);
+  const sortie = sortieDuService(req, reponse, lien.service, lien.alias);
   if (sortie !== undefined) {
+    signaler(
+      `sortie ${sortie}`,
+      `${cheminDe(
+        req,
+      )}: redirected to ${sortie}, off the service; the app decides on it as on a link there (another host opens outside)`,
+    );
     reponse.resume();
     envoyerSortie(res, entetes, sortie, scriptPont);
     return;

@@ -6,8 +6,11 @@
  * that goes there itself, where the shell decides as it does for a link.
  */
 
-/** Where a frame's document is sent off the service, or undefined. */
-export function sortieDuService(req, reponse, service) {
+/**
+ * Where a frame's document is sent off the service (its other loopback
+ * names, `alias`, are the service), or undefined.
+ */
+export function sortieDuService(req, reponse, service, alias = []) {
   const statut = reponse.statusCode ?? 0;
   const location = reponse.headers.location;
   if (
@@ -24,17 +27,40 @@ export function sortieDuService(req, reponse, service) {
   } catch {
     return undefined;
   }
-  if (!/^https?:$/.test(cible.protocol) || cible.origin === service) {
+  if (
+    !/^https?:$/.test(cible.protocol) ||
+    cible.origin === service ||
+    alias.includes(cible.origin)
+  ) {
     return undefined;
   }
   return cible.href;
 }
 
-/** The page that takes the frame to `cible`, the bridge first as in any document. */
+/**
+ * The page that takes the frame to `cible`, the bridge first as in any
+ * document. A web view that cancels the redirect stays on the page it was
+ * on: once the app has opened the address outside (this page's navigation
+ * cancelled), the frame goes back to that page rather than stay on this
+ * blank one.
+ */
 function pageDeSortie(cible, scriptPont) {
   // Inside a script element, "<" could close it: JSON's \u003c cannot.
   const texte = JSON.stringify(cible).replace(/</g, '\\u003c');
-  return `<!doctype html><meta charset="utf-8">${scriptPont}<script>location.replace(${texte})</script>\n`;
+  return `<!doctype html><meta charset="utf-8">${scriptPont}<script>
+(function (cible) {
+  var n = window.navigation;
+  if (!n) {
+    location.replace(cible);
+    return;
+  }
+  n.navigate(cible, {history: 'replace'}).committed.catch(function () {
+    if (n.canGoBack) {
+      n.back().committed.catch(function () {});
+    }
+  });
+})(${texte});
+</script>\n`;
 }
 
 /**

@@ -108,6 +108,18 @@ const SCRIPT_COMMUN = `
   });
 
   window.demo = { appeler: appeler, empreinte: empreinte, installer: installer, theme: theme };
+
+  // Reopened dark (the tab's storage keeps the choice), the page asks the
+  // app for the dark chrome too, which starts light: page and chrome agree.
+  var gardeSombre = false;
+  try { gardeSombre = sessionStorage.getItem(CLE) === 'sombre'; } catch (e) {}
+  function chromeSombre() {
+    var p = pont();
+    if (p) { p.callHandler('theme', 'dark').catch(function () {}); }
+  }
+  if (gardeSombre) {
+    if (pont()) { chromeSombre(); } else { window.addEventListener('orvane:pret', chromeSombre, { once: true }); }
+  }
 })();
 `;
 

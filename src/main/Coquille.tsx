@@ -13,7 +13,8 @@ import {Chargement} from './Chargement';
 import {CoucheMasquable} from '../ui/CoucheMasquable';
 import {couleurEncre, couleurFond} from '../ui/couleurs';
 import {creerCoquilleState, type CoquilleState} from './CoquilleState';
-import {HorsLigne, prechargerCouches, VoileMaj} from './couchesDifferees';
+import {VoileMaj} from '../maj/VoileMaj';
+import {HorsLigne} from './HorsLigne';
 import {suivreLiensEntrants} from './liensEntrantsCoquille';
 import {rendreLeFocus} from '../ui/modalite';
 import {reglagesWebView} from './reglagesWebView';
@@ -67,12 +68,6 @@ export function Coquille() {
   );
   const fond = couleurFond(sombre);
   const encre = couleurEncre(sombre);
-
-  useEffect(() => {
-    if (!etat._chargement) {
-      prechargerCouches();
-    }
-  }, [etat._chargement]);
 
   useEffect(() => {
     services.barres.appliquer({

@@ -81,7 +81,16 @@ function demarrer(
       courses.delete(installateur);
     }
   };
-  diffuser(course, etatEnCours(messageEnCours, 0));
+  // The first state waits for the updater's answer to the start: one busy
+  // with a run this driver does not follow says so at once, and the page
+  // then gets no veil it could never see change.
+  let annonce = false;
+  const annoncer = () => {
+    if (!annonce) {
+      annonce = true;
+      diffuser(course, etatEnCours(messageEnCours, 0));
+    }
+  };
   let occupe = false;
   try {
     installateur.demarrer(url, nomFichier, empreinte).abonner(
@@ -89,13 +98,23 @@ function demarrer(
         if (estDejaEnCours(evenement)) {
           occupe = true;
           oublier();
+          // Said late, it takes back the first state, which nothing would
+          // follow.
+          if (annonce) {
+            diffuser(course, undefined);
+          }
+          return;
         }
+        annoncer();
         const etat = reaction(evenement, messageEnCours);
         if (etat !== SANS_REACTION) {
           diffuser(course, etat);
         }
       },
-      erreur => diffuser(course, etatEchec(detailErreur(erreur))),
+      erreur => {
+        annoncer();
+        diffuser(course, etatEchec(detailErreur(erreur)));
+      },
       () => {
         oublier();
         if (course.etat?.erreur === false) {
@@ -105,8 +124,12 @@ function demarrer(
     );
   } catch (erreur) {
     oublier();
+    annoncer();
     diffuser(course, etatEchec(detailErreur(erreur)));
     return false;
+  }
+  if (!occupe) {
+    annoncer();
   }
   return !occupe;
 }

@@ -83,13 +83,12 @@ export function reaction(
       return ETAT_PERMISSION;
     case 'ERREUR_EMPREINTE':
       return ETAT_EMPREINTE;
-    // Busy with a run this driver does not follow: a veil it could never
-    // update must offer its close button.
-    case 'DEJA_EN_COURS':
     case 'ERREUR_INSTALLATION':
     case 'ERREUR_INTERNE':
     case 'ERREUR_TELECHARGEMENT':
       return etatEchec(valeur === undefined ? type : texte(valeur));
+    // Busy with another run: the driver takes back what it showed.
+    case 'DEJA_EN_COURS':
     default:
       // A kind this driver does not know: the state shown stays.
       return SANS_REACTION;

@@ -1,6 +1,6 @@
 import {journal, texteErreur} from '../platform/journal';
 import {origine} from '../regles';
-import {traiterMessage} from './pontPage';
+import {traiterMessage, type IssueAppel} from './pontPage';
 import type {
   ControleurWebView,
   GestionnairePont,
@@ -31,12 +31,14 @@ export interface NoyauWebView {
   /**
    * One message from a page: dropped without an answer unless it is a call
    * from the service itself, else run against the bridge table and its
-   * reply script handed to `remettre`, whose failure costs one log line.
+   * reply handed to `remettre`, whose failure costs one log line: as the
+   * script that settles the call in the page, and as the call's outcome
+   * for a host that can reach the page's bridge object itself.
    */
   recevoir(
     message: unknown,
     expediteur: unknown,
-    remettre: (script: string) => void,
+    remettre: (script: string, id: string, issue: IssueAppel) => void,
   ): void;
 }
 
@@ -83,9 +85,9 @@ export function creerNoyauWebView(
         origine,
         nom => pont.get(nom),
         ligne => journal.ecrire(ligne),
-      )?.then(({id, script}) => {
+      )?.then(({id, script, issue}) => {
         try {
-          remettre(script);
+          remettre(script, id, issue);
         } catch (erreur) {
           journal.ecrire(
             `pont : réponse ${id} non remise : ${texteErreur(erreur)}`,

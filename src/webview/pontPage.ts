@@ -241,7 +241,7 @@ export function traiterMessage(
   origineService: string,
   trouver: (nom: string) => GestionnairePont | undefined,
   ecrireJournal: (ligne: string) => void,
-): Promise<{id: string; script: string}> | undefined {
+): Promise<{id: string; script: string; issue: IssueAppel}> | undefined {
   if (!expediteurAccepte(expediteur, origineService)) {
     return undefined;
   }
@@ -252,5 +252,6 @@ export function traiterMessage(
   return executerAppel(appel, trouver, ecrireJournal).then(issue => ({
     id: appel.id,
     script: scriptReponse(appel.id, issue),
+    issue,
   }));
 }

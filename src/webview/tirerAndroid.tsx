@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useState, type ReactNode} from 'react';
+import {useCallback, useEffect, useRef, useState, type ReactNode} from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -6,6 +6,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import {
+  GESTE_LIBRE,
+  suivreGeste,
+  tirerPermis,
+  type EtatGeste,
+  type RapportGeste,
+} from './gesteInterieur';
 import type {Tirer} from './tirer';
 
 /** The part of a scroll event of the web view that tells its position. */
@@ -30,9 +37,31 @@ export function useHautDePage(): {
   return {enHaut, surDefilement};
 }
 
+/**
+ * The gesture as the page reports it. The swipe-refresh layout decides a
+ * pull at each touch event from its `enabled` prop and its child's
+ * `canScrollVertically(-1)`, and its child (a scroll view around the web
+ * view) never scrolls: a page's inner scroller is invisible to it. The
+ * page's report of a press inside a box that can scroll up turns the pull
+ * off for that gesture; it comes through JavaScript, so it may come after
+ * the layout has already taken the drag, and the refresh that drag asks
+ * for is then not done. `surRapport` keeps its identity.
+ */
+export function useGesteInterieur(): {
+  geste: EtatGeste;
+  surRapport: (rapport: RapportGeste) => void;
+} {
+  const [geste, setGeste] = useState(GESTE_LIBRE);
+  const surRapport = useCallback((rapport: RapportGeste) => {
+    setGeste(etat => suivreGeste(etat, rapport));
+  }, []);
+  return {geste, surRapport};
+}
+
 export interface ProprietesTirerAndroid {
   tirer: Tirer;
   enHaut: boolean;
+  geste: EtatGeste;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -46,14 +75,22 @@ export interface ProprietesTirerAndroid {
 export function TirerAndroid({
   tirer,
   enHaut,
+  geste,
   style,
   children,
 }: ProprietesTirerAndroid) {
   const [rafraichit, setRafraichit] = useState(false);
+  const dernier = useRef(geste);
+  dernier.current = geste;
 
   useEffect(() => tirer.brancher(() => setRafraichit(false)), [tirer]);
 
+  // Left unrefreshing, React Native's control sets the native spinner back
+  // to the `refreshing` prop (RefreshControl.js, `_onRefresh`).
   const surTirer = useCallback(() => {
+    if (dernier.current.remonte) {
+      return;
+    }
     setRafraichit(true);
     tirer.rafraichir();
   }, [tirer]);
@@ -67,7 +104,7 @@ export function TirerAndroid({
         <RefreshControl
           refreshing={rafraichit}
           onRefresh={surTirer}
-          enabled={tirer.actif && enHaut}
+          enabled={tirer.actif && enHaut && tirerPermis(geste)}
           colors={[tirer.couleurIndicateur]}
         />
       }>

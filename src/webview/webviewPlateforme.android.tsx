@@ -11,9 +11,15 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import {creerNoyauWebView} from './noyau';
 import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
-import {SCRIPT_PONT_PAGE} from './pontPage';
+import {
+  lireRapportGeste,
+  SCRIPT_GESTE,
+  type RapportGeste,
+} from './gesteInterieur';
+import {expediteurAccepte, SCRIPT_PONT_PAGE} from './pontPage';
+import {origine} from '../regles';
 import {creerRelanceRendu, type RelanceRendu} from './relanceRendu.android';
-import {TirerAndroid, useHautDePage} from './tirerAndroid';
+import {TirerAndroid, useGesteInterieur, useHautDePage} from './tirerAndroid';
 import type {
   ComposantWebView,
   GestionnairesWebView,
@@ -55,6 +61,9 @@ export type ApplicationReglage<K extends keyof ReglagesWebView> =
   | {defaut: ReglagesWebView[K]}
   | {avec: keyof ReglagesWebView}
   | {correctif: string};
+
+// The bridge and the gesture reports, each kept once per document.
+const SCRIPT_PREMIER = `${SCRIPT_PONT_PAGE}\n${SCRIPT_GESTE}`;
 
 // Every URL goes to the shell's decision: the library would otherwise open
 // any non-http(s) link itself, before the shell is asked.
@@ -98,8 +107,8 @@ export const APPLICATION_REGLAGES: {
       oui
         ? {
             onMessage: rappels.message,
-            injectedJavaScriptBeforeContentLoaded: SCRIPT_PONT_PAGE,
-            injectedJavaScript: SCRIPT_PONT_PAGE,
+            injectedJavaScriptBeforeContentLoaded: SCRIPT_PREMIER,
+            injectedJavaScript: SCRIPT_PREMIER,
           }
         : {},
   },
@@ -221,6 +230,7 @@ function creerNoyau(
   actuels: () => GestionnairesWebView,
   vue: () => WebView | null,
   relance: RelanceRendu,
+  surGeste: (rapport: RapportGeste) => void,
 ) {
   let peutReculer: boolean | undefined;
 
@@ -266,6 +276,14 @@ function creerNoyau(
     message(evenement) {
       signalerCreation();
       const {url, data} = evenement.nativeEvent;
+      const rapport = lireRapportGeste(data);
+      if (rapport) {
+        // A frame of another site would only say where its own touches go.
+        if (expediteurAccepte(url, origine)) {
+          surGeste(rapport);
+        }
+        return;
+      }
       // Any frame of any site can post: only the service's own documents get
       // through, and nothing is answered to the others.
       noyau.recevoir(data, url, script => vue()?.injectJavaScript(script));
@@ -362,6 +380,7 @@ function WebViewAndroid({
     cle: 0,
     url: requeteInitiale.url,
   });
+  const {geste, surRapport} = useGesteInterieur();
 
   const [noyau] = useState(() => {
     let signalerPanne = () => {};
@@ -374,6 +393,7 @@ function WebViewAndroid({
       () => actuels.current,
       () => vue.current,
       relance,
+      surRapport,
     );
     signalerPanne = n.signalerPanne;
     return n;
@@ -415,7 +435,7 @@ function WebViewAndroid({
   }, [noyau]);
 
   return (
-    <TirerAndroid tirer={tirer} enHaut={enHaut} style={style}>
+    <TirerAndroid tirer={tirer} enHaut={enHaut} geste={geste} style={style}>
       {element}
     </TirerAndroid>
   );

@@ -244,7 +244,7 @@ describe('a document redirected off the service', {timeout: 5000}, () => {
       assert.ok(
         reponse.corps.indexOf(SCRIPT) < reponse.corps.indexOf('replace'),
       );
-      const appel = /location\.replace\((.*)\)<\/script>/.exec(reponse.corps);
+      const appel = /\}\)\((.*)\);\s*<\/script>/.exec(reponse.corps);
       assert.equal(JSON.parse(appel[1]), absolue);
       assert.ok(!appel[1].includes('</'));
     });

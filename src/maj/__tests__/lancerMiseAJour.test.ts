@@ -171,9 +171,9 @@ describe('the course of a run', () => {
     ],
     ['cancelled', [{type: 'ANNULEE'}], [undefined]],
     [
-      'already running, for a run this driver does not know',
+      'already running, said late, for a run this driver does not know: the first state taken back',
       [{type: 'DEJA_EN_COURS', valeur: 'occupé ailleurs'}],
-      [echec('occupé ailleurs')],
+      [undefined],
     ],
     [
       'a stream error, then more events',
@@ -400,7 +400,7 @@ describe('a request while an update runs', () => {
     expect(vus).toStrictEqual([courant(1), undefined]);
   });
 
-  it('answers false when the updater says at once it is already busy, and leaves a veil that closes', () => {
+  it('answers false when the updater says at once it is already busy, and shows nothing', () => {
     const etats: (EtatMaj | undefined)[] = [];
     const installateur: Installateur = {
       demarrer: () => ({
@@ -414,11 +414,10 @@ describe('a request while an update runs', () => {
     expect(lancerMiseAJour(VALIDES, e => etats.push(e), installateur)).toBe(
       false,
     );
-    expect(etats).toStrictEqual([courant(0), echec('occupé')]);
     expect(lancerMiseAJour(VALIDES, e => etats.push(e), installateur)).toBe(
       false,
     );
-    expect(etats.slice(2)).toStrictEqual([courant(0), echec('occupé')]);
+    expect(etats).toStrictEqual([]);
   });
 });
 

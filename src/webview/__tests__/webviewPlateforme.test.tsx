@@ -2,6 +2,7 @@ import {act, screen} from '@testing-library/react-native';
 import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import vm from 'node:vm';
+import {runInNewContext} from 'node:vm';
 import {Linking, RefreshControl} from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import {Commands} from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -13,6 +14,7 @@ import {NOM_APPLICATION, reglagesWebView} from '../../main/reglagesWebView';
 import {origine} from '../../regles';
 import {journal} from '../../platform/journal';
 import {NOM_RENDRE_LE_FOCUS} from '../focusPage';
+import {SCRIPT_GESTE} from '../gesteInterieur';
 import {scriptReponse} from '../pontPage';
 import {creerTirer, type Tirer} from '../tirer';
 import type {
@@ -772,5 +774,160 @@ describe("the library's own texts", () => {
     expect(hote().props.lackPermissionToDownloadMessage).toMatch(
       /^Orvane n'a pas l'autorisation d'enregistrer le fichier/,
     );
+  });
+});
+
+/**
+ * The swipe-refresh layout as androidx's SwipeRefreshLayout.java decides a
+ * pull (onInterceptTouchEvent, onTouchEvent, startDragging, finishSpinner):
+ * at every touch event it fails fast while `isEnabled()` is false or
+ * `canChildScrollUp()` is true; ACTION_DOWN takes the active pointer and
+ * `mInitialDownY`; a move past `mTouchSlop` takes the drag from the child;
+ * ACTION_UP past `mTotalDragDistance` (64 dp, at DRAG_RATE 0.5) calls
+ * onRefresh. React Native's ReactSwipeRefreshLayout.kt (lines 67-70) asks
+ * `canScrollVertically(-1)` of its first child, the scroll view around the
+ * web view, which never scrolls: false here. The props are read at each
+ * event, as the native view holds the last ones JavaScript committed.
+ */
+function fauxSwipeRefresh(props: () => Record<string, any>) {
+  const PENTE = 8;
+  let pointeur = false;
+  let tire = false;
+  let basY = 0;
+  let departY = 0;
+  const possible = () => props().enabled !== false && !props().refreshing;
+  return {
+    baisser(y: number) {
+      if (possible()) {
+        pointeur = true;
+        tire = false;
+        basY = y;
+      }
+    },
+    bouger(y: number) {
+      if (possible() && pointeur && !tire && y - basY > PENTE) {
+        tire = true;
+        departY = basY + PENTE;
+      }
+    },
+    lever(y: number) {
+      if (!possible()) {
+        return;
+      }
+      if (pointeur && tire && (y - departY) * 0.5 > 64) {
+        props().onRefresh();
+      }
+      pointeur = false;
+      tire = false;
+    },
+    /** Whether the layout took the drag (the web view got ACTION_CANCEL). */
+    aPrisLeGeste: () => tire,
+  };
+}
+
+/**
+ * A document running the page's real first script, with boxes whose
+ * `scrollTop` the test sets; what it posts reaches the view's onMessage.
+ * react-native-webview hands a page's message over from the web view's
+ * message listener (RNCWebView.java, `onPostMessage`, lines 328-329),
+ * posts it to the UI thread (`webView.post`, line 423) and sends it to
+ * JavaScript as an event: it comes after the touch that raised it has
+ * reached the layout, never with it.
+ */
+function documentFactice() {
+  const ecoutes: Record<string, (e: object) => void> = {};
+  const postes: string[] = [];
+  const fenetre = {
+    addEventListener(type: string, f: (e: object) => void) {
+      ecoutes[type] = f;
+    },
+    ReactNativeWebView: {postMessage: (m: string) => postes.push(m)},
+  };
+  runInNewContext(SCRIPT_GESTE, {window: fenetre});
+  const corps = {nodeType: 1, scrollTop: 0, parentNode: null};
+  const liste = {nodeType: 1, scrollTop: 0, parentNode: corps};
+  const ligne = {nodeType: 1, scrollTop: 0, parentNode: liste};
+  return {
+    liste,
+    ligne,
+    corps,
+    async toucher(type: string, cible: object = corps) {
+      ecoutes[type]({composedPath: () => [cible], target: cible});
+      for (const data of postes.splice(0)) {
+        await emettre('onMessage', {url: `${origine}/app`, data});
+      }
+    },
+  };
+}
+
+describe('pull to refresh in front of a page that scrolls an inner box', () => {
+  const controle = () => screen.UNSAFE_getByType(RefreshControl).props;
+
+  it.each([
+    // [case, inner box scrolled, the report arrives after the drag was taken, refreshes]
+    ['a press outside any scrolled box', false, false, true],
+    [
+      'a press in a scrolled list, reported before the drag',
+      true,
+      false,
+      false,
+    ],
+    ['a press in a scrolled list, reported after the drag', true, true, false],
+  ])('%s', async (_cas, listeDefilee, rapportTardif, rafraichit) => {
+    const tirer = creerTirerTest();
+    monter(proprietes({tirer}));
+    const page = documentFactice();
+    const couche = fauxSwipeRefresh(controle);
+    page.liste.scrollTop = listeDefilee ? 240 : 0;
+
+    couche.baisser(100);
+    if (rapportTardif) {
+      couche.bouger(130);
+    }
+    await page.toucher('touchstart', page.ligne);
+    for (const y of [110, 140, 200, 300, 400]) {
+      couche.bouger(y);
+    }
+    if (couche.aPrisLeGeste()) {
+      await page.toucher('touchcancel', page.ligne);
+    }
+    couche.lever(400);
+    await page.toucher('touchend', page.ligne);
+
+    expect(jest.mocked(tirer.surRafraichir).mock.calls.length).toBe(
+      rafraichit ? 1 : 0,
+    );
+    expect(couche.aPrisLeGeste()).toBe(false);
+    expect(controle().refreshing).toBe(rafraichit);
+  });
+
+  it('after a gesture in a scrolled list, the next pull outside it refreshes', async () => {
+    const tirer = creerTirerTest();
+    monter(proprietes({tirer}));
+    const page = documentFactice();
+    const couche = fauxSwipeRefresh(controle);
+    page.liste.scrollTop = 240;
+    await page.toucher('touchstart', page.ligne);
+    expect(controle().enabled).toBe(false);
+    await page.toucher('touchend', page.ligne);
+
+    couche.baisser(100);
+    await page.toucher('touchstart', page.corps);
+    for (const y of [140, 300, 400]) {
+      couche.bouger(y);
+    }
+    couche.lever(400);
+
+    expect(tirer.surRafraichir).toHaveBeenCalledTimes(1);
+    expect(mockRendus.n).toBe(1);
+  });
+
+  it('takes no report from a frame of another site', async () => {
+    monter();
+    await emettre('onMessage', {
+      url: 'https://pub.example',
+      data: JSON.stringify({orvaneGeste: true, debut: true, remonte: true}),
+    });
+    expect(controle().enabled).toBe(true);
   });
 });

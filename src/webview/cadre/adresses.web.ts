@@ -1,4 +1,5 @@
 import {origine} from '../../regles';
+import nomsDeBouclage from './nomsDeBouclage.json';
 
 /**
  * The two addresses of a service page in the browser preview: the local one
@@ -11,6 +12,12 @@ export interface Adresses {
   locale: string;
   /** The service's origin. */
   service: string;
+  /**
+   * The service's other names: a service on this machine is reached as
+   * localhost, 127.0.0.1 or [::1] on its port alike, and its frameworks
+   * write whichever they like into their absolute addresses.
+   */
+  alias?: readonly string[];
 }
 
 function lire(url: string): URL | undefined {
@@ -21,19 +28,23 @@ function lire(url: string): URL | undefined {
   }
 }
 
-function transposer(url: string, depuis: string, vers: string): string {
+function transposer(
+  url: string,
+  depuis: readonly string[],
+  vers: string,
+): string {
   const lue = lire(url);
   if (
-    depuis === vers ||
     !lue ||
     (lue.protocol !== 'http:' && lue.protocol !== 'https:') ||
-    lue.origin !== depuis
+    lue.origin === vers ||
+    !depuis.includes(lue.origin)
   ) {
     return url;
   }
   // Kept as written after the origin, when it is written as browsers write it.
-  const suite = url.slice(depuis.length);
-  if (url.startsWith(depuis) && /^(?:[/?#]|$)/.test(suite)) {
+  const suite = url.slice(lue.origin.length);
+  if (url.startsWith(lue.origin) && /^(?:[/?#]|$)/.test(suite)) {
     return vers + suite;
   }
   return `${vers}${lue.pathname}${lue.search}${lue.hash}`;
@@ -41,12 +52,34 @@ function transposer(url: string, depuis: string, vers: string): string {
 
 /** An address at the service's origin, at the local one; any other as it is. */
 export function versLocale(url: string, adresses: Adresses): string {
-  return transposer(url, adresses.service, adresses.locale);
+  return transposer(
+    url,
+    [adresses.service, ...(adresses.alias ?? [])],
+    adresses.locale,
+  );
 }
 
-/** An address at the local origin, at the service's; any other as it is. */
+/**
+ * An address at the local origin, or at another name of the service, at
+ * the service's; any other as it is.
+ */
 export function versService(url: string, adresses: Adresses): string {
-  return transposer(url, adresses.locale, adresses.service);
+  return transposer(
+    url,
+    [adresses.locale, ...(adresses.alias ?? [])],
+    adresses.service,
+  );
+}
+
+/** The other loopback names of a service on this machine, on its port. */
+function aliasDe(service: URL): string[] {
+  if (!nomsDeBouclage.includes(service.hostname)) {
+    return [];
+  }
+  const port = service.port === '' ? '' : `:${service.port}`;
+  return nomsDeBouclage
+    .filter(nom => nom !== service.hostname)
+    .map(nom => `${service.protocol}//${nom}${port}`);
 }
 
 /**
@@ -54,7 +87,16 @@ export function versService(url: string, adresses: Adresses): string {
  * service origin that cannot be read maps nothing.
  */
 export function adressesDe(locale: string, service: string): Adresses {
-  return {locale, service: lire(service)?.origin ?? locale};
+  const lue = lire(service);
+  if (!lue || lue.origin === locale) {
+    // The demo is the preview itself: its other names are other hosts.
+    return {locale, service: lue?.origin ?? locale};
+  }
+  // The local address is never an alias: the preview is not the service.
+  const alias = aliasDe(lue).filter(a => a !== locale);
+  return alias.length > 0
+    ? {locale, service: lue.origin, alias}
+    : {locale, service: lue.origin};
 }
 
 /**

@@ -5,14 +5,10 @@ import type {Fenetre} from './navigation.web';
  * what is taken from each as it calls in.
  */
 
-/**
- * A document as it called in from its first script, with what is taken from
- * it before the page's own scripts run (which could replace `eval`).
- */
+/** A document as it called in from its first script. */
 export interface AnnonceDocument {
   fenetre: Fenetre;
   document: Document;
-  evaluer: (script: string) => unknown;
   principal: boolean;
 }
 
@@ -23,7 +19,6 @@ export function annonceDe(
   return {
     fenetre,
     document: fenetre.document,
-    evaluer: (fenetre as unknown as {eval: (s: string) => unknown}).eval,
     principal,
   };
 }

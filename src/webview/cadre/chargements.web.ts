@@ -8,6 +8,7 @@ import {
 } from './calculs.web';
 import type {AccesCadre} from './element.web';
 import {navigationDe, type Fenetre} from './navigation.web';
+import {opaqueMaisChargee} from './opaques.web';
 
 /** One main-frame load, from its request to its end. */
 interface Chargement {
@@ -192,8 +193,16 @@ export function creerChargements(
       const url = actuel.url;
       debutVu(actuel, url);
       indexCourant = actuel.indexAttendu ?? indexCourant;
-      signalerErreur(url, 'autre', "la page n'a pas pu être chargée");
-      terminer(actuel, url);
+      // A page that is opaque only by its origin ends as any loaded page.
+      opaqueMaisChargee(url).then(chargee => {
+        if (chargement !== actuel) {
+          return;
+        }
+        if (!chargee) {
+          signalerErreur(url, 'autre', "la page n'a pas pu être chargée");
+        }
+        terminer(actuel, url);
+      });
     },
     sansDocument: () => chargement !== null && !chargement.documentVu,
     adresse: () => chargement?.url ?? urlCourante,

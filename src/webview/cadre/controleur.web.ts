@@ -32,7 +32,11 @@ export function creerCommandes(
       if (!fenetre) {
         return;
       }
-      if (acces.document() && !chargements.sansDocument()) {
+      // The page on screen is what a reload reloads, also while a load
+      // that has made no document yet is under way: that load may never
+      // make one (an attachment, a 204), and the view's address is still
+      // the page's.
+      if (acces.document() && fenetre.location.href !== 'about:blank') {
         fenetre.location.reload();
         return;
       }

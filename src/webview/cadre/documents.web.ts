@@ -1,10 +1,12 @@
 import {journal, texteErreur} from '../../platform/journal';
 import type {NoyauWebView} from '../noyau';
+import {NOM_OBJET_PONT, type IssueAppel} from '../pontPage';
 import type {ReglagesWebView} from '../webview';
 import {accrocherDocument, type CibleAccroche} from './accroche.web';
 import {annonceDe, positionDans, type AnnonceDocument} from './arbre.web';
 import type {AccesCadre} from './element.web';
 import type {HoteCadres} from './hote.web';
+import {noterGeste} from './gestes.web';
 import type {Fenetre} from './navigation.web';
 
 /** The documents of the frame that call in, each hooked once. */
@@ -21,6 +23,24 @@ export interface Documents {
   reprendre(annonce: AnnonceDocument): ((message: string) => void) | null;
 }
 
+/**
+ * Settles a call through the page's bridge object itself, as the reply
+ * script would, with the page's own JSON reader: no `eval`, which a
+ * page's policy without 'unsafe-eval' forbids and a web view's injection
+ * never needs. A page without the object (it took it away) gets nothing,
+ * as the script would give it.
+ */
+function regler(fenetre: Fenetre, id: string, issue: IssueAppel): void {
+  const pont = (fenetre as unknown as Record<string, unknown>)[
+    NOM_OBJET_PONT
+  ] as {_regler?: unknown} | undefined;
+  if (!pont || typeof pont._regler !== 'function') {
+    return;
+  }
+  const valeur = issue.ok ? fenetre.JSON.parse(issue.json) : issue.raison;
+  pont._regler(id, issue.ok, valeur);
+}
+
 export function creerDocuments(
   acces: AccesCadre,
   cible: CibleAccroche,
@@ -34,10 +54,7 @@ export function creerDocuments(
   const rattacher = (fenetre: Fenetre, principal: boolean) =>
     accrocherDocument(fenetre, principal, cible, reglages);
 
-  const recevoir = (
-    {fenetre, document, evaluer}: AnnonceDocument,
-    message: string,
-  ) => {
+  const recevoir = ({fenetre, document}: AnnonceDocument, message: string) => {
     let expediteur: string | undefined;
     try {
       expediteur =
@@ -47,11 +64,11 @@ export function creerDocuments(
     }
     // Only the service's own documents drive the app; nothing is answered
     // to the others.
-    noyau.recevoir(message, expediteur, script => {
+    noyau.recevoir(message, expediteur, (_script, id, issue) => {
       // The answer belongs to the document that asked: one since replaced
       // gets nothing.
       if (fenetre.document === document) {
-        evaluer(script);
+        regler(fenetre, id, issue);
       }
     });
   };
@@ -66,7 +83,11 @@ export function creerDocuments(
     if (!reglages.pont) {
       return null;
     }
-    return message => recevoir(annonce, String(message));
+    return message => {
+      if (!noterGeste(annonce.fenetre, String(message))) {
+        recevoir(annonce, String(message));
+      }
+    };
   };
 
   return {

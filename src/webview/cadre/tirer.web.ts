@@ -1,5 +1,30 @@
+import {tirerPermis} from '../gesteInterieur';
 import type {Fenetre} from './navigation.web';
 import {creerGesteTirer, type ReglagesGeste} from './calculs.web';
+import {gesteDe} from './gestes.web';
+
+// Node.TEXT_NODE, read without the page's globals.
+const NOEUD_TEXTE = 3;
+
+/**
+ * Whether a mouse press lands on text the user can select: a drag from
+ * there selects it, as on any page, and is no pull.
+ */
+function surDuTexte(document: Document, x: number, y: number): boolean {
+  const noeud = document.caretPositionFromPoint?.(x, y)?.offsetNode;
+  if (noeud?.nodeType !== NOEUD_TEXTE || !noeud.parentElement) {
+    return false;
+  }
+  const vue = document.defaultView;
+  if (vue?.getComputedStyle(noeud.parentElement).userSelect === 'none') {
+    return false;
+  }
+  const plage = document.createRange();
+  plage.selectNodeContents(noeud);
+  return Array.from(plage.getClientRects()).some(
+    r => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom,
+  );
+}
 
 /**
  * The pull gesture in one document, by touch and, for a desktop user, by
@@ -13,8 +38,11 @@ export function intercepterTirer(
   const document = fenetre.document;
   const geste = creerGesteTirer({
     ...reglages,
+    // The document's own scroll, and what the page's first script said of
+    // the box the press is in (an inner list scrolled down).
     enHaut: () =>
-      (document.scrollingElement?.scrollTop ?? fenetre.scrollY) <= 0,
+      (document.scrollingElement?.scrollTop ?? fenetre.scrollY) <= 0 &&
+      tirerPermis(gesteDe(fenetre)),
   });
   const passif = {passive: true};
   const toucher = (evenement: TouchEvent) => {
@@ -35,7 +63,12 @@ export function intercepterTirer(
     geste.fin();
   };
   const appuyer = (evenement: MouseEvent) => {
-    if (evenement.button === 0) {
+    if (evenement.button !== 0) {
+      return;
+    }
+    if (surDuTexte(fenetre.document, evenement.clientX, evenement.clientY)) {
+      geste.annuler();
+    } else {
       geste.debut(evenement.clientX, evenement.clientY);
     }
   };

@@ -116,4 +116,51 @@ describe('adressesDe', () => {
       'http://127.0.0.1:8080/app',
     );
   });
+
+  it.each([
+    // [service, address, at the local origin, as the service's]
+    [
+      'http://127.0.0.1:3000',
+      'http://localhost:3000/app?x=1',
+      'http://127.0.0.1:8080/app?x=1',
+      'http://127.0.0.1:3000/app?x=1',
+    ],
+    [
+      'http://127.0.0.1:3000',
+      'http://[::1]:3000/app',
+      'http://127.0.0.1:8080/app',
+      'http://127.0.0.1:3000/app',
+    ],
+    [
+      'http://localhost:3000',
+      'http://127.0.0.1:3000/app',
+      'http://127.0.0.1:8080/app',
+      'http://localhost:3000/app',
+    ],
+    [
+      'http://127.0.0.1:3000',
+      'http://localhost:3001/app',
+      'http://localhost:3001/app',
+      'http://localhost:3001/app',
+    ],
+    [
+      'http://127.0.0.1:3000',
+      'https://localhost:3000/app',
+      'https://localhost:3000/app',
+      'https://localhost:3000/app',
+    ],
+    [
+      'https://staging.orvane.example',
+      'https://localhost/app',
+      'https://localhost/app',
+      'https://localhost/app',
+    ],
+  ])(
+    'a service at %s takes %s, under another loopback name on its port, as its own',
+    (service, url, locale, deService) => {
+      const adresses = adressesDe('http://127.0.0.1:8080', service);
+      expect(versLocale(url, adresses)).toBe(locale);
+      expect(versService(url, adresses)).toBe(deService);
+    },
+  );
 });

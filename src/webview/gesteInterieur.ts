@@ -1,0 +1,115 @@
+import {ENVOI_TRANSPORT} from './transport';
+
+/**
+ * What the page's first script says about one touch (or mouse press): it
+ * starts, inside a box of the page that can still scroll up or not, or it
+ * ends. The pull-to-refresh gesture is the page's only where neither the
+ * document nor that box can scroll up: a page that scrolls an inner
+ * container leaves the document at its top, and the web view's own scroll
+ * position cannot tell such a page's downward drag from a pull.
+ */
+export type RapportGeste = {debut: true; remonte: boolean} | {debut: false};
+
+// The key that marks a report among the page's messages; bridge calls
+// carry `id`, `nom` and `args`, never this.
+const CLE = 'orvaneGeste';
+
+/**
+ * The page's side, run first in every document. It listens in the capture
+ * phase on the window, before the page's own listeners and before the web
+ * view's pull gesture, so the report for a press is in before the pull
+ * decides on it. A press whose target or one of its ancestors (across
+ * shadow roots) is scrolled down counts as inside a box that can scroll up.
+ * A send that fails (no app behind the document) costs nothing.
+ */
+export function scriptGeste(envoi: string): string {
+  return `(function () {
+  if (window.${CLE}) {
+    return;
+  }
+  Object.defineProperty(window, '${CLE}', {value: true});
+  var envoyer = ${envoi};
+  function rapporter(rapport) {
+    rapport.${CLE} = true;
+    try {
+      envoyer(JSON.stringify(rapport));
+    } catch (erreur) {}
+  }
+  function remonte(noeud) {
+    for (var n = noeud; n; n = n.parentNode || n.host) {
+      if (n.nodeType === 1 && n.scrollTop > 0) {
+        return true;
+      }
+    }
+    return false;
+  }
+  function debut(evenement) {
+    var chemin = evenement.composedPath ? evenement.composedPath() : [];
+    rapporter({debut: true, remonte: remonte(chemin[0] || evenement.target)});
+  }
+  function fin() {
+    rapporter({debut: false});
+  }
+  var options = {capture: true, passive: true};
+  window.addEventListener('touchstart', debut, options);
+  window.addEventListener('mousedown', debut, options);
+  window.addEventListener('touchend', fin, options);
+  window.addEventListener('touchcancel', fin, options);
+  window.addEventListener('mouseup', fin, options);
+})();`;
+}
+
+/** The page's side as both platforms put it first in each document. */
+export const SCRIPT_GESTE = scriptGeste(ENVOI_TRANSPORT);
+
+/**
+ * Reads one message of the page as a gesture report; anything else (a
+ * bridge call, a malformed text) gives undefined.
+ */
+export function lireRapportGeste(donnees: unknown): RapportGeste | undefined {
+  if (typeof donnees !== 'string' || !donnees.includes(CLE)) {
+    return undefined;
+  }
+  let valeur: unknown;
+  try {
+    valeur = JSON.parse(donnees);
+  } catch {
+    return undefined;
+  }
+  if (typeof valeur !== 'object' || valeur === null) {
+    return undefined;
+  }
+  const {[CLE]: marque, debut, remonte} = valeur as Record<string, unknown>;
+  if (marque !== true || typeof debut !== 'boolean') {
+    return undefined;
+  }
+  if (!debut) {
+    return {debut: false};
+  }
+  return typeof remonte === 'boolean' ? {debut: true, remonte} : undefined;
+}
+
+/**
+ * The one state both web views keep from the reports: whether the gesture
+ * under way started in a box that can scroll up (which keeps the pull
+ * off), and whether the last one that started did (a refresh it would
+ * still ask for, past a late report, is not done).
+ */
+export interface EtatGeste {
+  enCours: boolean;
+  remonte: boolean;
+}
+
+export const GESTE_LIBRE: EtatGeste = {enCours: false, remonte: false};
+
+/** The state after one report. */
+export function suivreGeste(etat: EtatGeste, rapport: RapportGeste): EtatGeste {
+  return rapport.debut
+    ? {enCours: true, remonte: rapport.remonte}
+    : {enCours: false, remonte: etat.remonte};
+}
+
+/** Whether a pull may start now, the document being at its top. */
+export function tirerPermis(etat: EtatGeste): boolean {
+  return !(etat.enCours && etat.remonte);
+}

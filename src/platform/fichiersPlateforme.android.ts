@@ -82,11 +82,21 @@ async function dansLeDossierPublic(blob: BlobUtil, fichier: FichierGenere) {
   throw new Error(`aucun nom libre pour ${fichier.nom}`);
 }
 
+// One save at a time: the free name below Android 10 is found by exists()
+// and then written, two bridge calls apart, so two saves side by side
+// (two taps on an export) would both take the same name and the second
+// would write over the first; one permission prompt at a time as well.
+let precedent: Promise<unknown> = Promise.resolve();
+
 export const enregistreurPlateforme: EnregistreurFichiers = {
-  async enregistrer(fichier) {
-    const blob = bibliotheque();
-    return Number(Platform.Version) >= API_MEDIASTORE
-      ? dansMediaStore(blob, fichier)
-      : dansLeDossierPublic(blob, fichier);
+  enregistrer(fichier) {
+    const enregistrement = precedent.then(() => {
+      const blob = bibliotheque();
+      return Number(Platform.Version) >= API_MEDIASTORE
+        ? dansMediaStore(blob, fichier)
+        : dansLeDossierPublic(blob, fichier);
+    });
+    precedent = enregistrement.catch(() => undefined);
+    return enregistrement;
   },
 };

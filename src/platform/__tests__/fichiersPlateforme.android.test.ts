@@ -164,6 +164,25 @@ describe('saving a generated file on Android 9 and below', () => {
     ]);
   });
 
+  // Two taps on an export in a row: each save waits on the permission and
+  // on exists() (a bridge call each), so both would find the name free.
+  it('gives two files saved at once two names, neither written over', async () => {
+    version = 28;
+    const autre = {...FICHIER, base64: 'Yjtj'};
+    await expect(
+      Promise.all([
+        enregistreurPlateforme.enregistrer(FICHIER),
+        enregistreurPlateforme.enregistrer(autre),
+      ]),
+    ).resolves.toEqual(['releve.csv', 'releve (1).csv']);
+    expect(mockBlob.fichiers.get(`${TELECHARGEMENTS}/releve.csv`)).toBe(
+      'YTtiCg==',
+    );
+    expect(mockBlob.fichiers.get(`${TELECHARGEMENTS}/releve (1).csv`)).toBe(
+      'Yjtj',
+    );
+  });
+
   it.each([
     PermissionsAndroid.RESULTS.DENIED,
     PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,

@@ -36,14 +36,16 @@ let compteur = 0;
  * the library copies into MediaStore's Downloads collection
  * (`MediaCollection.copyToMediaStore`, MediaStore.Downloads with
  * RELATIVE_PATH "Download/"); the store itself numbers a name already
- * taken. No permission is needed for the app's own entries.
+ * taken, so nothing of the user's is written over. No permission is needed
+ * for the app's own entries.
  */
 async function dansMediaStore(blob: BlobUtil, fichier: FichierGenere) {
   compteur += 1;
   const temporaire = `${blob.fs.dirs.CacheDir}/${DOSSIER_TEMPORAIRE}/${compteur}-${fichier.nom}`;
   await blob.fs.writeFile(temporaire, fichier.base64, 'base64');
+  let adresse: string;
   try {
-    await blob.MediaCollection.copyToMediaStore(
+    adresse = await blob.MediaCollection.copyToMediaStore(
       {name: fichier.nom, parentFolder: '', mimeType: fichier.type},
       'Download',
       temporaire,
@@ -51,7 +53,26 @@ async function dansMediaStore(blob: BlobUtil, fichier: FichierGenere) {
   } finally {
     await blob.fs.unlink(temporaire).catch(() => {});
   }
-  return fichier.nom;
+  return nomDansLeMagasin(blob, adresse, fichier.nom);
+}
+
+/**
+ * The name MediaStore gave the row, which is not the one asked for when
+ * that one is taken ("releve (1).csv"): fs.stat of the content URI reads
+ * the row's file. Android 10 does not let the app see that file by its
+ * path; the name asked for is then all there is to say.
+ */
+async function nomDansLeMagasin(
+  blob: BlobUtil,
+  adresse: string,
+  demande: string,
+): Promise<string> {
+  try {
+    const {filename} = await blob.fs.stat(adresse);
+    return typeof filename === 'string' && filename !== '' ? filename : demande;
+  } catch {
+    return demande;
+  }
 }
 
 /**

@@ -9,7 +9,8 @@ const DELAI = {timeout: 60000};
 const LIMITE = 50 * 1024 * 1024;
 
 // Files a page makes itself, as exports are made: a blob link, a data
-// link, a link a script clicks and revokes at once, links a script clicks
+// link, a data link whose escapes are bytes that are not UTF-8 (what
+// escape() writes), a link a script clicks and revokes at once, links a script clicks
 // without ever putting them in the document (so the click reaches no
 // listener of the window: \`a.click()\`, and the synthetic click the usual
 // save-as libraries dispatch), one over the limit, one already revoked,
@@ -18,6 +19,7 @@ const PAGE = pageEssai(
   'Exports',
   `<a id="csv" download="comptes/relevé: mars.csv">CSV</a>
 <a id="texte" download href="data:text/plain;charset=utf-8,Bonjour%20%C3%A9t%C3%A9">Texte</a>
+<a id="latin" download="latin.txt" href="data:text/plain,caf%E9%20cr%E8me">Latin-1</a>
 <button id="script">Exporter</button>
 <button id="detache">Exporter hors document</button>
 <button id="synthetique">Exporter par un clic synthétique</button>
@@ -84,11 +86,15 @@ describe("a page's generated downloads", () => {
         const cas = [
           ['#csv', 'relevé_ mars.csv', 'a;b\n1;2\n'],
           ['#texte', 'telechargement.txt', 'Bonjour été'],
+          ['#latin', 'latin.txt', 'café crème', 'latin1'],
           ['#script', 'export.json', '{"ok":true}'],
           ['#detache', 'hors.txt', 'hors du document'],
           ['#synthetique', 'synthetique.txt', 'clic synthétique'],
         ];
-        for (const [i, [cible, nom, contenu]] of cas.entries()) {
+        for (const [
+          i,
+          [cible, nom, contenu, codage = 'utf8'],
+        ] of cas.entries()) {
           await tel.cadre.locator(cible).click();
           await bientot(
             () => avis(tel),
@@ -102,7 +108,7 @@ describe("a page's generated downloads", () => {
           );
           assert.equal(telechargement.suggestedFilename(), nom);
           assert.equal(
-            await readFile(await telechargement.path(), 'utf8'),
+            await readFile(await telechargement.path(), codage),
             contenu,
           );
         }

@@ -20,9 +20,12 @@ export type IssuePartage = 'partage' | 'echec';
 export function scriptPartage(nomObjet: string): string {
   return `(function () {
   var nav = window.navigator;
-  if (!nav || (nav.share && nav.share._orvane)) {
+  // Once per document, marked on the window: run again (Android does, once
+  // the page has loaded), it leaves alone a share the page has wrapped since.
+  if (!nav || window.__orvanePartage) {
     return;
   }
+  Object.defineProperty(window, '__orvanePartage', {value: true});
   var enCours = false;
   function exception(nom, message) {
     try {
@@ -108,7 +111,6 @@ export function scriptPartage(nomObjet: string): string {
   function definir(nom, valeur) {
     Object.defineProperty(nav, nom, {configurable: true, writable: true, enumerable: true, value: valeur});
   }
-  Object.defineProperty(partager, '_orvane', {value: true});
   definir('share', partager);
   definir('canShare', peutPartager);
 })();`;

@@ -29,12 +29,13 @@ function creerPage({
     },
   });
   vm.runInContext('var window = this;', contexte);
-  vm.runInContext(scriptPartage('orvane'), contexte);
+  const installer = () => vm.runInContext(scriptPartage('orvane'), contexte);
+  installer();
   const partager = (donnees: unknown): Promise<unknown> => {
     contexte.__donnees = donnees;
     return vm.runInContext('navigator.share(__donnees)', contexte);
   };
-  return {appels, partager};
+  return {appels, partager, contexte, installer};
 }
 
 const nomDe = (promesse: Promise<unknown>) =>
@@ -50,6 +51,19 @@ describe("the page's navigator.share", () => {
       'NotAllowedError',
     );
     expect(page.appels).toEqual([]);
+  });
+
+  // Android runs the page's first script again once the page has loaded.
+  it('keeps, when installed again, a share the page has wrapped since', () => {
+    const page = creerPage({reponse: async () => 'partage'});
+    vm.runInContext(
+      'var avant = navigator.share; navigator.share = function (d) { return avant.call(navigator, d); }; var enveloppe = navigator.share;',
+      page.contexte,
+    );
+    page.installer();
+    expect(
+      vm.runInContext('navigator.share === enveloppe', page.contexte),
+    ).toBe(true);
   });
 
   it.each([

@@ -30,9 +30,10 @@ export function scriptPartage(nomObjet: string): string {
   // The browser consumes the activation a share uses, so one tap opens one
   // sheet; a script cannot consume it, so the page's taps are counted here,
   // from the input events that give activation (a script's own are not
-  // trusted), and each share that goes to the sheet uses one up.
+  // trusted), and each share that goes to the sheet uses one up. A screen
+  // reader's activation comes as a trusted click alone.
   var geste = false;
-  ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
+  ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend', 'click'].forEach(function (type) {
     window.addEventListener(type, function (evenement) {
       if (evenement.isTrusted) {
         geste = true;

@@ -35,8 +35,8 @@ function creerPage({
   const installer = () => vm.runInContext(scriptPartage('orvane'), contexte);
   installer();
   // A tap as the browser reports it: pointerdown, then pointerup.
-  const toucher = (isTrusted = true) =>
-    ['pointerdown', 'pointerup'].forEach(type =>
+  const toucher = (isTrusted = true, types = ['pointerdown', 'pointerup']) =>
+    types.forEach(type =>
       ecouteurs
         .filter(([t]) => t === type)
         .forEach(([, ecouteur]) => ecouteur({isTrusted})),
@@ -85,6 +85,11 @@ describe("the page's navigator.share", () => {
     );
     expect(page.appels).toHaveLength(1);
     await expect(nomDe(page.partager({text: 'y'}))).resolves.toBe('résolu');
+    // What a screen reader's double tap gives: a trusted click, no pointer.
+    page.toucher(true, ['click']);
+    await expect(nomDe(page.partager({text: 'z'}, {tap: false}))).resolves.toBe(
+      'résolu',
+    );
   });
 
   // Android runs the page's first script again once the page has loaded.

@@ -15,10 +15,11 @@ import {
 import {tmpdir} from 'node:os';
 import {delimiter, join} from 'node:path';
 
+// A file, not a folder: access(X_OK) says yes to any folder one may enter.
 function executable(chemin) {
   try {
     accessSync(chemin, constants.X_OK);
-    return true;
+    return statSync(chemin).isFile();
   } catch {
     return false;
   }

@@ -7,9 +7,9 @@ import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 const DELAI = {timeout: 60000};
 
 // Each case settles into `issues` under its name: "résolu", the error's
-// name, or canShare's answer. (A share with no tap cannot be tried here:
-// the phone page, opened by the test, has the tap of its opening, which
-// Chromium shows to its same-origin frame.)
+// name, or canShare's answer. The share the page tries as it loads has no
+// tap behind it, though the phone page, opened by the test, has the
+// activation of its opening, which Chromium shows to its same-origin frame.
 const PAGE = pageEssai(
   'Partage',
   `<button id="partager">Partager</button><pre id="issues"></pre>
@@ -19,6 +19,7 @@ const PAGE = pageEssai(
     return promesse.then(function () { issues[nom] = 'résolu'; }, function (e) { issues[nom] = e.name; });
   }
   function montrer() { document.getElementById('issues').textContent = JSON.stringify(issues); }
+  var sansGeste = noter('sans geste', navigator.share({text: 'dès le chargement'}));
   document.getElementById('partager').onclick = function () {
     var fichier = new File(['a'], 'a.txt', {type: 'text/plain'});
     var refus = [
@@ -38,7 +39,7 @@ const PAGE = pageEssai(
       navigator.canShare({files: [fichier]}),
       navigator.canShare({url: 'mailto:a@b.example'}),
     ];
-    Promise.all(refus.concat([partage, second])).then(montrer);
+    Promise.all(refus.concat([partage, second, sansGeste])).then(montrer);
   };
 </script>`,
 );
@@ -67,6 +68,7 @@ describe("a page's share", () => {
           ),
         );
         assert.deepEqual(issues, {
+          'sans geste': 'NotAllowedError',
           rien: 'TypeError',
           'sans argument': 'TypeError',
           javascript: 'TypeError',

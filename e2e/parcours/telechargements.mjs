@@ -9,13 +9,20 @@ const DELAI = {timeout: 60000};
 const LIMITE = 50 * 1024 * 1024;
 
 // Files a page makes itself, as exports are made: a blob link, a data
-// link, a link a script clicks and revokes at once, one over the limit,
-// one already revoked, and one the page keeps for itself.
+// link, a data link whose escapes are bytes that are not UTF-8 (what
+// escape() writes), a link a script clicks and revokes at once, links a script clicks
+// without ever putting them in the document (so the click reaches no
+// listener of the window: \`a.click()\`, and the synthetic click the usual
+// save-as libraries dispatch), one over the limit, one already revoked,
+// and one the page keeps for itself.
 const PAGE = pageEssai(
   'Exports',
   `<a id="csv" download="comptes/relevé: mars.csv">CSV</a>
 <a id="texte" download href="data:text/plain;charset=utf-8,Bonjour%20%C3%A9t%C3%A9">Texte</a>
+<a id="latin" download="latin.txt" href="data:text/plain,caf%E9%20cr%E8me">Latin-1</a>
 <button id="script">Exporter</button>
+<button id="detache">Exporter hors document</button>
+<button id="synthetique">Exporter par un clic synthétique</button>
 <a id="gros" download="gros.bin">Gros</a>
 <a id="revoque" download="perdu.txt">Révoqué</a>
 <a id="garde" download="garde.txt" href="data:text/plain,garde">Gardé</a>
@@ -34,6 +41,21 @@ const PAGE = pageEssai(
     lien.click();
     URL.revokeObjectURL(lien.href);
     lien.remove();
+  };
+  function lienHorsDocument(nom, contenu) {
+    var lien = document.createElement('a');
+    lien.href = URL.createObjectURL(new Blob([contenu], {type: 'text/plain'}));
+    lien.download = nom;
+    return lien;
+  }
+  document.getElementById('detache').onclick = function () {
+    lienHorsDocument('hors.txt', 'hors du document').click();
+  };
+  document.getElementById('synthetique').onclick = function () {
+    var lien = lienHorsDocument('synthetique.txt', 'clic synthétique');
+    lien.dispatchEvent(new MouseEvent('click'));
+    // What the page reads of its link once the click is over.
+    document.body.dataset.apres = lien.href;
   };
 </script>`,
 );
@@ -64,9 +86,15 @@ describe("a page's generated downloads", () => {
         const cas = [
           ['#csv', 'relevé_ mars.csv', 'a;b\n1;2\n'],
           ['#texte', 'telechargement.txt', 'Bonjour été'],
+          ['#latin', 'latin.txt', 'café crème', 'latin1'],
           ['#script', 'export.json', '{"ok":true}'],
+          ['#detache', 'hors.txt', 'hors du document'],
+          ['#synthetique', 'synthetique.txt', 'clic synthétique'],
         ];
-        for (const [i, [cible, nom, contenu]] of cas.entries()) {
+        for (const [
+          i,
+          [cible, nom, contenu, codage = 'utf8'],
+        ] of cas.entries()) {
           await tel.cadre.locator(cible).click();
           await bientot(
             () => avis(tel),
@@ -80,11 +108,15 @@ describe("a page's generated downloads", () => {
           );
           assert.equal(telechargement.suggestedFilename(), nom);
           assert.equal(
-            await readFile(await telechargement.path(), 'utf8'),
+            await readFile(await telechargement.path(), codage),
             contenu,
           );
         }
         assert.equal(tel.telechargements.length, cas.length);
+        assert.match(
+          await tel.cadre.locator('body').getAttribute('data-apres'),
+          /^blob:/,
+        );
       } finally {
         await tel.fermer();
       }

@@ -36,14 +36,16 @@ let compteur = 0;
  * the library copies into MediaStore's Downloads collection
  * (`MediaCollection.copyToMediaStore`, MediaStore.Downloads with
  * RELATIVE_PATH "Download/"); the store itself numbers a name already
- * taken. No permission is needed for the app's own entries.
+ * taken, so nothing of the user's is written over. No permission is needed
+ * for the app's own entries.
  */
 async function dansMediaStore(blob: BlobUtil, fichier: FichierGenere) {
   compteur += 1;
   const temporaire = `${blob.fs.dirs.CacheDir}/${DOSSIER_TEMPORAIRE}/${compteur}-${fichier.nom}`;
   await blob.fs.writeFile(temporaire, fichier.base64, 'base64');
+  let adresse: string;
   try {
-    await blob.MediaCollection.copyToMediaStore(
+    adresse = await blob.MediaCollection.copyToMediaStore(
       {name: fichier.nom, parentFolder: '', mimeType: fichier.type},
       'Download',
       temporaire,
@@ -51,7 +53,26 @@ async function dansMediaStore(blob: BlobUtil, fichier: FichierGenere) {
   } finally {
     await blob.fs.unlink(temporaire).catch(() => {});
   }
-  return fichier.nom;
+  return nomDansLeMagasin(blob, adresse, fichier.nom);
+}
+
+/**
+ * The name MediaStore gave the row, which is not the one asked for when
+ * that one is taken ("releve (1).csv"): fs.stat of the content URI reads
+ * the row's file. Android 10 does not let the app see that file by its
+ * path; the name asked for is then all there is to say.
+ */
+async function nomDansLeMagasin(
+  blob: BlobUtil,
+  adresse: string,
+  demande: string,
+): Promise<string> {
+  try {
+    const {filename} = await blob.fs.stat(adresse);
+    return typeof filename === 'string' && filename !== '' ? filename : demande;
+  } catch {
+    return demande;
+  }
 }
 
 /**
@@ -82,11 +103,21 @@ async function dansLeDossierPublic(blob: BlobUtil, fichier: FichierGenere) {
   throw new Error(`aucun nom libre pour ${fichier.nom}`);
 }
 
+// One save at a time: the free name below Android 10 is found by exists()
+// and then written, two bridge calls apart, so two saves side by side
+// (two taps on an export) would both take the same name and the second
+// would write over the first; one permission prompt at a time as well.
+let precedent: Promise<unknown> = Promise.resolve();
+
 export const enregistreurPlateforme: EnregistreurFichiers = {
-  async enregistrer(fichier) {
-    const blob = bibliotheque();
-    return Number(Platform.Version) >= API_MEDIASTORE
-      ? dansMediaStore(blob, fichier)
-      : dansLeDossierPublic(blob, fichier);
+  enregistrer(fichier) {
+    const enregistrement = precedent.then(() => {
+      const blob = bibliotheque();
+      return Number(Platform.Version) >= API_MEDIASTORE
+        ? dansMediaStore(blob, fichier)
+        : dansLeDossierPublic(blob, fichier);
+    });
+    precedent = enregistrement.catch(() => undefined);
+    return enregistrement;
   },
 };

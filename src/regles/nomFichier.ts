@@ -9,11 +9,12 @@ const NOM_PAR_DEFAUT = 'telechargement';
 // adds to a name already taken.
 const OCTETS_MAX_NOM = 200;
 // Path separators, characters FAT and MediaStore refuse, control
-// characters, and the bidirectional controls that would show "exe.pdf"
-// as "fdp.exe".
+// characters, the bidirectional controls that would show "exe.pdf" as
+// "fdp.exe", and half surrogate pairs, which have no UTF-8 form (with the
+// u flag the surrogate range matches only an unpaired half).
 const INTERDITS =
   // eslint-disable-next-line no-control-regex
-  /[\\/:*?"<>|\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+  /[\\/:*?"<>|\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ud800-\udfff]/gu;
 
 /**
  * The extension a name without one is given, for the types pages export

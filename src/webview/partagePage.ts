@@ -11,7 +11,7 @@ export type IssuePartage = 'partage' | 'echec';
  * The page's `navigator.share` and `navigator.canShare` (Android's web view
  * has neither), over the bridge object `nomObjet`. They follow the Web
  * Share API: "InvalidStateError" while a share is under way,
- * "NotAllowedError" without a user's tap and for files (not shared for
+ * "NotAllowedError" without a user's tap (one tap, one share) and for files (not shared for
  * now), a `TypeError` for data with nothing to share or an address that is
  * not http(s), and the address resolved against the document first. The
  * promise resolves once the system's share sheet has the data: Android
@@ -20,10 +20,26 @@ export type IssuePartage = 'partage' | 'echec';
 export function scriptPartage(nomObjet: string): string {
   return `(function () {
   var nav = window.navigator;
-  if (!nav || (nav.share && nav.share._orvane)) {
+  // Once per document, marked on the window: run again (Android does, once
+  // the page has loaded), it leaves alone a share the page has wrapped since.
+  if (!nav || window.__orvanePartage) {
     return;
   }
+  Object.defineProperty(window, '__orvanePartage', {value: true});
   var enCours = false;
+  // The browser consumes the activation a share uses, so one tap opens one
+  // sheet; a script cannot consume it, so the page's taps are counted here,
+  // from the input events that give activation (a script's own are not
+  // trusted), and each share that goes to the sheet uses one up. A screen
+  // reader's activation comes as a trusted click alone.
+  var geste = false;
+  ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend', 'click'].forEach(function (type) {
+    window.addEventListener(type, function (evenement) {
+      if (evenement.isTrusted) {
+        geste = true;
+      }
+    }, true);
+  });
   function exception(nom, message) {
     try {
       return new DOMException(message, nom);
@@ -73,7 +89,7 @@ export function scriptPartage(nomObjet: string): string {
       return Promise.reject(exception('InvalidStateError', 'Un partage est déjà en cours.'));
     }
     var activation = nav.userActivation;
-    if (activation && !activation.isActive) {
+    if (!geste || (activation && !activation.isActive)) {
       return Promise.reject(exception('NotAllowedError', 'Le partage demande un geste de l\\'utilisateur.'));
     }
     var lu = lire(donnees);
@@ -88,6 +104,7 @@ export function scriptPartage(nomObjet: string): string {
       return Promise.reject(exception('DataError', 'L\\'application est injoignable.'));
     }
     enCours = true;
+    geste = false;
     var c = lu.contenu;
     // Three texts rather than one object: the preview gives the shell the
     // service's address for any argument that names its local one.
@@ -108,7 +125,6 @@ export function scriptPartage(nomObjet: string): string {
   function definir(nom, valeur) {
     Object.defineProperty(nav, nom, {configurable: true, writable: true, enumerable: true, value: valeur});
   }
-  Object.defineProperty(partager, '_orvane', {value: true});
   definir('share', partager);
   definir('canShare', peutPartager);
 })();`;

@@ -1,3 +1,5 @@
+import {sourceClicsTelechargement} from './clicsTelechargementPage';
+
 /** The bridge handler a page's generated downloads go to. */
 export const GESTIONNAIRE_TELECHARGEMENT = 'telecharger';
 
@@ -26,16 +28,6 @@ export function scriptTelechargements(
     if (pont && typeof pont.callHandler === 'function') {
       pont.callHandler('${GESTIONNAIRE_TELECHARGEMENT}', demande).catch(function () {});
     }
-  }
-  function lienDe(evenement) {
-    var chemin = typeof evenement.composedPath === 'function' ? evenement.composedPath() : [evenement.target];
-    for (var i = 0; i < chemin.length; i++) {
-      var el = chemin[i];
-      if (el && (el.localName === 'a' || el.localName === 'area') && typeof el.hasAttribute === 'function' && el.hasAttribute('href')) {
-        return el;
-      }
-    }
-    return null;
   }
   // Kept from the page's own URL.createObjectURL, so the file is at hand
   // even once the page revokes its address right after the click, and
@@ -69,6 +61,23 @@ export function scriptTelechargements(
     };
     lecteur.readAsDataURL(fichier);
   }
+  // A data: address's escapes stand for bytes, as the browser reads them,
+  // not for UTF-8 text: "%E9" (what escape() writes) is one byte.
+  function octetsDecodes(texte) {
+    var brut = new TextEncoder().encode(texte);
+    var octets = new Uint8Array(brut.length);
+    var n = 0;
+    for (var i = 0; i < brut.length; i++) {
+      var hex = brut[i] === 37 && String.fromCharCode(brut[i + 1], brut[i + 2]);
+      if (hex && /^[0-9a-f]{2}$/i.test(hex)) {
+        octets[n++] = parseInt(hex, 16);
+        i += 2;
+      } else {
+        octets[n++] = brut[i];
+      }
+    }
+    return octets.subarray(0, n);
+  }
   function lireData(nom, adresse) {
     var virgule = adresse.indexOf(',');
     if (virgule < 0) {
@@ -77,12 +86,12 @@ export function scriptTelechargements(
     }
     var entete = adresse.slice(5, virgule);
     var type = entete.split(';')[0];
-    var corps = decodeURIComponent(adresse.slice(virgule + 1));
+    var corps = octetsDecodes(adresse.slice(virgule + 1));
     if (!/;base64$/i.test(entete)) {
       lireFichier(nom, new Blob([corps], {type: type}));
       return;
     }
-    var donnees = corps.replace(/\\s+/g, '');
+    var donnees = new TextDecoder().decode(corps).replace(/\\s+/g, '');
     if (donnees.length / 4 * 3 > ${limite} + 2) {
       appeler({nom: nom, type: type, taille: Math.floor(donnees.length / 4 * 3)});
       return;
@@ -112,16 +121,6 @@ export function scriptTelechargements(
       appeler({nom: nom});
     });
   }
-  window.addEventListener('click', function (evenement) {
-    if (evenement.defaultPrevented) {
-      return;
-    }
-    var lien = lienDe(evenement);
-    if (!lien || !lien.hasAttribute('download') || !/^(?:blob|data):/i.test(lien.href)) {
-      return;
-    }
-    evenement.preventDefault();
-    remettre(lien.getAttribute('download') || '', lien.href);
-  });
+  ${sourceClicsTelechargement()}
 })();`;
 }

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
 import {describe, it} from 'node:test';
 
 import {cheminChromium} from '../chromium.mjs';
+import {systemeReel} from '../systemeChromium.mjs';
 
 const MAC_CHROME =
   '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome';
@@ -137,4 +147,22 @@ describe('finding the Chromium the end-to-end tests drive', () => {
       assert.equal(m.installations, 0);
     });
   }
+
+  // A folder is "executable" to access(X_OK): an unpacked Chromium folder
+  // named chromium in a PATH folder would be taken for the browser, and a
+  // later real one never reached.
+  it('takes a folder named like a browser for no executable, and finds the real one after it', () => {
+    const racine = mkdtempSync(join(tmpdir(), 'orvane-chromium-'));
+    try {
+      mkdirSync(join(racine, 'a', 'chromium'), {recursive: true});
+      mkdirSync(join(racine, 'b'));
+      const vrai = join(racine, 'b', 'chromium');
+      writeFileSync(vrai, '#!/bin/sh\n');
+      chmodSync(vrai, 0o755);
+      const PATH = [join(racine, 'a'), join(racine, 'b')].join(':');
+      assert.equal(cheminChromium({PATH}, systemeReel), vrai);
+    } finally {
+      rmSync(racine, {recursive: true, force: true});
+    }
+  });
 });

@@ -21,7 +21,14 @@ const TELECHARGEMENTS = '/storage/emulated/0/Download';
  *   89-100; "File could not be created" when the insert gives no row,
  *   ReactNativeBlobUtilImpl.java 422-424), copies the source file into it (131-185) and resolves with
  *   its content URI; MediaStore numbers a display name already taken;
- * - fs.scanFile calls back once the media scanner is done (ReactNativeBlobUtilFS.java, 818-829).
+ * - fs.scanFile calls back once the media scanner is done (ReactNativeBlobUtilFS.java, 818-829);
+ * - fs.stat of a content URI reads the row's _data path
+ *   (ReactNativeBlobUtilUtils.normalizePath 255-269, PathResolver.java
+ *   125-131) and gives that file's name, or fails when the app cannot see
+ *   the file at that path (ReactNativeBlobUtilFS.java 761-808: Android 10's
+ *   scoped storage, without the FUSE view of 11+).
+ * MediaStore itself (MediaProvider.ensureFileColumns, makeUnique) gives a
+ * display name already taken in Download/ the next free " (n)".
  */
 const mockBlob = {
   fichiers: new Map<string, string>(),
@@ -47,7 +54,17 @@ const mockBlob = {
     async scanFile(paires: {path: string; mime: string}[]) {
       mockBlob.analyses.push(...paires);
     },
+    async stat(chemin: string) {
+      const rang =
+        /^content:\/\/media\/external_primary\/downloads\/(\d+)$/.exec(chemin);
+      const ligne = rang && mockBlob.magasin[Number(rang[1]) - 1];
+      if (!ligne || !mockBlob.statVisible) {
+        throw new Error(`failed to stat path \`${chemin}\``);
+      }
+      return {filename: ligne.nom, path: `${TELECHARGEMENTS}/${ligne.nom}`};
+    },
   },
+  statVisible: true,
   MediaCollection: {
     async copyToMediaStore(
       description: {name?: string; parentFolder?: string; mimeType?: string},
@@ -70,8 +87,16 @@ const mockBlob = {
       if (type !== 'Download' || octets === undefined) {
         throw new Error(`No such file ('${chemin}')`);
       }
+      let nom = name;
+      for (
+        let rang = 1;
+        mockBlob.magasin.some(l => l.nom === nom && l.dossier === 'Download/');
+        rang++
+      ) {
+        nom = nomNumerote(name, rang);
+      }
       mockBlob.magasin.push({
-        nom: name,
+        nom,
         dossier: `Download/${parentFolder}`,
         type: mimeType,
         octets,
@@ -108,6 +133,7 @@ beforeEach(() => {
   mockBlob.magasin = [];
   mockBlob.analyses = [];
   mockBlob.insertionRefusee = false;
+  mockBlob.statVisible = true;
   demande.mockReset();
   demande.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
 });
@@ -129,6 +155,27 @@ describe('saving a generated file on Android 10 and later', () => {
     expect(demande).not.toHaveBeenCalled();
     expect([...mockBlob.fichiers.keys()]).toEqual([]);
   });
+
+  // The notice names the file the user will find, not the one already
+  // there under the name the page asked for.
+  it.each([
+    ['Android 11+, where the app sees its own file', true, 'releve (1).csv'],
+    ['Android 10, where it cannot', false, 'releve.csv'],
+  ])(
+    'gives the name the store chose for a name already taken (%s)',
+    async (_cas, visible, attendu) => {
+      version = visible ? 30 : 29;
+      mockBlob.statVisible = visible;
+      await enregistreurPlateforme.enregistrer(FICHIER);
+      await expect(enregistreurPlateforme.enregistrer(FICHIER)).resolves.toBe(
+        attendu,
+      );
+      expect(mockBlob.magasin.map(l => l.nom)).toEqual([
+        'releve.csv',
+        'releve (1).csv',
+      ]);
+    },
+  );
 
   it('fails when the store takes no row, and leaves nothing in the cache', async () => {
     version = 34;
@@ -162,6 +209,25 @@ describe('saving a generated file on Android 9 and below', () => {
     expect(mockBlob.analyses).toEqual([
       {path: `${TELECHARGEMENTS}/releve (2).csv`, mime: 'text/csv'},
     ]);
+  });
+
+  // Two taps on an export in a row: each save waits on the permission and
+  // on exists() (a bridge call each), so both would find the name free.
+  it('gives two files saved at once two names, neither written over', async () => {
+    version = 28;
+    const autre = {...FICHIER, base64: 'Yjtj'};
+    await expect(
+      Promise.all([
+        enregistreurPlateforme.enregistrer(FICHIER),
+        enregistreurPlateforme.enregistrer(autre),
+      ]),
+    ).resolves.toEqual(['releve.csv', 'releve (1).csv']);
+    expect(mockBlob.fichiers.get(`${TELECHARGEMENTS}/releve.csv`)).toBe(
+      'YTtiCg==',
+    );
+    expect(mockBlob.fichiers.get(`${TELECHARGEMENTS}/releve (1).csv`)).toBe(
+      'Yjtj',
+    );
   });
 
   it.each([

@@ -19,6 +19,13 @@ describe('a generated file name made safe', () => {
     ['ligne\nsuivante\t.txt', 'ligne_suivante_.txt'],
     // Right-to-left override: shown as "facture_fdp.exe" it would pass for a PDF.
     ['facture_\u202Eexe.pdf', 'facture__exe.pdf'],
+    // The Arabic letter mark is a direction control as well.
+    ['facture\u061C.pdf', 'facture_.pdf'],
+    // Half a surrogate pair has no UTF-8 form: the phone's file system
+    // would get another name than the notice gives.
+    ['rapport\uD800.csv', 'rapport_.csv'],
+    ['\uDC00mars.csv', '_mars.csv'],
+    ['emoji \uD83D\uDCC8.csv', 'emoji \uD83D\uDCC8.csv'],
     ['été 2026.ods', 'été 2026.ods'],
   ])('%j gives %j', (nom, attendu) => {
     expect(nomDeFichierSur(nom)).toBe(attendu);

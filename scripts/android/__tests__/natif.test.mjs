@@ -88,6 +88,51 @@ describe("the patched web view's native side", () => {
     );
   });
 
+  it('drops a late stay once a later main-frame navigation was asked: the last link followed wins', async () => {
+    // The late answer arrives on the native modules thread and its loadUrl is
+    // posted to the UI thread (RNCWebViewModule.shouldStartLoadWithLockIdentifier
+    // with the patch), whenever JavaScript gets to it: a link followed in the
+    // meantime and allowed within its wait would be replaced by the older one.
+    const parRequete = (
+      await methodes(
+        `${WEBVIEW}/RNCWebViewClient.java`,
+        'shouldOverrideUrlLoading',
+      )
+    ).find(m => m.includes('WebResourceRequest request'));
+    assert.match(
+      parRequete,
+      /if \(mDecidingMainFrame\) \{\s*mMainFrameNavigations\+\+;\s*\}[\s\S]*return this\.shouldOverrideUrlLoading\(view, url\);/,
+    );
+    const differer = await methode(
+      `${WEBVIEW}/RNCWebViewClient.java`,
+      'deferDecision',
+    );
+    assert.match(
+      differer,
+      /final int navigation = mMainFrameNavigations;[\s\S]*if \(navigation != mMainFrameNavigations\) \{[^}]*return;\s*\}[\s\S]*view\.loadUrl\(url\)/,
+    );
+  });
+
+  it('keeps an answer that came while the interrupted wait had let go of the lock', async () => {
+    // RNCWebViewClient.java:115-118: Object.wait gives the monitor up and
+    // throws InterruptedException once it has it back; the catch block is
+    // outside the synchronized block, so an answer can be set between the two
+    // and would be lost if the load were deferred regardless.
+    const parUrl = (
+      await methodes(
+        `${WEBVIEW}/RNCWebViewClient.java`,
+        'shouldOverrideUrlLoading',
+      )
+    ).find(m => m.includes('(WebView view, String url)'));
+    const interruption = parUrl.slice(
+      parUrl.indexOf('catch (InterruptedException'),
+    );
+    assert.match(
+      interruption,
+      /synchronized \(lockObject\) \{\s*if \(lockObject\.get\(\) == RNCWebViewModule\.ShouldOverrideUrlLoadingLock\.ShouldOverrideCallbackState\.UNDECIDED\) \{\s*return deferDecision\(/,
+    );
+  });
+
   it('gives the page no bridge where the message listener is missing', async () => {
     // RNCWebView.java:339-343 fell back to addJavascriptInterface, which
     // reports the main frame's URL as every frame's.

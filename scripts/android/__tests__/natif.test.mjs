@@ -218,6 +218,29 @@ describe("the app's own native code", () => {
     assert.match(reglage, /Uri\.parse\("package:" \+/);
   });
 
+  it('answers every intent: link, also one Android cannot parse or start', async () => {
+    // Intent.parseUri reads launchFlags= with Integer.decode and i.= extras
+    // with Integer.parseInt: a NumberFormatException (an
+    // IllegalArgumentException), which the Android versions that only turn
+    // IndexOutOfBoundsException into URISyntaxException let through. And
+    // startActivity throws FileUriExposedException (a RuntimeException) for a
+    // file: address in an app targeting 24 or later. Either escaped the module
+    // as a rejection, and the link's fallback address was never tried.
+    const intention = await methode(
+      `${APP}/SystemeModule.kt`,
+      'ouvrirIntention',
+    );
+    assert.match(
+      sansCommentaires(intention),
+      /Intent\.parseUri\(url, Intent\.URI_INTENT_SCHEME\)\s*\} catch \(e: URISyntaxException\) \{[^}]*\} catch \(e: IllegalArgumentException\) \{\s*promise\.resolve\(""\)/,
+    );
+    const demarrer = await methode(`${APP}/SystemeModule.kt`, 'demarrer');
+    assert.match(
+      sansCommentaires(demarrer),
+      /true\s*\} catch \(e: RuntimeException\) \{\s*false\s*\}/,
+    );
+  });
+
   it('starts an intent: link made safe as browsers do, else gives its fallback address', async () => {
     const intention = await methode(
       `${APP}/SystemeModule.kt`,

@@ -29,6 +29,15 @@ async function methode(chemin, nom) {
 
 const sansCommentaires = texte => texte.replace(/\/\/.*$/gm, '');
 
+/** The overload of the web view client's navigation decision taking `parametres`. */
+async function decisionClient(parametres) {
+  const surcharges = await methodes(
+    `${WEBVIEW}/RNCWebViewClient.java`,
+    'shouldOverrideUrlLoading',
+  );
+  return surcharges.find(m => m.includes(`(WebView view, ${parametres})`));
+}
+
 describe('the native sources', () => {
   it('include the app and every library file a patch changes', () => {
     const chemins = fichiersNatifs().map(f => relative(RACINE, f.chemin));
@@ -62,12 +71,7 @@ describe("the patched web view's native side", () => {
     // RNCWebViewClient.java:106-110: after 250 ms without the JS answer it
     // logged "defaulting to allow loading" and returned false (load goes on);
     // the interrupted wait (115-118) did the same.
-    const parUrl = (
-      await methodes(
-        `${WEBVIEW}/RNCWebViewClient.java`,
-        'shouldOverrideUrlLoading',
-      )
-    ).find(m => m.includes('(WebView view, String url)'));
+    const parUrl = await decisionClient('String url');
     assert.doesNotMatch(parUrl, /return\s+false\s*;/);
     assert.doesNotMatch(parUrl, /defaulting to allow/);
     assert.match(parUrl, /return deferDecision\(/);
@@ -93,12 +97,7 @@ describe("the patched web view's native side", () => {
     // posted to the UI thread (RNCWebViewModule.shouldStartLoadWithLockIdentifier
     // with the patch), whenever JavaScript gets to it: a link followed in the
     // meantime and allowed within its wait would be replaced by the older one.
-    const parRequete = (
-      await methodes(
-        `${WEBVIEW}/RNCWebViewClient.java`,
-        'shouldOverrideUrlLoading',
-      )
-    ).find(m => m.includes('WebResourceRequest request'));
+    const parRequete = await decisionClient('WebResourceRequest request');
     assert.match(
       parRequete,
       /if \(mDecidingMainFrame\) \{\s*mMainFrameNavigations\+\+;\s*\}[\s\S]*return this\.shouldOverrideUrlLoading\(view, url\);/,
@@ -118,12 +117,7 @@ describe("the patched web view's native side", () => {
     // throws InterruptedException once it has it back; the catch block is
     // outside the synchronized block, so an answer can be set between the two
     // and would be lost if the load were deferred regardless.
-    const parUrl = (
-      await methodes(
-        `${WEBVIEW}/RNCWebViewClient.java`,
-        'shouldOverrideUrlLoading',
-      )
-    ).find(m => m.includes('(WebView view, String url)'));
+    const parUrl = await decisionClient('String url');
     const interruption = parUrl.slice(
       parUrl.indexOf('catch (InterruptedException'),
     );

@@ -19,9 +19,11 @@ export function proprietesMasquee(masquee: boolean): ViewProps {
  * Native requests it for the view each time the prop turns true (on any
  * Android device, not only TV), which takes it from the web view beneath;
  * the patched web view is left out of focus search and keys while hidden.
+ * Covered, the control loses the click listener Enter would call (React
+ * Native keeps the view focusable, so Tab may still land on it).
  */
 export function proprietesFocusClavier(devant: boolean): ViewProps {
-  return {hasTVPreferredFocus: devant};
+  return {hasTVPreferredFocus: devant, focusable: devant};
 }
 
 /**

@@ -29,6 +29,15 @@ async function methode(chemin, nom) {
 
 const sansCommentaires = texte => texte.replace(/\/\/.*$/gm, '');
 
+/** The overload of the web view client's navigation decision taking `parametres`. */
+async function decisionClient(parametres) {
+  const surcharges = await methodes(
+    `${WEBVIEW}/RNCWebViewClient.java`,
+    'shouldOverrideUrlLoading',
+  );
+  return surcharges.find(m => m.includes(`(WebView view, ${parametres})`));
+}
+
 describe('the native sources', () => {
   it('include the app and every library file a patch changes', () => {
     const chemins = fichiersNatifs().map(f => relative(RACINE, f.chemin));
@@ -62,12 +71,7 @@ describe("the patched web view's native side", () => {
     // RNCWebViewClient.java:106-110: after 250 ms without the JS answer it
     // logged "defaulting to allow loading" and returned false (load goes on);
     // the interrupted wait (115-118) did the same.
-    const parUrl = (
-      await methodes(
-        `${WEBVIEW}/RNCWebViewClient.java`,
-        'shouldOverrideUrlLoading',
-      )
-    ).find(m => m.includes('(WebView view, String url)'));
+    const parUrl = await decisionClient('String url');
     assert.doesNotMatch(parUrl, /return\s+false\s*;/);
     assert.doesNotMatch(parUrl, /defaulting to allow/);
     assert.match(parUrl, /return deferDecision\(/);
@@ -85,6 +89,41 @@ describe("the patched web view's native side", () => {
     assert.match(
       reponse,
       /takeDeferredLoad\(lockIdentifier\);[\s\S]*if \(shouldStart\) \{\s*UiThreadUtil\.runOnUiThread\(deferred\);/,
+    );
+  });
+
+  it('drops a late stay once a later main-frame navigation was asked: the last link followed wins', async () => {
+    // The late answer arrives on the native modules thread and its loadUrl is
+    // posted to the UI thread (RNCWebViewModule.shouldStartLoadWithLockIdentifier
+    // with the patch), whenever JavaScript gets to it: a link followed in the
+    // meantime and allowed within its wait would be replaced by the older one.
+    const parRequete = await decisionClient('WebResourceRequest request');
+    assert.match(
+      parRequete,
+      /if \(mDecidingMainFrame\) \{\s*mMainFrameNavigations\+\+;\s*\}[\s\S]*return this\.shouldOverrideUrlLoading\(view, url\);/,
+    );
+    const differer = await methode(
+      `${WEBVIEW}/RNCWebViewClient.java`,
+      'deferDecision',
+    );
+    assert.match(
+      differer,
+      /final int navigation = mMainFrameNavigations;[\s\S]*if \(navigation != mMainFrameNavigations\) \{[^}]*return;\s*\}[\s\S]*view\.loadUrl\(url\)/,
+    );
+  });
+
+  it('keeps an answer that came while the interrupted wait had let go of the lock', async () => {
+    // RNCWebViewClient.java:115-118: Object.wait gives the monitor up and
+    // throws InterruptedException once it has it back; the catch block is
+    // outside the synchronized block, so an answer can be set between the two
+    // and would be lost if the load were deferred regardless.
+    const parUrl = await decisionClient('String url');
+    const interruption = parUrl.slice(
+      parUrl.indexOf('catch (InterruptedException'),
+    );
+    assert.match(
+      interruption,
+      /synchronized \(lockObject\) \{\s*if \(lockObject\.get\(\) == RNCWebViewModule\.ShouldOverrideUrlLoadingLock\.ShouldOverrideCallbackState\.UNDECIDED\) \{\s*return deferDecision\(/,
     );
   });
 
@@ -171,6 +210,29 @@ describe("the app's own native code", () => {
     );
     assert.match(reglage, /Settings\.ACTION_MANAGE_UNKNOWN_APP_SOURCES/);
     assert.match(reglage, /Uri\.parse\("package:" \+/);
+  });
+
+  it('answers every intent: link, also one Android cannot parse or start', async () => {
+    // Intent.parseUri reads launchFlags= with Integer.decode and i.= extras
+    // with Integer.parseInt: a NumberFormatException (an
+    // IllegalArgumentException), which the Android versions that only turn
+    // IndexOutOfBoundsException into URISyntaxException let through. And
+    // startActivity throws FileUriExposedException (a RuntimeException) for a
+    // file: address in an app targeting 24 or later. Either escaped the module
+    // as a rejection, and the link's fallback address was never tried.
+    const intention = await methode(
+      `${APP}/SystemeModule.kt`,
+      'ouvrirIntention',
+    );
+    assert.match(
+      sansCommentaires(intention),
+      /Intent\.parseUri\(url, Intent\.URI_INTENT_SCHEME\)\s*\} catch \(e: URISyntaxException\) \{[^}]*\} catch \(e: IllegalArgumentException\) \{\s*promise\.resolve\(""\)/,
+    );
+    const demarrer = await methode(`${APP}/SystemeModule.kt`, 'demarrer');
+    assert.match(
+      sansCommentaires(demarrer),
+      /true\s*\} catch \(e: RuntimeException\) \{\s*false\s*\}/,
+    );
   });
 
   it('starts an intent: link made safe as browsers do, else gives its fallback address', async () => {

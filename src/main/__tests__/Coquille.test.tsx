@@ -478,6 +478,33 @@ describe('modal screens for TalkBack', () => {
     expect(focus('voile-fermer')).toBe(true);
   });
 
+  // ReactViewManager.kt:377-395: the click listener that Android's Enter
+  // calls on the focused view is there only while `focusable` is true; it
+  // sends topClick, which Pressability.js:531-549 turns into onPress. A
+  // covered control stays a focusable view (the listener goes, the flag
+  // stays), so Tab can still land on it: Enter there must do nothing.
+  it('lets no key press the control of a screen another one covers', () => {
+    const {evenement, faux, finirPremierChargement} = monter();
+    finirPremierChargement();
+    const entree = (testID: string) => {
+      const vue = screen.getByTestId(testID, {includeHiddenElements: true});
+      if (vue.props.focusable !== false) {
+        act(() =>
+          vue.props.onClick({nativeEvent: {}, currentTarget: vue, target: vue}),
+        );
+      }
+    };
+    act(() => {
+      faux.appeler('installerMiseAJour');
+    });
+    evenement(erreurPrincipale);
+    entree('voile-fermer');
+    expect(couches()).toEqual(['voile-maj', 'hors-ligne']);
+    fireEvent.press(screen.getByText('Réessayer'));
+    entree('voile-fermer');
+    expect(couches()).toEqual([]);
+  });
+
   it.each<[string, string, boolean]>([
     ['"Fermer"', 'voile-fermer', false],
     ['"Réessayer"', 'hors-ligne-reessayer', true],

@@ -1,6 +1,5 @@
 package app.orvane.android
 
-import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
 import android.os.Build
@@ -64,6 +63,10 @@ class SystemeModule(context: ReactApplicationContext) : ReactContextBaseJavaModu
         } catch (e: URISyntaxException) {
           promise.resolve("")
           return
+        } catch (e: IllegalArgumentException) {
+          // A number it cannot read (launchFlags=, i.=), which older Android versions let through.
+          promise.resolve("")
+          return
         }
     // https://developer.android.com/reference/android/content/Intent#setComponent(android.content.ComponentName)
     intention.component = null
@@ -94,9 +97,10 @@ class SystemeModule(context: ReactApplicationContext) : ReactContextBaseJavaModu
         reactApplicationContext.startActivity(intention.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
       }
       true
-    } catch (e: ActivityNotFoundException) {
-      false
-    } catch (e: SecurityException) {
+    } catch (e: RuntimeException) {
+      // No app for it (ActivityNotFoundException), a component it may not start
+      // (SecurityException), or a file: address the system refuses to hand out
+      // (FileUriExposedException).
       false
     }
   }

@@ -51,7 +51,7 @@ const html =
 const PAGES_SERVICE = {
   '/app': html(
     'Service',
-    '<a id="encore" href="/app">Encore</a> <a id="interdit" href="/app/interdit">Interdit</a> <a id="travailleur" href="/app/travailleur">Travailleur</a> <a id="fenetre" href="/app/fenetre">Fenêtre</a>',
+    '<a id="encore" href="/app">Encore</a> <a id="interdit" href="/app/interdit">Interdit</a> <a id="travailleur" href="/app/travailleur">Travailleur</a> <a id="fenetre" href="/app/fenetre">Fenêtre</a> <a id="coquille" href="/app/coquille">Coquille</a>',
     {'Set-Cookie': 'session=s1; Path=/; HttpOnly; SameSite=Lax'},
   ),
   '/app/interdit': html('Interdit', '', {
@@ -76,6 +76,26 @@ navigator.serviceWorker.register('/sw.js', {scope: '/'})
     `<button id="ouvrir" onclick="parent.open('/app/neuve', '_blank')">Ouvrir</button>`,
   ),
   '/app/neuve': html('Neuve'),
+  // The usual worker of a single-page app: every navigation in its scope
+  // gets the app's shell, without asking the network.
+  '/app/coquille': html(
+    'Coquille',
+    `<p id="etat">…</p><script>
+navigator.serviceWorker.register('/coquille-sw.js', {scope: '/'})
+  .then(() => navigator.serviceWorker.ready)
+  .then(() => { document.getElementById('etat').textContent = 'actif'; },
+        e => { document.getElementById('etat').textContent = 'erreur ' + e.message; });
+</script>`,
+  ),
+  '/coquille-sw.js': (_req, res) =>
+    res.writeHead(200, {'Content-Type': 'text/javascript'}).end(`
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', e => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', e => {
+  if (e.request.mode === 'navigate') {
+    e.respondWith(new Response('<!doctype html><title>Coquille</title><h1>Coquille du service</h1>', {headers: {'Content-Type': 'text/html'}}));
+  }
+});`),
 };
 
 describe('the preview in front of a service, beside other local apps', () => {
@@ -210,6 +230,43 @@ describe('the preview in front of a service, beside other local apps', () => {
           [
             `removed the service's worker for ${app.origine}/: its scope covers the phone page, which it would serve`,
           ],
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'keeps a service’s worker that answers every navigation off the phone page',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      const lignes = [];
+      tel.page.on('console', m => lignes.push(m.text()));
+      try {
+        await tel.cadre.locator('#coquille').click();
+        await bientot(
+          () => texteDe(tel.cadre.locator('#etat')),
+          t => t === 'actif',
+          {quoi: 'the worker'},
+        );
+        await tel.ouvrir();
+        // The phone, not the service's shell, and the worker gone for the next.
+        await tel.page.getByTestId('barre-statut').waitFor();
+        await bientot(
+          () =>
+            tel.page.evaluate(async () =>
+              (
+                await navigator.serviceWorker.getRegistrations()
+              ).map(r => r.scope),
+            ),
+          p => p.length === 0,
+          {quoi: 'no worker'},
+        );
+        assert.ok(
+          lignes.some(l => l.startsWith("removed the service's worker for")),
+          JSON.stringify(lignes),
         );
       } finally {
         await tel.fermer();

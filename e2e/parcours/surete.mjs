@@ -54,6 +54,12 @@ const PAGES_SERVICE = {
     '<a id="encore" href="/app">Encore</a> <a id="interdit" href="/app/interdit">Interdit</a> <a id="travailleur" href="/app/travailleur">Travailleur</a> <a id="fenetre" href="/app/fenetre">Fenêtre</a> <a id="coquille" href="/app/coquille">Coquille</a>',
     {'Set-Cookie': 'session=s1; Path=/; HttpOnly; SameSite=Lax'},
   ),
+  // A page anyone may frame, which goes to one that refuses framing (a
+  // sign-in page going on to where it was asked for, by script).
+  '/app/passage': html(
+    'Passage',
+    "<script>location.replace('/app/interdit');</script>",
+  ),
   '/app/interdit': html('Interdit', '', {
     'X-Frame-Options': 'DENY',
     'Content-Security-Policy': "frame-ancestors 'none'",
@@ -113,6 +119,10 @@ describe('the preview in front of a service, beside other local apps', () => {
         res
           .writeHead(200, HTML)
           .end(page('Cadre', `<iframe src="${app.origine}/app/interdit">`)),
+      '/passage': (_req, res) =>
+        res
+          .writeHead(200, HTML)
+          .end(page('Cadre', `<iframe src="${app.origine}/app/passage">`)),
     });
     app = await demarrerApp({service: `http://localhost:${service.port}`});
   }, DEMARRAGE);
@@ -194,6 +204,33 @@ describe('the preview in front of a service, beside other local apps', () => {
             .getByRole('heading', {name: 'Interdit'})
             .count(),
           0,
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'keeps a page that refuses framing out of another local page’s frame it reaches from a page of the service',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app, ouvrir: false});
+      const onglet = tel.page;
+      try {
+        const avant = service.vus.length;
+        await onglet.goto(`${autres()[0]}/passage`);
+        // The frame's own navigation is same-origin: only its ancestors tell.
+        await bientot(
+          () => service.vus.slice(avant).map(v => v.chemin),
+          chemins => chemins.includes('/app/interdit'),
+          {quoi: 'the frame gone on'},
+        );
+        const cadre = onglet.frames().find(f => f !== onglet.mainFrame());
+        await bientot(
+          () => cadre.url(),
+          url => url.startsWith('chrome-error:'),
+          {quoi: 'the refused frame'},
         );
       } finally {
         await tel.fermer();

@@ -1,5 +1,5 @@
 import {POLITIQUE_PERMISSIONS} from '../serveur/permissions.mjs';
-import {sansFrameAncestors} from './politique.mjs';
+import {aFrameAncestors, sansFrameAncestors} from './politique.mjs';
 
 /**
  * Where an answer is shown decides two of its headers: the service's
@@ -20,16 +20,31 @@ export function pourLeCadre(entetes) {
   );
 }
 
-/** Takes off the headers by which a page refuses to be framed. */
+/**
+ * What a page that refuses framing still says to the phone's frame: only
+ * pages of its own origin may hold it. The request tells only who asked
+ * (a frame of a same-origin page, or a page the frame holds navigating
+ * itself); a page another site frames, going on to this one, asks the same
+ * way, and the browser alone knows every frame above it.
+ */
+const CADRES_DU_PREVIEW = "frame-ancestors 'self'";
+
+/** Puts the phone page in place of the framers the page's headers refuse. */
 function sansRefusDeCadre(sortie) {
+  const politique = sortie['content-security-policy'];
+  const refus =
+    sortie['x-frame-options'] !== undefined ||
+    (politique !== undefined && aFrameAncestors(politique));
   delete sortie['x-frame-options'];
-  if (sortie['content-security-policy'] !== undefined) {
-    const reste = sansFrameAncestors(sortie['content-security-policy']);
-    if (reste === undefined) {
-      delete sortie['content-security-policy'];
-    } else {
-      sortie['content-security-policy'] = reste;
-    }
+  const reste =
+    politique === undefined ? undefined : sansFrameAncestors(politique);
+  const politiques = [reste, refus ? CADRES_DU_PREVIEW : undefined].filter(
+    Boolean,
+  );
+  if (politiques.length > 0) {
+    sortie['content-security-policy'] = politiques.join(', ');
+  } else {
+    delete sortie['content-security-policy'];
   }
 }
 

@@ -79,9 +79,13 @@ navigator.serviceWorker.register('/sw.js', {scope: '/'})
       .end("self.addEventListener('fetch', () => {});"),
   '/app/fenetre': html(
     'Fenêtre',
-    `<button id="ouvrir" onclick="parent.open('/app/neuve', '_blank')">Ouvrir</button>`,
+    `<button id="ouvrir" onclick="parent.open('/app/neuve', '_blank')">Ouvrir</button> <button id="ouvrir-mal" onclick="parent.open('/app/neuve-mal', '_blank')">Ouvrir mal</button>`,
   ),
   '/app/neuve': html('Neuve'),
+  // A policy in the older header's syntax, which the browser cannot read.
+  '/app/neuve-mal': html('Neuve', '', {
+    'Permissions-Policy': "geolocation 'self'",
+  }),
   // The usual worker of a single-page app: every navigation in its scope
   // gets the app's shell, without asking the network.
   '/app/coquille': html(
@@ -322,19 +326,24 @@ describe('the preview in front of a service, beside other local apps', () => {
         });
         await tel.cadre.locator('#fenetre').click();
         await tel.attendreTitre('Fenêtre');
-        const nouvelle = tel.contexte.waitForEvent('page');
-        await tel.cadre.locator('#ouvrir').click();
-        const fenetre = await nouvelle;
-        await fenetre.getByRole('heading', {name: 'Neuve'}).waitFor();
-        assert.equal(new URL(fenetre.url()).origin, app.origine);
-        assert.deepEqual(
-          await fenetre.evaluate(() =>
-            ['camera', 'microphone', 'geolocation', 'fullscreen'].filter(f =>
-              document.featurePolicy.allowsFeature(f),
+        // With no policy of its own, and with one the browser cannot read.
+        for (const bouton of ['#ouvrir', '#ouvrir-mal']) {
+          const nouvelle = tel.contexte.waitForEvent('page');
+          await tel.cadre.locator(bouton).click();
+          const fenetre = await nouvelle;
+          await fenetre.getByRole('heading', {name: 'Neuve'}).waitFor();
+          assert.equal(new URL(fenetre.url()).origin, app.origine);
+          assert.deepEqual(
+            await fenetre.evaluate(() =>
+              ['camera', 'microphone', 'geolocation', 'fullscreen'].filter(f =>
+                document.featurePolicy.allowsFeature(f),
+              ),
             ),
-          ),
-          [],
-        );
+            [],
+            bouton,
+          );
+          await fenetre.close();
+        }
       } finally {
         await tel.fermer();
       }

@@ -1,3 +1,5 @@
+import {parseDictionary} from 'structured-headers';
+
 import {POLITIQUE_PERMISSIONS} from '../serveur/permissions.mjs';
 import {aFrameAncestors, sansFrameAncestors} from './politique.mjs';
 
@@ -48,6 +50,25 @@ function sansRefusDeCadre(sortie) {
   }
 }
 
+/**
+ * A page's own Permissions-Policy when the browser can read it (a
+ * structured-field dictionary); else undefined. Chromium drops a header
+ * it cannot parse whole, the refusals joined to it with the rest: one in
+ * the older Feature-Policy syntax (`geolocation 'self'`), which the
+ * browser ignores anyway, would leave the window every feature.
+ */
+function lisible(politique) {
+  if (politique === undefined) {
+    return undefined;
+  }
+  try {
+    parseDictionary(String(politique));
+    return politique;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Changes `sortie`, an answer's headers, for where `lien` says it is shown. */
 export function selonLeLieu(sortie, lien) {
   if (lien.cadre) {
@@ -56,7 +77,7 @@ export function selonLeLieu(sortie, lien) {
   if (lien.fenetre) {
     // Listed last, the refusals hold over the page's own words for the same features.
     sortie['permissions-policy'] = [
-      sortie['permissions-policy'],
+      lisible(sortie['permissions-policy']),
       POLITIQUE_PERMISSIONS,
     ]
       .filter(Boolean)

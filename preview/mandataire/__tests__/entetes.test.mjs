@@ -247,6 +247,12 @@ describe('response headers, as a frame needs them', () => {
       {...LIEN, fenetre: true},
     ],
     [
+      'a window whose own policy the browser cannot read gets the refusals alone',
+      {'permissions-policy': "geolocation 'self'"},
+      {'permissions-policy': POLITIQUE_PERMISSIONS},
+      {...LIEN, fenetre: true},
+    ],
+    [
       'a report-only policy forbids nothing and stays',
       {'content-security-policy-report-only': "frame-ancestors 'none'"},
       {'content-security-policy-report-only': "frame-ancestors 'none'"},

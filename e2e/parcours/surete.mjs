@@ -81,6 +81,11 @@ navigator.serviceWorker.register('/sw.js', {scope: '/'})
     'Fenêtre',
     `<button id="ouvrir" onclick="parent.open('/app/neuve', '_blank')">Ouvrir</button> <button id="ouvrir-mal" onclick="parent.open('/app/neuve-mal', '_blank')">Ouvrir mal</button>`,
   ),
+  // A sign-out that clears what the browser keeps for the service.
+  '/app/sortie': html('Sortie', '', {
+    'Clear-Site-Data': '"cookies", "storage"',
+  }),
+  '/app/sortie-tout': html('Sortie', '', {'Clear-Site-Data': '"*"'}),
   '/app/neuve': html('Neuve'),
   // A policy in the older header's syntax, which the browser cannot read.
   '/app/neuve-mal': html('Neuve', '', {
@@ -173,6 +178,35 @@ describe('the preview in front of a service, beside other local apps', () => {
           autre.vus.filter(v => v.chemin === '/').map(v => v.cookie),
           ['autre=1', 'autre=1; autre-domaine=1'],
         );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'keeps another local app’s cookies when the service clears its own through a shared name',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app, ouvrir: false});
+      try {
+        const {port} = new URL(app.origine);
+        for (const chemin of ['/app/sortie', '/app/sortie-tout']) {
+          for (const origine of autres()) {
+            await tel.page.goto(`${origine}/`);
+          }
+          for (const hote of ['127.0.0.1', 'localhost']) {
+            await tel.page.goto(`http://${hote}:${port}${chemin}`);
+            await tel.page.getByRole('heading', {name: 'Sortie'}).waitFor();
+          }
+          assert.deepEqual(
+            (await tel.contexte.cookies())
+              .map(c => `${c.name}@${c.domain}`)
+              .sort(),
+            ['autre-domaine@localhost', 'autre@127.0.0.1', 'autre@localhost'],
+            chemin,
+          );
+        }
       } finally {
         await tel.fermer();
       }

@@ -253,6 +253,21 @@ describe('response headers, as a frame needs them', () => {
       {...LIEN, fenetre: true},
     ],
     [
+      'at the preview’s own name, Clear-Site-Data stays as the service sent it',
+      {'clear-site-data': '"cookies", "storage"'},
+      {'clear-site-data': '"cookies", "storage"'},
+    ],
+    ...[
+      ['"cookies", "storage"', '"storage"'],
+      ['"*"', '"cache", "storage", "executionContexts"'],
+      ['"COOKIES"', undefined],
+    ].map(([valeur, reste]) => [
+      `at a shared name, Clear-Site-Data ${valeur} clears no cookies`,
+      {'clear-site-data': valeur},
+      reste === undefined ? {} : {'clear-site-data': reste},
+      {...LIEN, partage: true},
+    ]),
+    [
       'a report-only policy forbids nothing and stays',
       {'content-security-policy-report-only': "frame-ancestors 'none'"},
       {'content-security-policy-report-only': "frame-ancestors 'none'"},

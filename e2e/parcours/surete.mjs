@@ -51,8 +51,14 @@ const html =
 const PAGES_SERVICE = {
   '/app': html(
     'Service',
-    '<a id="encore" href="/app">Encore</a> <a id="interdit" href="/app/interdit">Interdit</a> <a id="travailleur" href="/app/travailleur">Travailleur</a> <a id="fenetre" href="/app/fenetre">Fenêtre</a>',
+    '<a id="encore" href="/app">Encore</a> <a id="interdit" href="/app/interdit">Interdit</a> <a id="travailleur" href="/app/travailleur">Travailleur</a> <a id="fenetre" href="/app/fenetre">Fenêtre</a> <a id="coquille" href="/app/coquille">Coquille</a>',
     {'Set-Cookie': 'session=s1; Path=/; HttpOnly; SameSite=Lax'},
+  ),
+  // A page anyone may frame, which goes to one that refuses framing (a
+  // sign-in page going on to where it was asked for, by script).
+  '/app/passage': html(
+    'Passage',
+    "<script>location.replace('/app/interdit');</script>",
   ),
   '/app/interdit': html('Interdit', '', {
     'X-Frame-Options': 'DENY',
@@ -73,9 +79,38 @@ navigator.serviceWorker.register('/sw.js', {scope: '/'})
       .end("self.addEventListener('fetch', () => {});"),
   '/app/fenetre': html(
     'Fenêtre',
-    `<button id="ouvrir" onclick="parent.open('/app/neuve', '_blank')">Ouvrir</button>`,
+    `<button id="ouvrir" onclick="parent.open('/app/neuve', '_blank')">Ouvrir</button> <button id="ouvrir-mal" onclick="parent.open('/app/neuve-mal', '_blank')">Ouvrir mal</button>`,
   ),
+  // A sign-out that clears what the browser keeps for the service.
+  '/app/sortie': html('Sortie', '', {
+    'Clear-Site-Data': '"cookies", "storage"',
+  }),
+  '/app/sortie-tout': html('Sortie', '', {'Clear-Site-Data': '"*"'}),
   '/app/neuve': html('Neuve'),
+  // A policy in the older header's syntax, which the browser cannot read.
+  '/app/neuve-mal': html('Neuve', '', {
+    'Permissions-Policy': "geolocation 'self'",
+  }),
+  // The usual worker of a single-page app: every navigation in its scope
+  // gets the app's shell, without asking the network.
+  '/app/coquille': html(
+    'Coquille',
+    `<p id="etat">…</p><script>
+navigator.serviceWorker.register('/coquille-sw.js', {scope: '/'})
+  .then(() => navigator.serviceWorker.ready)
+  .then(() => { document.getElementById('etat').textContent = 'actif'; },
+        e => { document.getElementById('etat').textContent = 'erreur ' + e.message; });
+</script>`,
+  ),
+  '/coquille-sw.js': (_req, res) =>
+    res.writeHead(200, {'Content-Type': 'text/javascript'}).end(`
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', e => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', e => {
+  if (e.request.mode === 'navigate') {
+    e.respondWith(new Response('<!doctype html><title>Coquille</title><h1>Coquille du service</h1>', {headers: {'Content-Type': 'text/html'}}));
+  }
+});`),
 };
 
 describe('the preview in front of a service, beside other local apps', () => {
@@ -93,6 +128,10 @@ describe('the preview in front of a service, beside other local apps', () => {
         res
           .writeHead(200, HTML)
           .end(page('Cadre', `<iframe src="${app.origine}/app/interdit">`)),
+      '/passage': (_req, res) =>
+        res
+          .writeHead(200, HTML)
+          .end(page('Cadre', `<iframe src="${app.origine}/app/passage">`)),
     });
     app = await demarrerApp({service: `http://localhost:${service.port}`});
   }, DEMARRAGE);
@@ -146,6 +185,35 @@ describe('the preview in front of a service, beside other local apps', () => {
   );
 
   it(
+    'keeps another local app’s cookies when the service clears its own through a shared name',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app, ouvrir: false});
+      try {
+        const {port} = new URL(app.origine);
+        for (const chemin of ['/app/sortie', '/app/sortie-tout']) {
+          for (const origine of autres()) {
+            await tel.page.goto(`${origine}/`);
+          }
+          for (const hote of ['127.0.0.1', 'localhost']) {
+            await tel.page.goto(`http://${hote}:${port}${chemin}`);
+            await tel.page.getByRole('heading', {name: 'Sortie'}).waitFor();
+          }
+          assert.deepEqual(
+            (await tel.contexte.cookies())
+              .map(c => `${c.name}@${c.domain}`)
+              .sort(),
+            ['autre-domaine@localhost', 'autre@127.0.0.1', 'autre@localhost'],
+            chemin,
+          );
+        }
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
     'lets the phone frame a page that refuses framing, and no other local page',
     DELAI,
     async () => {
@@ -174,6 +242,33 @@ describe('the preview in front of a service, beside other local apps', () => {
             .getByRole('heading', {name: 'Interdit'})
             .count(),
           0,
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'keeps a page that refuses framing out of another local page’s frame it reaches from a page of the service',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app, ouvrir: false});
+      const onglet = tel.page;
+      try {
+        const avant = service.vus.length;
+        await onglet.goto(`${autres()[0]}/passage`);
+        // The frame's own navigation is same-origin: only its ancestors tell.
+        await bientot(
+          () => service.vus.slice(avant).map(v => v.chemin),
+          chemins => chemins.includes('/app/interdit'),
+          {quoi: 'the frame gone on'},
+        );
+        const cadre = onglet.frames().find(f => f !== onglet.mainFrame());
+        await bientot(
+          () => cadre.url(),
+          url => url.startsWith('chrome-error:'),
+          {quoi: 'the refused frame'},
         );
       } finally {
         await tel.fermer();
@@ -218,6 +313,43 @@ describe('the preview in front of a service, beside other local apps', () => {
   );
 
   it(
+    'keeps a service’s worker that answers every navigation off the phone page',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      const lignes = [];
+      tel.page.on('console', m => lignes.push(m.text()));
+      try {
+        await tel.cadre.locator('#coquille').click();
+        await bientot(
+          () => texteDe(tel.cadre.locator('#etat')),
+          t => t === 'actif',
+          {quoi: 'the worker'},
+        );
+        await tel.ouvrir();
+        // The phone, not the service's shell, and the worker gone for the next.
+        await tel.page.getByTestId('barre-statut').waitFor();
+        await bientot(
+          () =>
+            tel.page.evaluate(async () =>
+              (
+                await navigator.serviceWorker.getRegistrations()
+              ).map(r => r.scope),
+            ),
+          p => p.length === 0,
+          {quoi: 'no worker'},
+        );
+        assert.ok(
+          lignes.some(l => l.startsWith("removed the service's worker for")),
+          JSON.stringify(lignes),
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
     'gives a window the page opens from the phone page the refusals of the web view',
     DELAI,
     async () => {
@@ -228,19 +360,24 @@ describe('the preview in front of a service, beside other local apps', () => {
         });
         await tel.cadre.locator('#fenetre').click();
         await tel.attendreTitre('Fenêtre');
-        const nouvelle = tel.contexte.waitForEvent('page');
-        await tel.cadre.locator('#ouvrir').click();
-        const fenetre = await nouvelle;
-        await fenetre.getByRole('heading', {name: 'Neuve'}).waitFor();
-        assert.equal(new URL(fenetre.url()).origin, app.origine);
-        assert.deepEqual(
-          await fenetre.evaluate(() =>
-            ['camera', 'microphone', 'geolocation', 'fullscreen'].filter(f =>
-              document.featurePolicy.allowsFeature(f),
+        // With no policy of its own, and with one the browser cannot read.
+        for (const bouton of ['#ouvrir', '#ouvrir-mal']) {
+          const nouvelle = tel.contexte.waitForEvent('page');
+          await tel.cadre.locator(bouton).click();
+          const fenetre = await nouvelle;
+          await fenetre.getByRole('heading', {name: 'Neuve'}).waitFor();
+          assert.equal(new URL(fenetre.url()).origin, app.origine);
+          assert.deepEqual(
+            await fenetre.evaluate(() =>
+              ['camera', 'microphone', 'geolocation', 'fullscreen'].filter(f =>
+                document.featurePolicy.allowsFeature(f),
+              ),
             ),
-          ),
-          [],
-        );
+            [],
+            bouton,
+          );
+          await fenetre.close();
+        }
       } finally {
         await tel.fermer();
       }

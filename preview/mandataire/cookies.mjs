@@ -57,3 +57,27 @@ function ecrireCookie(cookie) {
 export function cookiesLocaux(valeurs) {
   return parse(valeurs, {decodeValues: false, silent: true}).map(ecrireCookie);
 }
+
+// What Clear-Site-Data "*" names, but cookies.
+const EFFACEMENTS_SANS_COOKIES = [
+  '"cache"',
+  '"storage"',
+  '"executionContexts"',
+];
+
+/**
+ * A Clear-Site-Data value without its cookies, for a name whose cookies
+ * every local app shares: the browser clears cookies for the whole host,
+ * every port (checked in Chromium: "cookies" at 127.0.0.1:<port> clears
+ * every 127.0.0.1 app's, and at localhost the Domain=localhost ones too),
+ * where what else it clears is the origin's own. Undefined when nothing
+ * is left.
+ */
+export function effacementSansCookies(valeur) {
+  const types = String(valeur)
+    .split(',')
+    .map(type => type.trim())
+    .flatMap(type => (type === '"*"' ? EFFACEMENTS_SANS_COOKIES : [type]))
+    .filter(type => type !== '' && type.toLowerCase() !== '"cookies"');
+  return types.length > 0 ? [...new Set(types)].join(', ') : undefined;
+}

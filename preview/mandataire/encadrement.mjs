@@ -1,5 +1,7 @@
+import {parseDictionary} from 'structured-headers';
+
 import {POLITIQUE_PERMISSIONS} from '../serveur/permissions.mjs';
-import {sansFrameAncestors} from './politique.mjs';
+import {aFrameAncestors, sansFrameAncestors} from './politique.mjs';
 
 /**
  * Where an answer is shown decides two of its headers: the service's
@@ -20,16 +22,50 @@ export function pourLeCadre(entetes) {
   );
 }
 
-/** Takes off the headers by which a page refuses to be framed. */
+/**
+ * What a page that refuses framing still says to the phone's frame: only
+ * pages of its own origin may hold it. The request tells only who asked
+ * (a frame of a same-origin page, or a page the frame holds navigating
+ * itself); a page another site frames, going on to this one, asks the same
+ * way, and the browser alone knows every frame above it.
+ */
+const CADRES_DU_PREVIEW = "frame-ancestors 'self'";
+
+/** Puts the phone page in place of the framers the page's headers refuse. */
 function sansRefusDeCadre(sortie) {
+  const politique = sortie['content-security-policy'];
+  const refus =
+    sortie['x-frame-options'] !== undefined ||
+    (politique !== undefined && aFrameAncestors(politique));
   delete sortie['x-frame-options'];
-  if (sortie['content-security-policy'] !== undefined) {
-    const reste = sansFrameAncestors(sortie['content-security-policy']);
-    if (reste === undefined) {
-      delete sortie['content-security-policy'];
-    } else {
-      sortie['content-security-policy'] = reste;
-    }
+  const reste =
+    politique === undefined ? undefined : sansFrameAncestors(politique);
+  const politiques = [reste, refus ? CADRES_DU_PREVIEW : undefined].filter(
+    Boolean,
+  );
+  if (politiques.length > 0) {
+    sortie['content-security-policy'] = politiques.join(', ');
+  } else {
+    delete sortie['content-security-policy'];
+  }
+}
+
+/**
+ * A page's own Permissions-Policy when the browser can read it (a
+ * structured-field dictionary); else undefined. Chromium drops a header
+ * it cannot parse whole, the refusals joined to it with the rest: one in
+ * the older Feature-Policy syntax (`geolocation 'self'`), which the
+ * browser ignores anyway, would leave the window every feature.
+ */
+function lisible(politique) {
+  if (politique === undefined) {
+    return undefined;
+  }
+  try {
+    parseDictionary(String(politique));
+    return politique;
+  } catch {
+    return undefined;
   }
 }
 
@@ -41,7 +77,7 @@ export function selonLeLieu(sortie, lien) {
   if (lien.fenetre) {
     // Listed last, the refusals hold over the page's own words for the same features.
     sortie['permissions-policy'] = [
-      sortie['permissions-policy'],
+      lisible(sortie['permissions-policy']),
       POLITIQUE_PERMISSIONS,
     ]
       .filter(Boolean)

@@ -1,5 +1,5 @@
 import {estDuPreview} from '../serveur/prefixe.mjs';
-import {cookiesLocaux} from './cookies.mjs';
+import {cookiesLocaux, effacementSansCookies} from './cookies.mjs';
 import {selonLeLieu} from './encadrement.mjs';
 
 /**
@@ -162,6 +162,14 @@ export function entetesReponse(entetes, lien) {
   }
   if (lien.partage) {
     delete sortie['set-cookie'];
+    if (sortie['clear-site-data'] !== undefined) {
+      const reste = effacementSansCookies(sortie['clear-site-data']);
+      if (reste === undefined) {
+        delete sortie['clear-site-data'];
+      } else {
+        sortie['clear-site-data'] = reste;
+      }
+    }
   }
   selonLeLieu(sortie, lien);
   if (sortie['set-cookie'] !== undefined) {

@@ -9,6 +9,7 @@ import {encodagesLisibles} from './entetes.mjs';
 import {estDocument} from './injection.mjs';
 import {creerLiens} from './liens.mjs';
 import {suivrePannes} from './panne.mjs';
+import {estScriptTravailleur} from './travailleur.mjs';
 import {relierWebSocket} from './webSocket.mjs';
 import {
   cheminDe,
@@ -128,7 +129,10 @@ export function creerMandataire({service, local, scriptPont, journal}) {
         texte(res, 421, 'misdirected request\n');
         return;
       }
-      if (estDocument(req) && req.headers['accept-encoding'] !== undefined) {
+      if (
+        (estDocument(req) || estScriptTravailleur(req)) &&
+        req.headers['accept-encoding'] !== undefined
+      ) {
         req.headers['accept-encoding'] = encodagesLisibles(
           req.headers['accept-encoding'],
         );

@@ -25,6 +25,13 @@ function ecrire(directives) {
     .join('; ');
 }
 
+/** Whether a policy says which pages may frame the page. */
+export function aFrameAncestors(valeur) {
+  return politiques(valeur).some(directives =>
+    directives.has('frame-ancestors'),
+  );
+}
+
 /** The policy without frame-ancestors; undefined when nothing else is left. */
 export function sansFrameAncestors(valeur) {
   const restantes = politiques(valeur)

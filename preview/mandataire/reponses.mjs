@@ -4,6 +4,7 @@ import {demandeWebSocket, entetesReponse} from './entetes.mjs';
 import {decodeur, estDocument, injecteur} from './injection.mjs';
 import {obstacleAuPont} from './politique.mjs';
 import {envoyerSortie, sortieDuService} from './sortie.mjs';
+import {estScriptTravailleur, etapesTravailleur} from './travailleur.mjs';
 
 /** The path of a request, without its query. */
 export function cheminDe(req) {
@@ -25,6 +26,7 @@ function estHtml(req, reponse) {
       ([nom, forme]) => !forme.test(String(reponse.headers[nom] ?? '')),
     ) &&
     req.method !== 'HEAD' &&
+    !estScriptTravailleur(req) &&
     statut >= 200 &&
     statut !== 204 &&
     statut !== 304 &&
@@ -82,7 +84,7 @@ export function uneFois(journal) {
  */
 export function transmettre(reponse, req, res, {lien, scriptPont, signaler}) {
   const entetes = entetesReponse(reponse.headers, lien);
-  const etapes = [];
+  const etapes = etapesTravailleur(req, reponse, entetes, signaler);
   if (estHtml(req, reponse)) {
     const decodage = decodeur(entetes['content-encoding']);
     const chemin = cheminDe(req);

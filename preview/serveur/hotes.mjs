@@ -18,7 +18,13 @@ const NOMS_PARTAGES = ['127.0.0.1', 'localhost'];
  * preview and, through it, the service.
  */
 export function hotesDuPreview(port) {
-  return new Set([NOM_PREVIEW, ...NOMS_PARTAGES].map(nom => `${nom}:${port}`));
+  const noms = [NOM_PREVIEW, ...NOMS_PARTAGES];
+  // At port 80 (which a URL's port reads as '') browsers send the name alone.
+  const parDefaut = port === '' || Number(port) === 80;
+  return new Set([
+    ...noms.map(nom => `${nom}:${port || 80}`),
+    ...(parDefaut ? noms : []),
+  ]);
 }
 
 /** The preview's origin a request was sent to, or undefined when its Host is not the preview's. */

@@ -188,24 +188,30 @@ describe('response headers, as a frame needs them', () => {
       {location: 'https://sso.example/login'},
     ],
     [
-      'X-Frame-Options goes',
+      'X-Frame-Options gives way to the preview’s own pages as framers',
       {'x-frame-options': 'DENY', 'content-type': 'text/html'},
-      {'content-type': 'text/html'},
+      {
+        'content-type': 'text/html',
+        'content-security-policy': "frame-ancestors 'self'",
+      },
       CADRE,
     ],
     [
-      'frame-ancestors goes, the rest of the policy stays',
+      'frame-ancestors gives way to the preview’s own pages, the rest of the policy stays',
       {
         'content-security-policy':
           "default-src 'self'; frame-ancestors 'none'; img-src *",
       },
-      {'content-security-policy': "default-src 'self'; img-src *"},
+      {
+        'content-security-policy':
+          "default-src 'self'; img-src *, frame-ancestors 'self'",
+      },
       CADRE,
     ],
     [
-      'a policy of frame-ancestors alone goes whole',
+      'a policy of frame-ancestors alone is the preview’s own pages alone',
       {'content-security-policy': "frame-ancestors 'self' https://a.example"},
-      {},
+      {'content-security-policy': "frame-ancestors 'self'"},
       CADRE,
     ],
     [
@@ -214,6 +220,12 @@ describe('response headers, as a frame needs them', () => {
         'content-security-policy':
           "frame-ancestors 'none', script-src 'self'; FRAME-ANCESTORS 'none'",
       },
+      {'content-security-policy': "script-src 'self', frame-ancestors 'self'"},
+      CADRE,
+    ],
+    [
+      'a page that does not refuse framing gets no refusal',
+      {'content-security-policy': "script-src 'self'"},
       {'content-security-policy': "script-src 'self'"},
       CADRE,
     ],
@@ -234,6 +246,27 @@ describe('response headers, as a frame needs them', () => {
       {'permissions-policy': `camera=(self), ${POLITIQUE_PERMISSIONS}`},
       {...LIEN, fenetre: true},
     ],
+    [
+      'a window whose own policy the browser cannot read gets the refusals alone',
+      {'permissions-policy': "geolocation 'self'"},
+      {'permissions-policy': POLITIQUE_PERMISSIONS},
+      {...LIEN, fenetre: true},
+    ],
+    [
+      'at the preview’s own name, Clear-Site-Data stays as the service sent it',
+      {'clear-site-data': '"cookies", "storage"'},
+      {'clear-site-data': '"cookies", "storage"'},
+    ],
+    ...[
+      ['"cookies", "storage"', '"storage"'],
+      ['"*"', '"cache", "storage", "executionContexts"'],
+      ['"COOKIES"', undefined],
+    ].map(([valeur, reste]) => [
+      `at a shared name, Clear-Site-Data ${valeur} clears no cookies`,
+      {'clear-site-data': valeur},
+      reste === undefined ? {} : {'clear-site-data': reste},
+      {...LIEN, partage: true},
+    ]),
     [
       'a report-only policy forbids nothing and stays',
       {'content-security-policy-report-only': "frame-ancestors 'none'"},

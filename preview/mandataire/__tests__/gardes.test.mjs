@@ -119,6 +119,38 @@ describe(
   },
 );
 
+describe('a preview on port 80', {timeout: 5000}, () => {
+  // Browsers leave the default port out of Host: http://orvane.localhost/.
+  it('answers the Hosts a browser sends there, without a port', async () => {
+    const service = http.createServer((_req, res) => res.end('ok'));
+    const serveur = http.createServer();
+    const port = await ecouter(serveur);
+    const mandataire = creerMandataire({
+      service: `http://localhost:${await ecouter(service)}`,
+      local: `http://${NOM_PREVIEW}:80`,
+      scriptPont: SCRIPT,
+      journal: () => {},
+    });
+    serveur.on('request', (req, res) => mandataire.web(req, res));
+    try {
+      const statuts = [];
+      for (const hote of [
+        NOM_PREVIEW,
+        '127.0.0.1',
+        'localhost',
+        'evil.example',
+      ]) {
+        statuts.push((await demander(port, {entetes: {Host: hote}})).statut);
+      }
+      assert.deepEqual(statuts, [200, 200, 200, 421]);
+    } finally {
+      mandataire.fermer();
+      serveur.close();
+      service.close();
+    }
+  });
+});
+
 describe('a proxy in front of itself', {timeout: 5000}, () => {
   it('answers 508 at the first round, and says why', async () => {
     const serveur = http.createServer();

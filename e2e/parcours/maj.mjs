@@ -311,14 +311,20 @@ describe('update', () => {
     async () => {
       const tel = await telephone({avant: (_c, page) => page.clock.install()});
       try {
+        const horloge = () => tel.page.evaluate(() => Date.now());
         const entetes = tel.page.waitForResponse(r =>
           r.url().includes('panne=bloque'),
         );
+        // The 30 s start between these two readings of the page's clock,
+        // which runs on meanwhile: a busy machine may take seconds there.
+        const avant = await horloge();
         await tel.cadre.locator('#maj-panne-bloque').click();
         await entetes;
         assert.equal(await message(tel), PREMIER_ETAT);
+        const apres = await horloge();
 
-        await tel.page.clock.fastForward(29000);
+        // At most 29 s since the start, and held there while it is read.
+        await tel.page.clock.pauseAt(avant + 29000);
         await toujours(
           () => message(tel),
           t => t === PREMIER_ETAT,
@@ -327,7 +333,9 @@ describe('update', () => {
             quoi: 'the download in progress',
           },
         );
-        await tel.page.clock.fastForward(2000);
+        // At least 31 s since the start, and the clock still: a download
+        // that waited longer would not end here.
+        await tel.page.clock.fastForward(2000 + (apres - avant));
         await bientot(
           () => message(tel),
           t => ECHEC_MAJ.test(t),

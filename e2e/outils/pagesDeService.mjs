@@ -45,6 +45,7 @@ const PAGES = {
 <a id="piece" href="/app/piece">Pièce jointe</a>
 <a id="vide" href="/app/vide">Sans contenu</a>
 <a id="coupe" href="/app/coupe">Page coupée</a>
+<a id="tableur" href="/app/tableur">Tableur</a>
 <a id="vers-piece" href="/app/vers-piece">Pièce jointe redirigée</a>
 <a id="alias-redirection" href="/app/alias">Redirection sous localhost</a>
 <a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
@@ -98,6 +99,8 @@ const SANS_DOCUMENT = {
     'a;b\n1;2\n',
   ],
   '/app/vide': [204, {}, ''],
+  // Saved by the browser for its type alone.
+  '/app/tableur': [200, {'Content-Type': 'text/csv'}, 'a;b\n'],
 };
 
 /** Where the service sends a sign-in: another host. */

@@ -331,6 +331,7 @@ describe('in front of a service, loads that make no document', () => {
     ['/app/piece', 1],
     ['/app/vide', 0],
     ['/app/vers-piece', 1],
+    ['/app/tableur', 1],
   ]) {
     it(
       `a link to ${chemin}, which makes no document, ends its load: the thin bar goes and the page stays`,

@@ -14,6 +14,34 @@ export const CHEMIN_FLUX = createRequire(import.meta.url)(
   '../../src/webview/cadre/fluxIssues.json',
 ).chemin;
 
+const TYPES_AFFICHES = createRequire(import.meta.url)(
+  '../../src/webview/typesAffiches.json',
+);
+// Chromium, unlike Android's web view, shows a PDF in its viewer.
+const EXACTS_CHROMIUM = [...TYPES_AFFICHES.exacts, 'application/pdf'];
+
+/**
+ * Whether Chromium saves an answer of this media type rather than show
+ * it: Blink's types, as the page's first script knows them for Android,
+ * and PDF. An answer without a type is sniffed, and left alone.
+ */
+export function typeEnregistre(type) {
+  const t = String(type ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  if (!t || EXACTS_CHROMIUM.includes(t)) {
+    return false;
+  }
+  if (TYPES_AFFICHES.sauf.includes(t)) {
+    return true;
+  }
+  return !(
+    TYPES_AFFICHES.familles.some(f => t.startsWith(f)) ||
+    TYPES_AFFICHES.suffixes.some(f => t.endsWith(f))
+  );
+}
+
 // Kept for a phone page whose stream opens after its frame's first answer.
 const GARDEES = 32;
 
@@ -40,7 +68,10 @@ export function issueDe(res, coupeeIci, entete) {
     return 'redirection';
   }
   const disposition = String(entete('content-disposition') ?? '');
-  return /^\s*attachment\b/i.test(disposition) ? 'sansDocument' : undefined;
+  const enregistre =
+    /^\s*attachment\b/i.test(disposition) ||
+    (statut >= 200 && statut < 300 && typeEnregistre(entete('content-type')));
+  return enregistre ? 'sansDocument' : undefined;
 }
 
 /**

@@ -1,3 +1,5 @@
+import types from './typesAffiches.json';
+
 /**
  * The media types Android's web view shows as a page when it is navigated
  * to a file of that type; for any other it calls its download listener,
@@ -7,61 +9,9 @@
  * such as CSV and calendars). No PDF: the web view has no PDF viewer.
  * A file with no type is sniffed by the view, and left to it.
  */
-export const TYPES_AFFICHES = {
-  exacts: [
-    'application/json',
-    'application/xml',
-    'application/xhtml+xml',
-    'application/javascript',
-    'application/ecmascript',
-    'application/x-javascript',
-    'image/png',
-    'image/apng',
-    'image/jpeg',
-    'image/jpg',
-    'image/pjpeg',
-    'image/gif',
-    'image/webp',
-    'image/avif',
-    'image/bmp',
-    'image/x-xbitmap',
-    'image/x-icon',
-    'image/vnd.microsoft.icon',
-    'image/svg+xml',
-    'audio/mpeg',
-    'audio/mp3',
-    'audio/mp4',
-    'audio/aac',
-    'audio/ogg',
-    'audio/wav',
-    'audio/x-wav',
-    'audio/webm',
-    'audio/flac',
-    'video/mp4',
-    'video/webm',
-    'video/ogg',
-  ],
-  familles: ['text/'],
-  suffixes: ['+json', '+xml'],
-  sauf: [
-    'text/calendar',
-    'text/x-calendar',
-    'text/x-vcalendar',
-    'text/vcalendar',
-    'text/vcard',
-    'text/x-vcard',
-    'text/directory',
-    'text/ldif',
-    'text/qif',
-    'text/x-qif',
-    'text/x-csv',
-    'text/x-vcf',
-    'text/rtf',
-    'text/comma-separated-values',
-    'text/csv',
-    'text/tab-separated-values',
-    'text/tsv',
-    'text/ofx',
-    'text/vnd.sun.j2me.app-descriptor',
-  ],
-};
+export const TYPES_AFFICHES: {
+  exacts: string[];
+  familles: string[];
+  suffixes: string[];
+  sauf: string[];
+} = types;

@@ -16,6 +16,7 @@ import {
 } from './mandataire/reponses.mjs';
 import {estLePreview, lireService} from './mandataire/origineService.mjs';
 import {NOM_PREVIEW, origineDemandee} from './serveur/hotes.mjs';
+import {CHEMIN_FLUX, creerIssuesCadres} from './serveur/issuesCadres.mjs';
 import {POLITIQUE_PERMISSIONS} from './serveur/permissions.mjs';
 import {PREFIXE, SCRIPT_PONT, estDuPreview} from './serveur/prefixe.mjs';
 import {envoyerStatique} from './serveur/statique.mjs';
@@ -108,6 +109,7 @@ export async function demarrerPreview({
     : await chargerService(journal, demo);
   let mandataire;
   let portEcoute;
+  const issues = creerIssuesCadres();
 
   const traiter = async (req, res) => {
     const chemin = cheminDe(req);
@@ -122,11 +124,18 @@ export async function demarrerPreview({
       texte(res, 421, 'misdirected request\n');
       return;
     }
+    if (!duPreview) {
+      issues.suivre(req, res);
+    }
     if (!mandataire && chemin === '/' && dansUnCadre(req)) {
       // The demo service's own root, which its pages in the phone may link
       // to: the tab's "/" is the phone, the service's is its app.
       res.writeHead(302, {Location: '/app', 'Cache-Control': 'no-store'});
       res.end();
+      return;
+    }
+    if (chemin === CHEMIN_FLUX) {
+      issues.ouvrir(req, res);
       return;
     }
     if (duPreview) {

@@ -84,7 +84,17 @@ async function scriptPont(): Promise<string> {
   const geste = await moduleSource<
     typeof import('../src/webview/gesteInterieur')
   >('src/webview/gesteInterieur.ts');
-  return `${module.SCRIPT_PONT_PAGE}\n${geste.SCRIPT_GESTE}`;
+  return `${module.SCRIPT_PONT_PAGE_SUITE}\n${geste.SCRIPT_GESTE}`;
+}
+
+// The page's generated downloads come before the transport, which hooks
+// the document: their navigate listener must see a navigation to a file
+// first, so the shell's sees it cancelled.
+async function avantPont(): Promise<string> {
+  const module = await moduleSource<
+    typeof import('../src/webview/pontPage')
+  >('src/webview/pontPage.ts');
+  return module.SCRIPT_TELECHARGEMENTS_PAGE;
 }
 
 async function pont(mode: string): Promise<UserConfig> {
@@ -105,7 +115,7 @@ async function pont(mode: string): Promise<UserConfig> {
         fileName: () => 'pont.js',
       },
       rolldownOptions: {
-        output: {footer: await scriptPont()},
+        output: {banner: await avantPont(), footer: await scriptPont()},
       },
     },
   };

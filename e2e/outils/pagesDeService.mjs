@@ -44,6 +44,9 @@ const PAGES = {
 <a id="base" href="/base">Application sous une base</a>
 <a id="piece" href="/app/piece">Pièce jointe</a>
 <a id="vide" href="/app/vide">Sans contenu</a>
+<a id="coupe" href="/app/coupe">Page coupée</a>
+<a id="tableur" href="/app/tableur">Tableur</a>
+<a id="vers-piece" href="/app/vers-piece">Pièce jointe redirigée</a>
 <a id="alias-redirection" href="/app/alias">Redirection sous localhost</a>
 <a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>
@@ -96,13 +99,15 @@ const SANS_DOCUMENT = {
     'a;b\n1;2\n',
   ],
   '/app/vide': [204, {}, ''],
+  // Saved by the browser for its type alone.
+  '/app/tableur': [200, {'Content-Type': 'text/csv'}, 'a;b\n'],
 };
 
 /** Where the service sends a sign-in: another host. */
 export const CONNEXION = 'http://sso.example/connexion?retour=1';
 
 // Redirects a framework's server sends, by path.
-const REDIRECTIONS = {'/app/sso': CONNEXION};
+const REDIRECTIONS = {'/app/sso': CONNEXION, '/app/vers-piece': '/app/piece'};
 
 /** Starts the service on a free loopback port; `vues(chemin)` counts its answers. */
 export async function demarrerPagesDeService() {
@@ -115,6 +120,19 @@ export async function demarrerPagesDeService() {
       vues.set(chemin, (vues.get(chemin) ?? 0) + 1);
       reponse.writeHead(statut, entetes);
       reponse.end(corps);
+      return;
+    }
+    if (chemin === '/app/coupe') {
+      vues.set(chemin, (vues.get(chemin) ?? 0) + 1);
+      // A server that dies mid-answer: headers and half a document, then
+      // the connection reset.
+      reponse.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': '100000',
+      });
+      reponse.write(page('Page coupée', '<p>Début</p>'), () =>
+        reponse.socket?.destroy(),
+      );
       return;
     }
     if (chemin === '/app/appel.js') {

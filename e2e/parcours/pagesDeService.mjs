@@ -314,3 +314,94 @@ describe('in front of pages real services send', () => {
     );
   }
 });
+
+describe('in front of a service, loads that make no document', () => {
+  let service;
+  let app;
+  before(async () => {
+    service = await demarrerPagesDeService();
+    app = await demarrerApp({service: service.origine});
+  }, DEMARRAGE);
+  after(async () => {
+    await app?.arreter();
+    await service?.fermer();
+  });
+
+  for (const [chemin, fichiers] of [
+    ['/app/piece', 1],
+    ['/app/vide', 0],
+    ['/app/vers-piece', 1],
+    ['/app/tableur', 1],
+  ]) {
+    it(
+      `a link to ${chemin}, which makes no document, ends its load: the thin bar goes and the page stays`,
+      DELAI,
+      async () => {
+        const tel = await telephone({preview: app});
+        try {
+          await tel.attendreTitre('Défilement intérieur');
+          await tel.cadre.locator('#saisie').fill('brouillon');
+          const avant = service.vues(chemin);
+          await tel.cadre.locator(`a[href="${chemin}"]`).click();
+          await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
+          assert.equal(service.vues(chemin), avant + 1);
+          assert.equal(tel.telechargements.length, fichiers);
+          assert.equal(await tel.cheminCadre(), '/app');
+          assert.equal(
+            await tel.cadre.locator('#saisie').inputValue(),
+            'brouillon',
+          );
+          assert.equal(
+            await tel.page.getByText('Pas de réseau', {exact: true}).count(),
+            0,
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+
+  it(
+    'opened with ?lien= to an attachment, the loading screen goes once the file is downloaded',
+    DELAI,
+    async () => {
+      const lien = encodeURIComponent(`${service.origine}/app/piece`);
+      const tel = await telephone({preview: app, ouvrir: false});
+      try {
+        await tel.page.goto(`${app.url}?lien=${lien}`);
+        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+        assert.equal(tel.telechargements.length, 1);
+        assert.equal(
+          await tel.page.getByText('Pas de réseau', {exact: true}).count(),
+          0,
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a page whose body the service cuts mid-way ends as a failed load: the offline screen, and "Réessayer" asks again',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.attendreTitre('Défilement intérieur');
+        const avant = service.vues('/app/coupe');
+        await tel.cadre.locator('#coupe').click();
+        await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
+        await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
+        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+        await bientot(
+          () => service.vues('/app/coupe'),
+          n => n === avant + 2,
+          {quoi: 'the page asked for again'},
+        );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

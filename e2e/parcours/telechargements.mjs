@@ -60,6 +60,28 @@ const PAGE = pageEssai(
 </script>`,
 );
 
+// Navigations to files the page made, without `download`, as a script
+// that sets `location.href` does.
+const PAGE_NAVIGATIONS = pageEssai(
+  'Navigations',
+  `<button id="csv">CSV</button>
+<button id="octets">Octets</button>
+<button id="pdf">PDF</button>
+<button id="image">Image</button>
+<script>
+  function aller(contenu, type) {
+    location.href = URL.createObjectURL(new Blob([contenu], {type: type}));
+  }
+  document.getElementById('csv').onclick = function () { aller('a;b\\n1;2\\n', 'text/csv'); };
+  document.getElementById('octets').onclick = function () { aller('octets', 'application/octet-stream'); };
+  document.getElementById('pdf').onclick = function () { aller('%PDF-1.4', 'application/pdf'); };
+  document.getElementById('image').onclick = function () {
+    var svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
+    aller(svg, 'image/svg+xml');
+  };
+</script>`,
+);
+
 async function telephoneExports() {
   const tel = await telephoneEssai({pages: {'/app/essai/exports': PAGE}});
   const cadre = await tel.frame();
@@ -149,6 +171,58 @@ describe("a page's generated downloads", () => {
           n => n === 0,
           {duree: 500, quoi: 'no download'},
         );
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+
+  it(
+    'a navigation to a blob: the view would not show (CSV, bytes, PDF) is saved as a download; an image stays a page',
+    DELAI,
+    async () => {
+      const tel = await telephoneEssai({
+        pages: {'/app/essai/navigations': PAGE_NAVIGATIONS},
+      });
+      try {
+        const cadre = await tel.frame();
+        await cadre.evaluate(() => {
+          location.href = '/app/essai/navigations';
+        });
+        await tel.attendreTitre('Navigations');
+        const cas = [
+          ['#csv', 'telechargement.csv', 'a;b\n1;2\n'],
+          ['#octets', 'telechargement', 'octets'],
+          ['#pdf', 'telechargement.pdf', '%PDF-1.4'],
+        ];
+        for (const [i, [cible, nom, contenu]] of cas.entries()) {
+          await tel.cadre.locator(cible).click();
+          await bientot(
+            () => avis(tel),
+            texte => texte === `« ${nom} » enregistré dans Téléchargements.`,
+            {quoi: `the notice for ${nom}`},
+          );
+          const telechargement = await bientot(
+            () => tel.telechargements[i],
+            Boolean,
+            {quoi: `the download of ${nom}`},
+          );
+          assert.equal(telechargement.suggestedFilename(), nom);
+          assert.equal(
+            await readFile(await telechargement.path(), 'utf8'),
+            contenu,
+          );
+          await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
+          assert.equal(await tel.cheminCadre(), '/app/essai/navigations');
+        }
+        await tel.cadre.locator('#image').click();
+        await bientot(
+          async () => (await tel.frame())?.url() ?? '',
+          url => url.startsWith('blob:'),
+          {quoi: 'the image shown in the view'},
+        );
+        await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
+        assert.equal(tel.telechargements.length, cas.length);
       } finally {
         await tel.fermer();
       }

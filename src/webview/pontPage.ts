@@ -86,6 +86,26 @@ export function scriptPontPage(envoi: string): string {
 }
 
 /**
+ * The page's generated downloads, first: its navigate listener must come
+ * before the preview's hooks of the document (see `SCRIPT_PONT_PAGE_SUITE`).
+ */
+export const SCRIPT_TELECHARGEMENTS_PAGE = scriptTelechargements(
+  NOM_OBJET_PONT,
+  TAILLE_MAX_TELECHARGEMENT,
+);
+
+/**
+ * The rest of the page's first script, after the downloads: the preview
+ * puts the downloads ahead of its transport, which hooks the document,
+ * and this after it.
+ */
+export const SCRIPT_PONT_PAGE_SUITE = [
+  scriptPontPage(ENVOI_TRANSPORT),
+  scriptPartage(NOM_OBJET_PONT),
+  SCRIPT_FOCUS_PAGE,
+].join('\n');
+
+/**
  * The page's side of the bridge as both platforms install it: Android in
  * every document the view loads, the preview in the first script of every
  * document it serves. What the app adds to the page (share, generated
@@ -93,10 +113,8 @@ export function scriptPontPage(envoi: string): string {
  * comes with it and goes through it.
  */
 export const SCRIPT_PONT_PAGE = [
-  scriptPontPage(ENVOI_TRANSPORT),
-  scriptPartage(NOM_OBJET_PONT),
-  scriptTelechargements(NOM_OBJET_PONT, TAILLE_MAX_TELECHARGEMENT),
-  SCRIPT_FOCUS_PAGE,
+  SCRIPT_TELECHARGEMENTS_PAGE,
+  SCRIPT_PONT_PAGE_SUITE,
 ].join('\n');
 
 /**

@@ -1,4 +1,5 @@
 import {sourceClicsTelechargement} from './clicsTelechargementPage';
+import {TYPES_AFFICHES} from './typesAffiches';
 
 /** The bridge handler a page's generated downloads go to. */
 export const GESTIONNAIRE_TELECHARGEMENT = 'telecharger';
@@ -13,6 +14,12 @@ export const GESTIONNAIRE_TELECHARGEMENT = 'telecharger';
  * bytes in base64. A file over `limite` bytes is not read at all: the app
  * is told its size alone, and refuses it with a notice. The page's call
  * settles with the app's answer; nothing of it reaches the page's code.
+ * A navigation to a `blob:` the page made, of a type the web view would
+ * not show (`location.href = URL.createObjectURL(csv)`), is taken the
+ * same way, from the Navigation API's navigate event of the document
+ * (Android's web view has it too); a file it shows stays a navigation.
+ * In the preview this script runs before the shell's hooks, so the shell
+ * sees such a navigation already cancelled.
  */
 export function scriptTelechargements(
   nomObjet: string,
@@ -122,5 +129,35 @@ export function scriptTelechargements(
     });
   }
   ${sourceClicsTelechargement()}
+  var affiches = ${JSON.stringify(TYPES_AFFICHES)};
+  function affiche(type) {
+    var t = String(type).split(';')[0].trim().toLowerCase();
+    if (!t || affiches.exacts.indexOf(t) >= 0) {
+      return true;
+    }
+    if (affiches.sauf.indexOf(t) >= 0) {
+      return false;
+    }
+    return affiches.familles.some(function (f) {
+      return t.indexOf(f) === 0;
+    }) || affiches.suffixes.some(function (s) {
+      return t.slice(-s.length) === s;
+    });
+  }
+  var navigation = window.navigation;
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('navigate', function (evenement) {
+      var url = evenement.destination && evenement.destination.url;
+      var type = evenement.navigationType;
+      if (evenement.defaultPrevented || !evenement.cancelable || evenement.downloadRequest != null) {
+        return;
+      }
+      if ((type !== 'push' && type !== 'replace') || !fichiers.has(url) || affiche(fichiers.get(url).type)) {
+        return;
+      }
+      evenement.preventDefault();
+      remettre('', url);
+    });
+  }
 })();`;
 }

@@ -7,6 +7,7 @@ import {
   PROGRES_INTERACTIF,
 } from './calculs.web';
 import type {AccesCadre} from './element.web';
+import {sansFragment, type IssueServeur} from './issuesServeur.web';
 import {navigationDe, type Fenetre} from './navigation.web';
 import {opaqueMaisChargee} from './opaques.web';
 
@@ -17,6 +18,10 @@ interface Chargement {
   progression: ReturnType<typeof creerProgression>;
   /** History index the frame will be at once this load has committed. */
   indexAttendu: number | undefined;
+  /** The address shown when it began, which a load without document keeps. */
+  precedente: string;
+  /** Its address and those its redirects lead to, without fragment. */
+  adresses: Set<string>;
 }
 
 /**
@@ -41,6 +46,12 @@ export interface Chargements {
   documentCree(fenetre: Fenetre): void;
   /** The frame's load event: the end of a main-frame load, good or failed. */
   surChargementCadre(): void;
+  /**
+   * What the server saw of an answer to the frame: a load it leaves
+   * without document ends on the page shown, one whose body was cut
+   * fails, and a redirect's target is the load's too.
+   */
+  surIssueServeur(issue: IssueServeur): void;
   /** Whether a load is under way whose document has not come yet. */
   sansDocument(): boolean;
   /** The address under way, or else the one shown. */
@@ -64,6 +75,11 @@ export function creerChargements(
   let indexCourant = 0;
   // A load this web view issued itself: its navigate event needs no decision.
   let passeDroit: string | undefined;
+  // The answer whose body was cut, failed already: its document, which may
+  // report after the server did, is that failed load's, not a new one.
+  let coupee: string | undefined;
+  const deLaCoupee = (url: string) =>
+    !chargement && coupee !== undefined && coupee === sansFragment(url);
 
   const signalerErreur = (
     url: string,
@@ -88,6 +104,8 @@ export function creerChargements(
       url,
       documentVu: false,
       indexAttendu,
+      precedente: urlCourante,
+      adresses: new Set([sansFragment(url)]),
       progression: creerProgression(p => {
         if (chargement === nouveau) {
           appeler('surProgression', g => g.surProgression(p), undefined);
@@ -95,6 +113,7 @@ export function creerChargements(
       }),
     };
     chargement = nouveau;
+    coupee = undefined;
     urlCourante = url;
     nouveau.progression.avancer(PROGRES_DEMANDE);
   };
@@ -140,6 +159,9 @@ export function creerChargements(
     },
     documentCree(fenetre) {
       const url = fenetre.location.href;
+      if (deLaCoupee(url)) {
+        return;
+      }
       if (chargement?.documentVu) {
         commencer(url, undefined);
       }
@@ -170,6 +192,9 @@ export function creerChargements(
         const url = fenetre.location.href;
         if (url === 'about:blank' && chargement?.url !== 'about:blank') {
           // The frame's empty first document, not a page.
+          return;
+        }
+        if (deLaCoupee(url)) {
           return;
         }
         // Served without the first script (a plain-text answer): hooked
@@ -203,6 +228,28 @@ export function creerChargements(
         }
         terminer(actuel, url);
       });
+    },
+    surIssueServeur({url, type, vers}) {
+      const actuel = chargement;
+      if (!actuel || !actuel.adresses.has(sansFragment(url))) {
+        return;
+      }
+      if (type === 'redirection') {
+        actuel.adresses.add(sansFragment(vers ?? url));
+      } else if (type === 'coupee') {
+        debutVu(actuel, actuel.url);
+        signalerErreur(
+          actuel.url,
+          'autre',
+          'la page a été coupée en cours de chargement',
+        );
+        terminer(actuel, actuel.url);
+        coupee = sansFragment(actuel.url);
+      } else if (!actuel.documentVu) {
+        // The frame still shows the page it had: the view stays there.
+        urlCourante = actuel.precedente;
+        terminer(actuel, urlCourante);
+      }
     },
     sansDocument: () => chargement !== null && !chargement.documentVu,
     adresse: () => chargement?.url ?? urlCourante,

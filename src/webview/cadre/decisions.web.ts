@@ -56,7 +56,9 @@ export function creerDecisions(
 
   return {
     surNavigation(fenetre, principal, evenement) {
-      if (evenement.destination.sameDocument) {
+      // One the page's first script took (a file it hands to the app) or
+      // the page cancelled goes nowhere.
+      if (evenement.destination.sameDocument || evenement.defaultPrevented) {
         return;
       }
       const url = evenement.destination.url;

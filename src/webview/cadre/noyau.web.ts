@@ -5,6 +5,7 @@ import type {CibleAccroche} from './accroche.web';
 import {adressesDeLaPage, versLocale} from './adresses.web';
 import {cadreExisteDans, type AnnonceDocument} from './arbre.web';
 import {creerChargements} from './chargements.web';
+import {ecouterIssues} from './issuesServeur.web';
 import {creerCommandes} from './controleur.web';
 import {gestionnairesDuService, pontDuService} from './correspondance.web';
 import {creerDecisions} from './decisions.web';
@@ -109,10 +110,12 @@ export function creerNoyau(
     demarrer(): () => void {
       noyau.signalerCreation();
       chargements.demarrer();
+      const fermerIssues = ecouterIssues(chargements.surIssueServeur);
       const global = window as unknown as Record<string, unknown>;
       global[CLE_HOTE] = documents.hote;
       const lacherLeSommet = garderLeSommet(window, decisions.versLeCadre);
       return () => {
+        fermerIssues();
         lacherLeSommet();
         if (global[CLE_HOTE] === documents.hote) {
           delete global[CLE_HOTE];

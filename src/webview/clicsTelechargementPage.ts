@@ -57,8 +57,15 @@ export function sourceClicsTelechargement(): string {
       lien.removeEventListener('click', surClic);
     }
   }
-  var cliquer = HTMLElement.prototype.click;
-  var envoyer = EventTarget.prototype.dispatchEvent;
+  // The methods above a link are read at each call, not kept from now: a
+  // script that wraps them later (the preview's own link capture does)
+  // still sees the links' clicks.
+  function cliquer() {
+    return window.HTMLElement.prototype.click.apply(this, arguments);
+  }
+  function envoyer() {
+    return window.EventTarget.prototype.dispatchEvent.apply(this, arguments);
+  }
   [window.HTMLAnchorElement, window.HTMLAreaElement].forEach(function (Type) {
     if (!Type) {
       return;

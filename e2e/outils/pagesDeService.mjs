@@ -30,7 +30,33 @@ const LIGNES = Array.from(
   (_, i) => `<p style="margin: 0; padding: 8px">Ligne ${i}</p>`,
 ).join('\n');
 
+// What the user typed, lost if the page reloads.
+const SAISIE = '<input id="saisie" aria-label="Saisie" style="margin: 8px">';
+
+// A box that scrolls inside a shadow root around the page's own lines, as
+// Ionic's ion-content and other web components' scrollers do.
+const OMBRE = `${SAISIE}
+<defil-ombre>${LIGNES}</defil-ombre>
+<script>
+customElements.define('defil-ombre', class extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({mode: 'open'}).innerHTML =
+      '<div id="liste" style="height: 420px; overflow: auto"><slot></slot></div>';
+  }
+});
+</script>`;
+
+// A chat: the newest line at the bottom, where a reversed column starts,
+// its scroll position 0 there and negative above.
+const FIL = `${SAISIE}
+<div id="liste" style="height: 420px; overflow: auto; display: flex; flex-direction: column-reverse">
+${LIGNES}
+</div>`;
+
 const PAGES = {
+  '/app/ombre': () => page('Défilement dans une ombre', OMBRE),
+  '/app/fil': () => page('Fil de discussion', FIL),
   // As a web app built with Vite's base '/base/' answers: not at '/base'.
   '/base/': () => page('Sous la base', '<p>Servie sous /base/</p>'),
   '/app/deux': () => page('Page deux', '<p>Arrivée</p>'),

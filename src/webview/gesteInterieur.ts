@@ -18,8 +18,9 @@ const CLE = 'orvaneGeste';
  * The page's side, run first in every document. It listens in the capture
  * phase on the window, before the page's own listeners and before the web
  * view's pull gesture, so the report for a press is in before the pull
- * decides on it. A press whose target or one of its ancestors (across
- * shadow roots) is scrolled down counts as inside a box that can scroll up.
+ * decides on it. A press whose target or one of its ancestors (through
+ * slots and across shadow roots) can still scroll up counts as inside a
+ * box that can scroll up; the gesture ends when the last finger lifts.
  * A send that fails (no app behind the document) costs nothing.
  */
 export function scriptGeste(envoi: string): string {
@@ -35,19 +36,48 @@ export function scriptGeste(envoi: string): string {
       envoyer(JSON.stringify(rapport));
     } catch (erreur) {}
   }
+  // A reversed column (a chat, newest line at the bottom) starts at 0 and
+  // goes negative upwards: it can scroll up until its lowest position.
+  function peutRemonter(boite) {
+    if (boite.scrollTop > 0) {
+      return true;
+    }
+    var reste = boite.scrollHeight - boite.clientHeight;
+    if (!(reste > 0)) {
+      return false;
+    }
+    var style = getComputedStyle(boite);
+    return (
+      /flex/.test(style.display) &&
+      style.flexDirection === 'column-reverse' &&
+      /auto|scroll|overlay/.test(style.overflowY) &&
+      boite.scrollTop > 1 - reste
+    );
+  }
+  // The boxes a drag from there scrolls: through the slot a node is shown
+  // in (a web component's scroller around the page's own nodes) and out of
+  // shadow roots.
   function remonte(noeud) {
-    for (var n = noeud; n; n = n.parentNode || n.host) {
-      if (n.nodeType === 1 && n.scrollTop > 0) {
+    for (var n = noeud; n; n = n.assignedSlot || n.parentNode || n.host) {
+      if (n.nodeType === 1 && peutRemonter(n)) {
         return true;
       }
     }
     return false;
   }
   function debut(evenement) {
+    // A second finger belongs to the gesture the first one started.
+    if (evenement.touches && evenement.touches.length > 1) {
+      return;
+    }
     var chemin = evenement.composedPath ? evenement.composedPath() : [];
     rapporter({debut: true, remonte: remonte(chemin[0] || evenement.target)});
   }
-  function fin() {
+  function fin(evenement) {
+    // The gesture goes on while a finger is still down.
+    if (evenement.touches && evenement.touches.length > 0) {
+      return;
+    }
     rapporter({debut: false});
   }
   var options = {capture: true, passive: true};

@@ -760,8 +760,10 @@ function documentFactice() {
     liste,
     ligne,
     corps,
-    async toucher(type: string, cible: object = corps) {
-      ecoutes[type]({composedPath: () => [cible], target: cible});
+    /** `doigts`: the fingers still down after this event, as `touches`. */
+    async toucher(type: string, cible: object = corps, doigts?: number) {
+      const touches = doigts === undefined ? undefined : {length: doigts};
+      ecoutes[type]({composedPath: () => [cible], target: cible, touches});
       for (const data of postes.splice(0)) {
         await emettre('onMessage', {url: `${origine}/app`, data});
       }
@@ -829,6 +831,29 @@ describe('pull to refresh in front of a page that scrolls an inner box', () => {
 
     expect(tirer.surRafraichir).toHaveBeenCalledTimes(1);
     expect(mockRendus.n).toBe(1);
+  });
+
+  it('a second finger put down outside a scrolled list and lifted while the first scrolls it refreshes nothing', async () => {
+    const tirer = creerTirerTest();
+    monter(proprietes({tirer}));
+    const page = documentFactice();
+    const couche = fauxSwipeRefresh(controle);
+    page.liste.scrollTop = 240;
+
+    couche.baisser(100);
+    await page.toucher('touchstart', page.ligne, 1);
+    couche.bouger(110);
+    await page.toucher('touchstart', page.corps, 2);
+    await page.toucher('touchend', page.corps, 1);
+    for (const y of [140, 200, 300, 400]) {
+      couche.bouger(y);
+    }
+    const prise = couche.aPrisLeGeste();
+    couche.lever(400);
+    await page.toucher('touchend', page.ligne, 0);
+
+    expect(prise).toBe(false);
+    expect(tirer.surRafraichir).not.toHaveBeenCalled();
   });
 
   it('takes no report from a frame of another site', async () => {

@@ -74,6 +74,8 @@ const PAGES = {
 <a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>
 <a id="bac" href="/app/bac">Bac à sable</a>
+<a id="vers-bac" href="/app/vers-bac">Bac à sable, par une redirection</a>
+<a id="bac-sans-head" href="/app/bac-sans-head">Bac à sable sans HEAD</a>
 <a id="csp-nonce" href="/app/csp-nonce">Politique à nonce</a>
 <div id="liste" style="height: 420px; overflow: auto; border-top: 1px solid">
 ${LIGNES}
@@ -101,6 +103,8 @@ if (window.orvane) {
 const STRICTES = {
   // Opaque to its parent, as a data: document is.
   '/app/bac': ['sandbox', ''],
+  // The same, from a server whose routes answer GET only (HEAD: 405).
+  '/app/bac-sans-head': ['sandbox', ''],
   '/app/csp-self': [
     "script-src 'self'",
     '<script src="/app/appel.js"></script>',
@@ -128,7 +132,11 @@ const SANS_DOCUMENT = {
 export const CONNEXION = 'http://sso.example/connexion?retour=1';
 
 // Redirects a framework's server sends, by path.
-const REDIRECTIONS = {'/app/sso': CONNEXION};
+const REDIRECTIONS = {
+  '/app/sso': CONNEXION,
+  // A link to a file's page that the server sends on to where it is kept.
+  '/app/vers-bac': '/app/bac',
+};
 
 /** Starts the service on a free loopback port; `vues(chemin)` counts its answers. */
 export async function demarrerPagesDeService() {
@@ -150,11 +158,18 @@ export async function demarrerPagesDeService() {
     }
     if (STRICTES[chemin]) {
       const [politique, script] = STRICTES[chemin];
+      if (chemin === '/app/bac-sans-head' && requete.method === 'HEAD') {
+        reponse.writeHead(405, {Allow: 'GET'});
+        reponse.end();
+        return;
+      }
       reponse.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Security-Policy': politique,
       });
-      const titre = chemin === '/app/bac' ? 'Bac à sable' : 'Politique stricte';
+      const titre = chemin.startsWith('/app/bac')
+        ? 'Bac à sable'
+        : 'Politique stricte';
       reponse.end(page(titre, `<p id="reponse"></p>\n${script}`));
       return;
     }

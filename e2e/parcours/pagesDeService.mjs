@@ -210,7 +210,11 @@ describe('in front of pages real services send', () => {
     );
   }
 
-  for (const [id, titre] of [['bac', 'Bac à sable']]) {
+  for (const [id, titre] of [
+    ['bac', 'Bac à sable'],
+    ['vers-bac', 'Bac à sable'],
+    ['bac-sans-head', 'Bac à sable'],
+  ]) {
     it(
       `a page opaque to the phone (${id}) shows as a loaded page, not under the offline screen`,
       DELAI,

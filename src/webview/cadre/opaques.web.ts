@@ -16,13 +16,32 @@ export async function opaqueMaisChargee(url: string): Promise<boolean> {
     return false;
   }
   try {
-    const reponse = await fetch(url, {
-      method: 'HEAD',
-      redirect: 'manual',
-      cache: 'no-store',
-    });
-    return SANDBOX.test(reponse.headers.get('content-security-policy') ?? '');
+    return SANDBOX.test(
+      (await entetesDe(url)).get('content-security-policy') ?? '',
+    );
   } catch {
     return false;
   }
+}
+
+// A server whose routes answer GET only.
+const SANS_HEAD = new Set([405, 501]);
+
+/**
+ * The headers the document at `url` was sent with. The load's address is
+ * the one asked for: a link the server sends on to the page (a file's
+ * address redirected to where it is kept) is followed, as the frame was;
+ * one to another origin fails as any request there does. A server that
+ * refuses HEAD is asked with GET, whose body is not read.
+ */
+async function entetesDe(url: string): Promise<Headers> {
+  const reglages = {redirect: 'follow', cache: 'no-store'} as const;
+  const tete = await fetch(url, {...reglages, method: 'HEAD'});
+  if (!SANS_HEAD.has(tete.status)) {
+    return tete.headers;
+  }
+  const arret = new AbortController();
+  const reponse = await fetch(url, {...reglages, signal: arret.signal});
+  arret.abort();
+  return reponse.headers;
 }

@@ -36,17 +36,18 @@ export function scriptGeste(envoi: string): string {
       envoyer(JSON.stringify(rapport));
     } catch (erreur) {}
   }
-  // A reversed column (a chat, newest line at the bottom) starts at 0 and
-  // goes negative upwards: it can scroll up until its lowest position.
   function peutRemonter(boite) {
     if (boite.scrollTop > 0) {
       return true;
     }
+    // A reversed column (a chat, newest line at the bottom) starts at 0
+    // and goes negative upwards: it can scroll up until its lowest one.
     var reste = boite.scrollHeight - boite.clientHeight;
     if (!(reste > 0)) {
       return false;
     }
-    var style = getComputedStyle(boite);
+    var vue = (boite.ownerDocument && boite.ownerDocument.defaultView) || window;
+    var style = vue.getComputedStyle(boite);
     return (
       /flex/.test(style.display) &&
       style.flexDirection === 'column-reverse' &&
@@ -54,33 +55,65 @@ export function scriptGeste(envoi: string): string {
       boite.scrollTop > 1 - reste
     );
   }
-  // The boxes a drag from there scrolls: through the slot a node is shown
-  // in (a web component's scroller around the page's own nodes) and out of
-  // shadow roots.
+  // The node a drag from there scrolls next: through the slot a node is
+  // shown in (a web component's scroller around the page's own nodes), out
+  // of shadow roots, and from a frame's document to the frame in its page
+  // (null for a page of another site).
+  function audessus(n) {
+    return (
+      n.assignedSlot ||
+      n.parentNode ||
+      n.host ||
+      (n.nodeType === 9 && n.defaultView ? n.defaultView.frameElement : null)
+    );
+  }
   function remonte(noeud) {
-    for (var n = noeud; n; n = n.assignedSlot || n.parentNode || n.host) {
+    for (var n = noeud; n; n = audessus(n)) {
       if (n.nodeType === 1 && peutRemonter(n)) {
         return true;
       }
     }
     return false;
   }
+  var options = {capture: true, passive: true};
+  // The node a touch under way started on: its end goes there even once
+  // the page has taken that node out (a virtualized list recycles its
+  // rows), and then no further up, to the window.
+  var suivie = null;
+  function lacherSuivie() {
+    if (suivie) {
+      suivie.removeEventListener('touchend', fin, options);
+      suivie.removeEventListener('touchcancel', fin, options);
+      suivie = null;
+    }
+  }
+  var enCours = false;
   function debut(evenement) {
     // A second finger belongs to the gesture the first one started.
     if (evenement.touches && evenement.touches.length > 1) {
       return;
     }
     var chemin = evenement.composedPath ? evenement.composedPath() : [];
-    rapporter({debut: true, remonte: remonte(chemin[0] || evenement.target)});
+    var cible = chemin[0] || evenement.target;
+    lacherSuivie();
+    if (evenement.touches && cible && cible.addEventListener) {
+      suivie = cible;
+      suivie.addEventListener('touchend', fin, options);
+      suivie.addEventListener('touchcancel', fin, options);
+    }
+    enCours = true;
+    rapporter({debut: true, remonte: remonte(cible)});
   }
   function fin(evenement) {
-    // The gesture goes on while a finger is still down.
-    if (evenement.touches && evenement.touches.length > 0) {
+    // The gesture goes on while a finger is still down; its end heard
+    // twice (at the node and at the window) is said once.
+    if ((evenement.touches && evenement.touches.length > 0) || !enCours) {
       return;
     }
+    enCours = false;
+    lacherSuivie();
     rapporter({debut: false});
   }
-  var options = {capture: true, passive: true};
   window.addEventListener('touchstart', debut, options);
   window.addEventListener('mousedown', debut, options);
   window.addEventListener('touchend', fin, options);

@@ -55,20 +55,11 @@ export function scriptGeste(envoi: string): string {
       boite.scrollTop > 1 - reste
     );
   }
-  // The node a drag from there scrolls next: through the slot a node is
-  // shown in (a web component's scroller around the page's own nodes), out
-  // of shadow roots, and from a frame's document to the frame in its page
-  // (null for a page of another site).
-  function audessus(n) {
-    return (
-      n.assignedSlot ||
-      n.parentNode ||
-      n.host ||
-      (n.nodeType === 9 && n.defaultView ? n.defaultView.frameElement : null)
-    );
-  }
+  // The boxes a drag from there scrolls: through the slot a node is shown
+  // in (a web component's scroller around the page's own nodes) and out of
+  // shadow roots.
   function remonte(noeud) {
-    for (var n = noeud; n; n = audessus(n)) {
+    for (var n = noeud; n; n = n.assignedSlot || n.parentNode || n.host) {
       if (n.nodeType === 1 && peutRemonter(n)) {
         return true;
       }

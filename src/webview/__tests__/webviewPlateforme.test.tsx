@@ -757,13 +757,12 @@ function documentFactice() {
   };
   runInNewContext(SCRIPT_GESTE, {window: fenetre});
   // A node hears what is dispatched at it, as an element does.
-  const noeud = (parentNode: object | null, autres: object = {}) => {
+  const noeud = (parentNode: object | null) => {
     const siens: Record<string, ((e: object) => void)[]> = {};
     return {
       nodeType: 1,
       scrollTop: 0,
       parentNode,
-      ...autres,
       addEventListener(type: string, f: (e: object) => void) {
         (siens[type] ??= []).push(f);
       },
@@ -780,13 +779,6 @@ function documentFactice() {
   const corps = noeud(null);
   const liste = noeud(corps);
   const ligne = noeud(liste);
-  // A frame of the page in that list, its own document at its top.
-  const cadre = noeud(liste);
-  const documentCadre = noeud(null, {
-    nodeType: 9,
-    defaultView: {frameElement: cadre},
-  });
-  const ligneCadre = noeud(documentCadre);
   const envoyer = async () => {
     for (const data of postes.splice(0)) {
       await emettre('onMessage', {url: `${origine}/app`, data});
@@ -796,7 +788,6 @@ function documentFactice() {
     liste,
     ligne,
     corps,
-    ligneCadre,
     /**
      * A touch's end that reaches only its target: the page took that node
      * out of the document (a virtualized list recycles its rows), and an
@@ -910,29 +901,14 @@ describe('pull to refresh in front of a page that scrolls an inner box', () => {
     expect(tirer.surRafraichir).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'a touch in a frame of the page that lies in a scrolled list takes no pull',
-      async (page: ReturnType<typeof documentFactice>) => {
-        await page.toucher('touchstart', page.ligneCadre, 1);
-        expect(controle().enabled).toBe(false);
-        await page.toucher('touchend', page.ligneCadre, 0);
-      },
-    ],
-    [
-      'a touch in a scrolled list whose row the page takes out still ends: the next pull outside refreshes',
-      async (page: ReturnType<typeof documentFactice>) => {
-        await page.toucher('touchstart', page.ligne, 1);
-        await page.finHorsDocument(page.ligne);
-      },
-    ],
-  ])('%s', async (_cas, avant) => {
+  it('a touch in a scrolled list whose row the page takes out still ends: the next pull outside refreshes', async () => {
     const tirer = creerTirerTest();
     monter(proprietes({tirer}));
     const page = documentFactice();
     const couche = fauxSwipeRefresh(controle);
     page.liste.scrollTop = 240;
-    await avant(page);
+    await page.toucher('touchstart', page.ligne, 1);
+    await page.finHorsDocument(page.ligne);
 
     couche.baisser(100);
     await page.toucher('touchstart', page.corps, 1);

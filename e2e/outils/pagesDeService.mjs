@@ -54,7 +54,13 @@ const FIL = `${SAISIE}
 ${LIGNES}
 </div>`;
 
+// A signature pad at the top of the page, as drawing and map libraries
+// set it up: the page takes every drag on it (touch-action: none).
+const DESSIN = `${SAISIE}
+<canvas id="liste" width="300" height="300" style="display: block; touch-action: none; border: 1px solid"></canvas>`;
+
 const PAGES = {
+  '/app/dessin': () => page('Signature', DESSIN),
   '/app/ombre': () => page('Défilement dans une ombre', OMBRE),
   '/app/fil': () => page('Fil de discussion', FIL),
   // As a web app built with Vite's base '/base/' answers: not at '/base'.

@@ -89,6 +89,15 @@ describe('in front of pages real services send', () => {
       false,
     ],
     [
+      'a finger drawing down on a pad that takes its own drags (touch-action: none) draws, and the page stays',
+      ['/app/dessin', 'Signature'],
+      async tel => {
+        const r = await boite(tel, '#liste');
+        await glisserDoigt(tel, r.x + r.width / 2, r.y + 20, 260);
+      },
+      false,
+    ],
+    [
       'a finger pulling down in that chat list at its oldest line reloads the page',
       ['/app/fil', 'Fil de discussion'],
       async tel => {

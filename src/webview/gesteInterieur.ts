@@ -2,8 +2,8 @@ import {ENVOI_TRANSPORT} from './transport';
 
 /**
  * What the page's first script says about one touch (or mouse press): it
- * starts, inside a box of the page that can still scroll up or not, or it
- * ends. The pull-to-refresh gesture is the page's only where neither the
+ * starts, inside a box of the page that can still scroll up (or that takes
+ * vertical drags itself) or not, or it ends. The pull-to-refresh gesture is the page's only where neither the
  * document nor that box can scroll up: a page that scrolls an inner
  * container leaves the document at its top, and the web view's own scroll
  * position cannot tell such a page's downward drag from a pull.
@@ -19,8 +19,10 @@ const CLE = 'orvaneGeste';
  * phase on the window, before the page's own listeners and before the web
  * view's pull gesture, so the report for a press is in before the pull
  * decides on it. A press whose target or one of its ancestors (through
- * slots and across shadow roots) can still scroll up counts as inside a
- * box that can scroll up; the gesture ends when the last finger lifts.
+ * slots and across shadow roots) can still scroll up, or takes vertical
+ * drags itself (its touch-action leaves no vertical pan), counts as inside
+ * a box that keeps the pull off; the gesture ends when the last finger
+ * lifts.
  * A send that fails (no app behind the document) costs nothing.
  */
 export function scriptGeste(envoi: string): string {
@@ -36,6 +38,17 @@ export function scriptGeste(envoi: string): string {
       envoyer(JSON.stringify(rapport));
     } catch (erreur) {}
   }
+  function styleDe(boite) {
+    var vue = (boite.ownerDocument && boite.ownerDocument.defaultView) || window;
+    return vue.getComputedStyle ? vue.getComputedStyle(boite) : null;
+  }
+  // A box whose touch-action leaves no downward pan (a drawing pad, a map)
+  // takes the drag itself, as a browser lets it: no pull starts there.
+  function prendLeGeste(boite) {
+    var style = styleDe(boite);
+    var action = style ? style.touchAction : '';
+    return !!action && !/auto|manipulation|pan-y|pan-up/.test(action);
+  }
   function peutRemonter(boite) {
     if (boite.scrollTop > 0) {
       return true;
@@ -46,9 +59,9 @@ export function scriptGeste(envoi: string): string {
     if (!(reste > 0)) {
       return false;
     }
-    var vue = (boite.ownerDocument && boite.ownerDocument.defaultView) || window;
-    var style = vue.getComputedStyle(boite);
+    var style = styleDe(boite);
     return (
+      !!style &&
       /flex/.test(style.display) &&
       style.flexDirection === 'column-reverse' &&
       /auto|scroll|overlay/.test(style.overflowY) &&
@@ -60,7 +73,7 @@ export function scriptGeste(envoi: string): string {
   // shadow roots.
   function remonte(noeud) {
     for (var n = noeud; n; n = n.assignedSlot || n.parentNode || n.host) {
-      if (n.nodeType === 1 && peutRemonter(n)) {
+      if (n.nodeType === 1 && (peutRemonter(n) || prendLeGeste(n))) {
         return true;
       }
     }

@@ -80,6 +80,7 @@ const PAGES = {
 <a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>
 <a id="bac" href="/app/bac">Bac à sable</a>
+<a id="donnees" href="data:text/html;charset=utf-8,%3Ch1%3EDonn%C3%A9es%3C%2Fh1%3E">Données</a>
 <a id="vers-bac" href="/app/vers-bac">Bac à sable, par une redirection</a>
 <a id="bac-sans-head" href="/app/bac-sans-head">Bac à sable sans HEAD</a>
 <a id="csp-nonce" href="/app/csp-nonce">Politique à nonce</a>

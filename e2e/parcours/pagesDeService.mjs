@@ -221,6 +221,7 @@ describe('in front of pages real services send', () => {
 
   for (const [id, titre] of [
     ['bac', 'Bac à sable'],
+    ['donnees', 'Données'],
     ['vers-bac', 'Bac à sable'],
     ['bac-sans-head', 'Bac à sable'],
   ]) {

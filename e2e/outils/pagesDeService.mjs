@@ -30,7 +30,39 @@ const LIGNES = Array.from(
   (_, i) => `<p style="margin: 0; padding: 8px">Ligne ${i}</p>`,
 ).join('\n');
 
+// What the user typed, lost if the page reloads.
+const SAISIE = '<input id="saisie" aria-label="Saisie" style="margin: 8px">';
+
+// A box that scrolls inside a shadow root around the page's own lines, as
+// Ionic's ion-content and other web components' scrollers do.
+const OMBRE = `${SAISIE}
+<defil-ombre>${LIGNES}</defil-ombre>
+<script>
+customElements.define('defil-ombre', class extends HTMLElement {
+  constructor() {
+    super();
+    this.attachShadow({mode: 'open'}).innerHTML =
+      '<div id="liste" style="height: 420px; overflow: auto"><slot></slot></div>';
+  }
+});
+</script>`;
+
+// A chat: the newest line at the bottom, where a reversed column starts,
+// its scroll position 0 there and negative above.
+const FIL = `${SAISIE}
+<div id="liste" style="height: 420px; overflow: auto; display: flex; flex-direction: column-reverse">
+${LIGNES}
+</div>`;
+
+// A signature pad at the top of the page, as drawing and map libraries
+// set it up: the page takes every drag on it (touch-action: none).
+const DESSIN = `${SAISIE}
+<canvas id="liste" width="300" height="300" style="display: block; touch-action: none; border: 1px solid"></canvas>`;
+
 const PAGES = {
+  '/app/dessin': () => page('Signature', DESSIN),
+  '/app/ombre': () => page('Défilement dans une ombre', OMBRE),
+  '/app/fil': () => page('Fil de discussion', FIL),
   // As a web app built with Vite's base '/base/' answers: not at '/base'.
   '/base/': () => page('Sous la base', '<p>Servie sous /base/</p>'),
   '/app/deux': () => page('Page deux', '<p>Arrivée</p>'),
@@ -51,6 +83,9 @@ const PAGES = {
 <a id="alias-lien" href="http://localhost:${port}/app/deux">Lien sous localhost</a>
 <a id="csp-self" href="/app/csp-self">Politique self</a>
 <a id="bac" href="/app/bac">Bac à sable</a>
+<a id="donnees" href="data:text/html;charset=utf-8,%3Ch1%3EDonn%C3%A9es%3C%2Fh1%3E">Données</a>
+<a id="vers-bac" href="/app/vers-bac">Bac à sable, par une redirection</a>
+<a id="bac-sans-head" href="/app/bac-sans-head">Bac à sable sans HEAD</a>
 <a id="csp-nonce" href="/app/csp-nonce">Politique à nonce</a>
 <div id="liste" style="height: 420px; overflow: auto; border-top: 1px solid">
 ${LIGNES}
@@ -78,6 +113,8 @@ if (window.orvane) {
 const STRICTES = {
   // Opaque to its parent, as a data: document is.
   '/app/bac': ['sandbox', ''],
+  // The same, from a server whose routes answer GET only (HEAD: 405).
+  '/app/bac-sans-head': ['sandbox', ''],
   '/app/csp-self': [
     "script-src 'self'",
     '<script src="/app/appel.js"></script>',
@@ -107,7 +144,12 @@ const SANS_DOCUMENT = {
 export const CONNEXION = 'http://sso.example/connexion?retour=1';
 
 // Redirects a framework's server sends, by path.
-const REDIRECTIONS = {'/app/sso': CONNEXION, '/app/vers-piece': '/app/piece'};
+const REDIRECTIONS = {
+  '/app/sso': CONNEXION,
+  '/app/vers-piece': '/app/piece',
+  // A link to a file's page that the server sends on to where it is kept.
+  '/app/vers-bac': '/app/bac',
+};
 
 /** Starts the service on a free loopback port; `vues(chemin)` counts its answers. */
 export async function demarrerPagesDeService() {
@@ -142,11 +184,18 @@ export async function demarrerPagesDeService() {
     }
     if (STRICTES[chemin]) {
       const [politique, script] = STRICTES[chemin];
+      if (chemin === '/app/bac-sans-head' && requete.method === 'HEAD') {
+        reponse.writeHead(405, {Allow: 'GET'});
+        reponse.end();
+        return;
+      }
       reponse.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Security-Policy': politique,
       });
-      const titre = chemin === '/app/bac' ? 'Bac à sable' : 'Politique stricte';
+      const titre = chemin.startsWith('/app/bac')
+        ? 'Bac à sable'
+        : 'Politique stricte';
       reponse.end(page(titre, `<p id="reponse"></p>\n${script}`));
       return;
     }

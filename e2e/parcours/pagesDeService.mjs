@@ -52,25 +52,66 @@ describe('in front of pages real services send', () => {
   const liste = tel => tel.cadre.locator('#liste');
   const haut = tel => liste(tel).evaluate(l => l.scrollTop);
 
-  for (const [cas, faire, rechargee] of [
+  /** Scrolls the list to `depart`, then a finger swipes down in it. */
+  const remonterListe = depart => async tel => {
+    await liste(tel).evaluate((l, d) => {
+      l.scrollTop = d;
+    }, depart);
+    const r = await boite(tel, '#liste');
+    await glisserDoigt(tel, r.x + r.width / 2, r.y + 40, 300);
+    await bientot(
+      () => haut(tel),
+      h => h < depart,
+      {quoi: 'the list scrolled up'},
+    );
+  };
+
+  // Each page's list holds lines above the ones shown, so a swipe down
+  // in it scrolls it and is no pull.
+  const ACCUEIL = ['/app', 'Défilement intérieur'];
+  for (const [cas, [chemin, titre], faire, rechargee] of [
     [
       'a finger swiping down in a list scrolled down scrolls the list back, and the page and its input stay',
+      ACCUEIL,
+      remonterListe(1500),
+      false,
+    ],
+    [
+      'a finger swiping down in a list that scrolls inside a shadow root around the page lines scrolls it, and the page stays',
+      ['/app/ombre', 'Défilement dans une ombre'],
+      remonterListe(1500),
+      false,
+    ],
+    [
+      'a finger swiping down in a chat list at its newest line (a reversed column) scrolls to older lines, and the page stays',
+      ['/app/fil', 'Fil de discussion'],
+      remonterListe(0),
+      false,
+    ],
+    [
+      'a finger drawing down on a pad that takes its own drags (touch-action: none) draws, and the page stays',
+      ['/app/dessin', 'Signature'],
       async tel => {
-        await liste(tel).evaluate(l => {
-          l.scrollTop = 1500;
-        });
         const r = await boite(tel, '#liste');
-        await glisserDoigt(tel, r.x + r.width / 2, r.y + 40, 300);
-        await bientot(
-          () => haut(tel),
-          h => h < 1500,
-          {quoi: 'the list scrolled up'},
-        );
+        await glisserDoigt(tel, r.x + r.width / 2, r.y + 20, 260);
       },
       false,
     ],
     [
+      'a finger pulling down in that chat list at its oldest line reloads the page',
+      ['/app/fil', 'Fil de discussion'],
+      async tel => {
+        await liste(tel).evaluate(l => {
+          l.scrollTop = -l.scrollHeight;
+        });
+        const r = await boite(tel, '#liste');
+        await glisserDoigt(tel, r.x + r.width / 2, r.y + 40, 300);
+      },
+      true,
+    ],
+    [
       'a mouse drag from the title selects its text, and the page stays',
+      ACCUEIL,
       async tel => {
         const r = await boite(tel, 'h1');
         await glisserSouris(tel, r.x + 20, r.y + r.height / 2, 300);
@@ -83,6 +124,7 @@ describe('in front of pages real services send', () => {
     ],
     [
       'a finger pulling down from the title, the list at its top, reloads the page',
+      ACCUEIL,
       async tel => {
         const r = await boite(tel, 'h1');
         await glisserDoigt(tel, r.x + r.width / 2, r.y + r.height / 2, 300);
@@ -91,21 +133,24 @@ describe('in front of pages real services send', () => {
     ],
   ]) {
     it(cas, DELAI, async () => {
-      const tel = await telephone({preview: app});
+      const lien = encodeURIComponent(`${service.origine}${chemin}`);
+      const tel = await telephone({
+        preview: {...app, url: `${app.url}?lien=${lien}`},
+      });
       try {
-        await tel.attendreTitre('Défilement intérieur');
+        await tel.attendreTitre(titre);
         await tel.cadre.locator('#saisie').fill('brouillon');
-        const avant = service.vues('/app');
+        const avant = service.vues(chemin);
         await faire(tel);
         if (rechargee) {
           await bientot(
-            () => service.vues('/app'),
+            () => service.vues(chemin),
             n => n > avant,
             {quoi: 'the reload'},
           );
         } else {
           await toujours(
-            () => service.vues('/app'),
+            () => service.vues(chemin),
             n => n === avant,
             {quoi: 'the page not asked for again'},
           );
@@ -174,7 +219,12 @@ describe('in front of pages real services send', () => {
     );
   }
 
-  for (const [id, titre] of [['bac', 'Bac à sable']]) {
+  for (const [id, titre] of [
+    ['bac', 'Bac à sable'],
+    ['donnees', 'Données'],
+    ['vers-bac', 'Bac à sable'],
+    ['bac-sans-head', 'Bac à sable'],
+  ]) {
     it(
       `a page opaque to the phone (${id}) shows as a loaded page, not under the offline screen`,
       DELAI,

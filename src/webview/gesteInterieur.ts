@@ -2,8 +2,8 @@ import {ENVOI_TRANSPORT} from './transport';
 
 /**
  * What the page's first script says about one touch (or mouse press): it
- * starts, inside a box of the page that can still scroll up or not, or it
- * ends. The pull-to-refresh gesture is the page's only where neither the
+ * starts, inside a box of the page that can still scroll up (or that takes
+ * vertical drags itself) or not, or it ends. The pull-to-refresh gesture is the page's only where neither the
  * document nor that box can scroll up: a page that scrolls an inner
  * container leaves the document at its top, and the web view's own scroll
  * position cannot tell such a page's downward drag from a pull.
@@ -18,8 +18,11 @@ const CLE = 'orvaneGeste';
  * The page's side, run first in every document. It listens in the capture
  * phase on the window, before the page's own listeners and before the web
  * view's pull gesture, so the report for a press is in before the pull
- * decides on it. A press whose target or one of its ancestors (across
- * shadow roots) is scrolled down counts as inside a box that can scroll up.
+ * decides on it. A press whose target or one of its ancestors (through
+ * slots and across shadow roots) can still scroll up, or takes vertical
+ * drags itself (its touch-action leaves no vertical pan), counts as inside
+ * a box that keeps the pull off; the gesture ends when the last finger
+ * lifts.
  * A send that fails (no app behind the document) costs nothing.
  */
 export function scriptGeste(envoi: string): string {
@@ -35,22 +38,86 @@ export function scriptGeste(envoi: string): string {
       envoyer(JSON.stringify(rapport));
     } catch (erreur) {}
   }
+  function styleDe(boite) {
+    var vue = (boite.ownerDocument && boite.ownerDocument.defaultView) || window;
+    return vue.getComputedStyle ? vue.getComputedStyle(boite) : null;
+  }
+  // A box whose touch-action leaves no downward pan (a drawing pad, a map)
+  // takes the drag itself, as a browser lets it: no pull starts there.
+  function prendLeGeste(boite) {
+    var style = styleDe(boite);
+    var action = style ? style.touchAction : '';
+    return !!action && !/auto|manipulation|pan-y|pan-up/.test(action);
+  }
+  function peutRemonter(boite) {
+    if (boite.scrollTop > 0) {
+      return true;
+    }
+    // A reversed column (a chat, newest line at the bottom) starts at 0
+    // and goes negative upwards: it can scroll up until its lowest one.
+    var reste = boite.scrollHeight - boite.clientHeight;
+    if (!(reste > 0)) {
+      return false;
+    }
+    var style = styleDe(boite);
+    return (
+      !!style &&
+      /flex/.test(style.display) &&
+      style.flexDirection === 'column-reverse' &&
+      /auto|scroll|overlay/.test(style.overflowY) &&
+      boite.scrollTop > 1 - reste
+    );
+  }
+  // The boxes a drag from there scrolls: through the slot a node is shown
+  // in (a web component's scroller around the page's own nodes) and out of
+  // shadow roots.
   function remonte(noeud) {
-    for (var n = noeud; n; n = n.parentNode || n.host) {
-      if (n.nodeType === 1 && n.scrollTop > 0) {
+    for (var n = noeud; n; n = n.assignedSlot || n.parentNode || n.host) {
+      if (n.nodeType === 1 && (peutRemonter(n) || prendLeGeste(n))) {
         return true;
       }
     }
     return false;
   }
-  function debut(evenement) {
-    var chemin = evenement.composedPath ? evenement.composedPath() : [];
-    rapporter({debut: true, remonte: remonte(chemin[0] || evenement.target)});
+  var options = {capture: true, passive: true};
+  // The node a touch under way started on: its end goes there even once
+  // the page has taken that node out (a virtualized list recycles its
+  // rows), and then no further up, to the window.
+  var suivie = null;
+  function lacherSuivie() {
+    if (suivie) {
+      suivie.removeEventListener('touchend', fin, options);
+      suivie.removeEventListener('touchcancel', fin, options);
+      suivie = null;
+    }
   }
-  function fin() {
+  var enCours = false;
+  function debut(evenement) {
+    // A second finger belongs to the gesture the first one started.
+    if (evenement.touches && evenement.touches.length > 1) {
+      return;
+    }
+    var chemin = evenement.composedPath ? evenement.composedPath() : [];
+    var cible = chemin[0] || evenement.target;
+    lacherSuivie();
+    if (evenement.touches && cible && cible.addEventListener) {
+      suivie = cible;
+      suivie.addEventListener('touchend', fin, options);
+      suivie.addEventListener('touchcancel', fin, options);
+    }
+    enCours = true;
+    rapporter({debut: true, remonte: remonte(cible)});
+  }
+  function fin(evenement) {
+    // The gesture goes on while a finger is still down; its end heard
+    // twice (at the node and at the window) is said once.
+    if ((evenement.touches && evenement.touches.length > 0) || !enCours) {
+      return;
+    }
+    enCours = false;
+    lacherSuivie();
     rapporter({debut: false});
   }
-  var options = {capture: true, passive: true};
   window.addEventListener('touchstart', debut, options);
   window.addEventListener('mousedown', debut, options);
   window.addEventListener('touchend', fin, options);

@@ -815,7 +815,10 @@ function fauxSwipeRefresh(props: () => Record<string, any>) {
         return;
       }
       if (pointeur && tire && (y - departY) * 0.5 > 64) {
-        props().onRefresh();
+        // On the UI thread, as the native listener calls it.
+        act(() => {
+          props().onRefresh();
+        });
       }
       pointeur = false;
       tire = false;
@@ -844,18 +847,62 @@ function documentFactice() {
     ReactNativeWebView: {postMessage: (m: string) => postes.push(m)},
   };
   runInNewContext(SCRIPT_GESTE, {window: fenetre});
-  const corps = {nodeType: 1, scrollTop: 0, parentNode: null};
-  const liste = {nodeType: 1, scrollTop: 0, parentNode: corps};
-  const ligne = {nodeType: 1, scrollTop: 0, parentNode: liste};
+  // A node hears what is dispatched at it, as an element does.
+  const noeud = (parentNode: object | null) => {
+    const siens: Record<string, ((e: object) => void)[]> = {};
+    return {
+      nodeType: 1,
+      scrollTop: 0,
+      parentNode,
+      addEventListener(type: string, f: (e: object) => void) {
+        (siens[type] ??= []).push(f);
+      },
+      removeEventListener(type: string, f: (e: object) => void) {
+        siens[type] = (siens[type] ?? []).filter(g => g !== f);
+      },
+      entendre(type: string, e: object) {
+        for (const f of siens[type] ?? []) {
+          f(e);
+        }
+      },
+    };
+  };
+  const corps = noeud(null);
+  const liste = noeud(corps);
+  const ligne = noeud(liste);
+  const envoyer = async () => {
+    for (const data of postes.splice(0)) {
+      await emettre('onMessage', {url: `${origine}/app`, data});
+    }
+  };
   return {
     liste,
     ligne,
     corps,
-    async toucher(type: string, cible: object = corps) {
-      ecoutes[type]({composedPath: () => [cible], target: cible});
-      for (const data of postes.splice(0)) {
-        await emettre('onMessage', {url: `${origine}/app`, data});
-      }
+    /**
+     * A touch's end that reaches only its target: the page took that node
+     * out of the document (a virtualized list recycles its rows), and an
+     * event at a node out of the document goes no further up.
+     */
+    async finHorsDocument(cible: ReturnType<typeof noeud>) {
+      const e = {
+        composedPath: () => [cible],
+        target: cible,
+        touches: {length: 0},
+      };
+      cible.entendre('touchend', e);
+      await envoyer();
+    },
+    /** `doigts`: the fingers still down after this event, as `touches`. */
+    async toucher(type: string, cible: object = corps, doigts?: number) {
+      const touches = doigts === undefined ? undefined : {length: doigts};
+      const e = {composedPath: () => [cible], target: cible, touches};
+      (cible as {entendre?: (t: string, e: object) => void}).entendre?.(
+        type,
+        e,
+      );
+      ecoutes[type](e);
+      await envoyer();
     },
   };
 }
@@ -920,6 +967,49 @@ describe('pull to refresh in front of a page that scrolls an inner box', () => {
 
     expect(tirer.surRafraichir).toHaveBeenCalledTimes(1);
     expect(mockRendus.n).toBe(1);
+  });
+
+  it('a second finger put down outside a scrolled list and lifted while the first scrolls it refreshes nothing', async () => {
+    const tirer = creerTirerTest();
+    monter(proprietes({tirer}));
+    const page = documentFactice();
+    const couche = fauxSwipeRefresh(controle);
+    page.liste.scrollTop = 240;
+
+    couche.baisser(100);
+    await page.toucher('touchstart', page.ligne, 1);
+    couche.bouger(110);
+    await page.toucher('touchstart', page.corps, 2);
+    await page.toucher('touchend', page.corps, 1);
+    for (const y of [140, 200, 300, 400]) {
+      couche.bouger(y);
+    }
+    const prise = couche.aPrisLeGeste();
+    couche.lever(400);
+    await page.toucher('touchend', page.ligne, 0);
+
+    expect(prise).toBe(false);
+    expect(tirer.surRafraichir).not.toHaveBeenCalled();
+  });
+
+  it('a touch in a scrolled list whose row the page takes out still ends: the next pull outside refreshes', async () => {
+    const tirer = creerTirerTest();
+    monter(proprietes({tirer}));
+    const page = documentFactice();
+    const couche = fauxSwipeRefresh(controle);
+    page.liste.scrollTop = 240;
+    await page.toucher('touchstart', page.ligne, 1);
+    await page.finHorsDocument(page.ligne);
+
+    couche.baisser(100);
+    await page.toucher('touchstart', page.corps, 1);
+    for (const y of [140, 300, 400]) {
+      couche.bouger(y);
+    }
+    couche.lever(400);
+    await page.toucher('touchend', page.corps, 0);
+
+    expect(tirer.surRafraichir).toHaveBeenCalledTimes(1);
   });
 
   it('takes no report from a frame of another site', async () => {

@@ -9,7 +9,7 @@ import {
 import type {AccesCadre} from './element.web';
 import {sansFragment, type IssueServeur} from './issuesServeur.web';
 import {navigationDe, type Fenetre} from './navigation.web';
-import {opaqueMaisChargee} from './opaques.web';
+import {bloqueDepuisLeDernier, opaqueMaisChargee} from './opaques.web';
 
 /** One main-frame load, from its request to its end. */
 interface Chargement {
@@ -187,6 +187,7 @@ export function creerChargements(
       if (!demarre) {
         return;
       }
+      const bloque = bloqueDepuisLeDernier();
       const fenetre = acces.fenetre();
       if (fenetre && acces.document()) {
         const url = fenetre.location.href;
@@ -219,7 +220,7 @@ export function creerChargements(
       debutVu(actuel, url);
       indexCourant = actuel.indexAttendu ?? indexCourant;
       // A page that is opaque only by its origin ends as any loaded page.
-      opaqueMaisChargee(url).then(chargee => {
+      opaqueMaisChargee(url, bloque).then(chargee => {
         if (chargement !== actuel) {
           return;
         }

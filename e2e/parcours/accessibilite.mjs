@@ -284,6 +284,95 @@ describe('modal screens', () => {
     );
   }
 
+  /**
+   * The chain of ids from the web view's document down to the element
+   * that has the focus, through shadow roots and the page's own frames.
+   */
+  function cheminDuFocus(page) {
+    return page.evaluate(() => {
+      const cadre = document.activeElement;
+      if (cadre?.tagName !== 'IFRAME') {
+        return [];
+      }
+      const chemin = [];
+      let racine = cadre.contentDocument;
+      for (let el = racine?.activeElement; el && el !== racine.body; ) {
+        chemin.push(el.id);
+        if (el.shadowRoot?.activeElement) {
+          racine = el.shadowRoot;
+        } else if (el.tagName === 'IFRAME' && el.contentDocument) {
+          racine = el.contentDocument;
+        } else {
+          break;
+        }
+        el = racine.activeElement;
+      }
+      return chemin;
+    });
+  }
+
+  // Where the page's own control may sit: a web component's shadow root,
+  // or a frame of the service inside the page; each starts the update.
+  for (const [ou, preparer, bouton, attendu] of [
+    [
+      'inside a shadow root',
+      () => {
+        const hote = document.createElement('div');
+        hote.id = 'composant';
+        hote.attachShadow({mode: 'open'}).innerHTML =
+          '<button id="dans-ombre">Mettre à jour</button>';
+        hote.shadowRoot.firstChild.onclick = () =>
+          window.demo.installer({panne: '404'});
+        document.body.prepend(hote);
+      },
+      tel => tel.cadre.locator('#dans-ombre'),
+      ['composant', 'dans-ombre'],
+    ],
+    [
+      "inside a frame of the service's page",
+      async () => {
+        const f = document.createElement('iframe');
+        f.id = 'sous-cadre';
+        f.src = '/app/page2';
+        document.body.prepend(f);
+        await new Promise(fini => f.addEventListener('load', fini));
+        const b = f.contentDocument.createElement('button');
+        b.id = 'dans-sous-cadre';
+        b.textContent = 'Mettre à jour';
+        b.onclick = () => window.demo.installer({panne: '404'});
+        f.contentDocument.body.prepend(b);
+      },
+      tel => tel.cadre.frameLocator('#sous-cadre').locator('#dans-sous-cadre'),
+      ['sous-cadre', 'dans-sous-cadre'],
+    ],
+  ]) {
+    it(
+      `the focus comes back to the page's button also ${ou}`,
+      DELAI,
+      async () => {
+        const tel = await telephone();
+        try {
+          await (await tel.frame()).evaluate(preparer);
+          await bouton(tel).click();
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.testID === 'voile-fermer',
+            {quoi: 'the focus on "Fermer"'},
+          );
+          await tel.page.keyboard.press('Enter');
+          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          await bientot(
+            () => cheminDuFocus(tel.page),
+            chemin => JSON.stringify(chemin) === JSON.stringify(attendu),
+            {quoi: 'the focus given back to the button in the page'},
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+
   it(
     'the offline screen takes the focus on "Réessayer" and keeps the page out of reach until it goes',
     DELAI,

@@ -12,8 +12,11 @@ export const NOM_RENDRE_LE_FOCUS = '__orvaneRendreLeFocus';
  * until another takes it; asked to, the document gives it the focus again
  * if it is still there, so a screen reader or keyboard user goes on where
  * they were. A document whose focus stayed in place has nothing noted: the
- * browser gives that focus back itself. Part of every document's first
- * script; running it twice keeps the first.
+ * browser gives that focus back itself. The element is the one inside a
+ * web component's shadow root, not its host, which cannot take the focus;
+ * when the focus was in a frame of the page, the frame is noted and asked
+ * in turn, since that frame's document noted its own element. Part of
+ * every document's first script; running it twice keeps the first.
  */
 export const SCRIPT_FOCUS_PAGE = `(function () {
   if (window.${NOM_RENDRE_LE_FOCUS}) {
@@ -24,14 +27,33 @@ export const SCRIPT_FOCUS_PAGE = `(function () {
     note = null;
   }, true);
   window.addEventListener('focusout', function (evenement) {
-    note = evenement.relatedTarget ? null : evenement.target;
+    note = evenement.relatedTarget ? null : evenement.composedPath()[0];
   }, true);
+  window.addEventListener('blur', function () {
+    var actif = document.activeElement;
+    if (actif && actif.tagName === 'IFRAME') {
+      note = actif;
+    }
+  });
   Object.defineProperty(window, '${NOM_RENDRE_LE_FOCUS}', {
     value: function () {
       var cible = note;
       note = null;
-      if (cible && cible.isConnected && document.activeElement !== cible && typeof cible.focus === 'function') {
+      if (!cible || !cible.isConnected) {
+        return;
+      }
+      if (document.activeElement !== cible && typeof cible.focus === 'function') {
         cible.focus({preventScroll: true});
+      }
+      if (cible.tagName === 'IFRAME') {
+        try {
+          var rendre = cible.contentWindow['${NOM_RENDRE_LE_FOCUS}'];
+          if (typeof rendre === 'function') {
+            rendre();
+          }
+        } catch (erreur) {
+          // A frame of another origin keeps its focus to itself.
+        }
       }
     },
   });

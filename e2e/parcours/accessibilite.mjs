@@ -489,6 +489,36 @@ describe('large text and zoom', () => {
   }
 });
 
+describe('large text and zoom: the focus the screen gives', () => {
+  for (const [ecran, bouton] of [
+    ['horsLigne', 'hors-ligne-reessayer'],
+    ['voileEchoue', 'voile-fermer'],
+  ]) {
+    it(
+      `at 400 % zoom (320×200) the screen "${ecran}" puts its focused button in view, clear of the navigation strip`,
+      DELAI,
+      async () => {
+        const tel = await surEcran(ecran, {taille: {width: 320, height: 200}});
+        try {
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.testID === bouton,
+            {quoi: 'the focus on the button'},
+          );
+          const zone = await boite(tel.page, 'contenu');
+          const r = await boitePosee(tel.page, bouton);
+          assert.ok(
+            r.top >= zone.top && r.bottom <= zone.bottom,
+            JSON.stringify({zone, r}),
+          );
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+});
+
 /**
  * The colours an element shows where it has area: its background, and
  * its top border's colour when it draws one; with the box it covers.

@@ -312,8 +312,10 @@ describe('modal screens', () => {
   }
 
   // Where the page's own control may sit: a web component's shadow root,
-  // or a frame of the service inside the page; each starts the update.
-  for (const [ou, preparer, bouton, attendu] of [
+  // or a frame of the service inside the page; each starts the update. And
+  // a control that cannot take the focus (a clickable tile): the focus the
+  // user left for it, in a text field, is not theirs to get back.
+  for (const [ou, preparer, agir, attendu] of [
     [
       'inside a shadow root',
       () => {
@@ -325,7 +327,7 @@ describe('modal screens', () => {
           window.demo.installer({panne: '404'});
         document.body.prepend(hote);
       },
-      tel => tel.cadre.locator('#dans-ombre'),
+      tel => tel.cadre.locator('#dans-ombre').click(),
       ['composant', 'dans-ombre'],
     ],
     [
@@ -342,18 +344,40 @@ describe('modal screens', () => {
         b.onclick = () => window.demo.installer({panne: '404'});
         f.contentDocument.body.prepend(b);
       },
-      tel => tel.cadre.frameLocator('#sous-cadre').locator('#dans-sous-cadre'),
+      tel =>
+        tel.cadre
+          .frameLocator('#sous-cadre')
+          .locator('#dans-sous-cadre')
+          .click(),
       ['sous-cadre', 'dans-sous-cadre'],
+    ],
+    [
+      'on a tile that takes no focus, clicked after a text field',
+      () => {
+        const champ = document.createElement('input');
+        champ.id = 'recherche';
+        champ.setAttribute('aria-label', 'Recherche');
+        const tuile = document.createElement('div');
+        tuile.id = 'tuile';
+        tuile.textContent = 'Mettre à jour';
+        tuile.onclick = () => window.demo.installer({panne: '404'});
+        document.body.prepend(champ, tuile);
+      },
+      async tel => {
+        await tel.cadre.locator('#recherche').click();
+        await tel.cadre.locator('#tuile').click();
+      },
+      [],
     ],
   ]) {
     it(
-      `the focus comes back to the page's button also ${ou}`,
+      `the focus comes back to where it was in the page, for a control ${ou}`,
       DELAI,
       async () => {
         const tel = await telephone();
         try {
           await (await tel.frame()).evaluate(preparer);
-          await bouton(tel).click();
+          await agir(tel);
           await bientot(
             () => focusActuel(tel.page),
             f => f.testID === 'voile-fermer',
@@ -361,11 +385,13 @@ describe('modal screens', () => {
           );
           await tel.page.keyboard.press('Enter');
           await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          // The frame and then its element get the focus in one go.
           await bientot(
-            () => cheminDuFocus(tel.page),
-            chemin => JSON.stringify(chemin) === JSON.stringify(attendu),
-            {quoi: 'the focus given back to the button in the page'},
+            () => focusActuel(tel.page),
+            f => f.ou === 'page',
+            {quoi: 'the focus given back to the page'},
           );
+          assert.deepEqual(await cheminDuFocus(tel.page), attendu);
         } finally {
           await tel.fermer();
         }

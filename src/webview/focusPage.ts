@@ -11,7 +11,8 @@ export const NOM_RENDRE_LE_FOCUS = '__orvaneRendreLeFocus';
  * the page, which then leaves the document's focus on its body) is noted
  * until another takes it; asked to, the document gives it the focus again
  * if it is still there, so a screen reader or keyboard user goes on where
- * they were. A document whose focus stayed in place has nothing noted: the
+ * they were; a focus the user dropped with a press elsewhere is not
+ * noted. A document whose focus stayed in place has nothing noted: the
  * browser gives that focus back itself. The element is the one inside a
  * web component's shadow root, not its host, which cannot take the focus;
  * when the focus was in a frame of the page, the frame is noted and asked
@@ -23,11 +24,21 @@ export const SCRIPT_FOCUS_PAGE = `(function () {
     return;
   }
   var note = null;
+  // A press elsewhere that takes the focus to nothing (a tile, a text) is
+  // the user leaving the element, not a screen coming: the focus it drops
+  // is not theirs to get back. It is this press's until its task ends.
+  var appui = false;
+  window.addEventListener('pointerdown', function () {
+    appui = true;
+    setTimeout(function () {
+      appui = false;
+    });
+  }, true);
   window.addEventListener('focusin', function () {
     note = null;
   }, true);
   window.addEventListener('focusout', function (evenement) {
-    note = evenement.relatedTarget ? null : evenement.composedPath()[0];
+    note = evenement.relatedTarget || appui ? null : evenement.composedPath()[0];
   }, true);
   window.addEventListener('blur', function () {
     var actif = document.activeElement;

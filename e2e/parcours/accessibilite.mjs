@@ -311,6 +311,32 @@ describe('modal screens', () => {
     });
   }
 
+  /**
+   * A frame of the service inside the page, with a button that starts the
+   * update and a text field; beside it, in the page, a tile that starts it.
+   */
+  async function sousCadre() {
+    const f = document.createElement('iframe');
+    f.id = 'sous-cadre';
+    f.src = '/app/page2';
+    document.body.prepend(f);
+    await new Promise(fini => f.addEventListener('load', fini));
+    const installer = () => window.demo.installer({panne: '404'});
+    const b = f.contentDocument.createElement('button');
+    b.id = 'dans-sous-cadre';
+    b.textContent = 'Mettre à jour';
+    b.onclick = installer;
+    const champ = f.contentDocument.createElement('input');
+    champ.id = 'recherche-sous-cadre';
+    champ.setAttribute('aria-label', 'Recherche');
+    f.contentDocument.body.prepend(b, champ);
+    const tuile = document.createElement('div');
+    tuile.id = 'tuile-hors-cadre';
+    tuile.textContent = 'Mettre à jour';
+    tuile.onclick = installer;
+    document.body.prepend(tuile);
+  }
+
   // Where the page's own control may sit: a web component's shadow root,
   // or a frame of the service inside the page; each starts the update. And
   // a control that cannot take the focus (a clickable tile): the focus the
@@ -332,24 +358,25 @@ describe('modal screens', () => {
     ],
     [
       "inside a frame of the service's page",
-      async () => {
-        const f = document.createElement('iframe');
-        f.id = 'sous-cadre';
-        f.src = '/app/page2';
-        document.body.prepend(f);
-        await new Promise(fini => f.addEventListener('load', fini));
-        const b = f.contentDocument.createElement('button');
-        b.id = 'dans-sous-cadre';
-        b.textContent = 'Mettre à jour';
-        b.onclick = () => window.demo.installer({panne: '404'});
-        f.contentDocument.body.prepend(b);
-      },
+      sousCadre,
       tel =>
         tel.cadre
           .frameLocator('#sous-cadre')
           .locator('#dans-sous-cadre')
           .click(),
       ['sous-cadre', 'dans-sous-cadre'],
+    ],
+    [
+      "on a tile of the page, clicked after a text field in the page's frame",
+      sousCadre,
+      async tel => {
+        await tel.cadre
+          .frameLocator('#sous-cadre')
+          .locator('#recherche-sous-cadre')
+          .click();
+        await tel.cadre.locator('#tuile-hors-cadre').click();
+      },
+      [],
     ],
     [
       'on a tile that takes no focus, clicked after a text field',

@@ -24,11 +24,13 @@ export const SCRIPT_FOCUS_PAGE = `(function () {
     return;
   }
   var note = null;
-  // A press elsewhere that takes the focus to nothing (a tile, a text) is
-  // the user leaving the element, not a screen coming: the focus it drops
-  // is not theirs to get back. It is this press's until its task ends.
+  // A press in this document that takes the focus to nothing (a tile, a
+  // text) is the user leaving the element, or the frame of the page they
+  // were in, not a screen coming: the focus it drops is not theirs to get
+  // back. It is this press's until its task ends.
   var appui = false;
   window.addEventListener('pointerdown', function () {
+    note = null;
     appui = true;
     setTimeout(function () {
       appui = false;

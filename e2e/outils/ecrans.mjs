@@ -40,11 +40,12 @@ async function chargementSombre() {
  * the mouse: `chargement` (the first load held back), `page`, `horsLigne`
  * (a link whose load is refused), `voileEnCours` (a slow download) and
  * `voileEchoue` (a package that answers 404); with `sombre`, after the
- * page has switched the chrome to dark. `liberer`
+ * page has switched the chrome to dark; with `taille`, in a window of that
+ * size (a zoomed one) from before the screen comes. `liberer`
  * lets a held load go; `retablir` lets the offline screen's service answer
  * again.
  */
-export async function surEcran(nom, {sombre = false} = {}) {
+export async function surEcran(nom, {sombre = false, taille} = {}) {
   if (nom === 'chargement' && sombre) {
     return chargementSombre();
   }
@@ -66,6 +67,9 @@ export async function surEcran(nom, {sombre = false} = {}) {
     return {...tel, liberer};
   }
   const tel = await telephone();
+  if (taille) {
+    await tel.page.setViewportSize(taille);
+  }
   if (sombre) {
     await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
     await bientot(

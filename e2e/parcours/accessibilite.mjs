@@ -284,6 +284,148 @@ describe('modal screens', () => {
     );
   }
 
+  /**
+   * The chain of ids from the web view's document down to the element
+   * that has the focus, through shadow roots and the page's own frames.
+   */
+  function cheminDuFocus(page) {
+    return page.evaluate(() => {
+      const cadre = document.activeElement;
+      if (cadre?.tagName !== 'IFRAME') {
+        return [];
+      }
+      const chemin = [];
+      let racine = cadre.contentDocument;
+      for (let el = racine?.activeElement; el && el !== racine.body; ) {
+        chemin.push(el.id);
+        if (el.shadowRoot?.activeElement) {
+          racine = el.shadowRoot;
+        } else if (el.tagName === 'IFRAME' && el.contentDocument) {
+          racine = el.contentDocument;
+        } else {
+          break;
+        }
+        el = racine.activeElement;
+      }
+      return chemin;
+    });
+  }
+
+  /**
+   * A frame of the service inside the page, with a button that starts the
+   * update and a text field; beside it, in the page, a tile that starts it.
+   */
+  async function sousCadre() {
+    const f = document.createElement('iframe');
+    f.id = 'sous-cadre';
+    f.src = '/app/page2';
+    document.body.prepend(f);
+    await new Promise(fini => f.addEventListener('load', fini));
+    const installer = () => window.demo.installer({panne: '404'});
+    const b = f.contentDocument.createElement('button');
+    b.id = 'dans-sous-cadre';
+    b.textContent = 'Mettre à jour';
+    b.onclick = installer;
+    const champ = f.contentDocument.createElement('input');
+    champ.id = 'recherche-sous-cadre';
+    champ.setAttribute('aria-label', 'Recherche');
+    f.contentDocument.body.prepend(b, champ);
+    const tuile = document.createElement('div');
+    tuile.id = 'tuile-hors-cadre';
+    tuile.textContent = 'Mettre à jour';
+    tuile.onclick = installer;
+    document.body.prepend(tuile);
+  }
+
+  // Where the page's own control may sit: a web component's shadow root,
+  // or a frame of the service inside the page; each starts the update. And
+  // a control that cannot take the focus (a clickable tile): the focus the
+  // user left for it, in a text field, is not theirs to get back.
+  for (const [ou, preparer, agir, attendu] of [
+    [
+      'inside a shadow root',
+      () => {
+        const hote = document.createElement('div');
+        hote.id = 'composant';
+        hote.attachShadow({mode: 'open'}).innerHTML =
+          '<button id="dans-ombre">Mettre à jour</button>';
+        hote.shadowRoot.firstChild.onclick = () =>
+          window.demo.installer({panne: '404'});
+        document.body.prepend(hote);
+      },
+      tel => tel.cadre.locator('#dans-ombre').click(),
+      ['composant', 'dans-ombre'],
+    ],
+    [
+      "inside a frame of the service's page",
+      sousCadre,
+      tel =>
+        tel.cadre
+          .frameLocator('#sous-cadre')
+          .locator('#dans-sous-cadre')
+          .click(),
+      ['sous-cadre', 'dans-sous-cadre'],
+    ],
+    [
+      "on a tile of the page, clicked after a text field in the page's frame",
+      sousCadre,
+      async tel => {
+        await tel.cadre
+          .frameLocator('#sous-cadre')
+          .locator('#recherche-sous-cadre')
+          .click();
+        await tel.cadre.locator('#tuile-hors-cadre').click();
+      },
+      [],
+    ],
+    [
+      'on a tile that takes no focus, clicked after a text field',
+      () => {
+        const champ = document.createElement('input');
+        champ.id = 'recherche';
+        champ.setAttribute('aria-label', 'Recherche');
+        const tuile = document.createElement('div');
+        tuile.id = 'tuile';
+        tuile.textContent = 'Mettre à jour';
+        tuile.onclick = () => window.demo.installer({panne: '404'});
+        document.body.prepend(champ, tuile);
+      },
+      async tel => {
+        await tel.cadre.locator('#recherche').click();
+        await tel.cadre.locator('#tuile').click();
+      },
+      [],
+    ],
+  ]) {
+    it(
+      `the focus comes back to where it was in the page, for a control ${ou}`,
+      DELAI,
+      async () => {
+        const tel = await telephone();
+        try {
+          await (await tel.frame()).evaluate(preparer);
+          await agir(tel);
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.testID === 'voile-fermer',
+            {quoi: 'the focus on "Fermer"'},
+          );
+          await tel.page.keyboard.press('Enter');
+          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          // The frame and then its element get the focus in one go.
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.ou === 'page',
+            {quoi: 'the focus given back to the page'},
+          );
+          assert.deepEqual(await cheminDuFocus(tel.page), attendu);
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+
   it(
     'the offline screen takes the focus on "Réessayer" and keeps the page out of reach until it goes',
     DELAI,
@@ -392,6 +534,36 @@ describe('large text and zoom', () => {
           await tel.page
             .getByTestId(ecran === 'horsLigne' ? 'hors-ligne' : 'voile-maj')
             .waitFor({state: 'detached'});
+        } finally {
+          await tel.fermer();
+        }
+      },
+    );
+  }
+});
+
+describe('large text and zoom: the focus the screen gives', () => {
+  for (const [ecran, bouton] of [
+    ['horsLigne', 'hors-ligne-reessayer'],
+    ['voileEchoue', 'voile-fermer'],
+  ]) {
+    it(
+      `at 400 % zoom (320×200) the screen "${ecran}" puts its focused button in view, clear of the navigation strip`,
+      DELAI,
+      async () => {
+        const tel = await surEcran(ecran, {taille: {width: 320, height: 200}});
+        try {
+          await bientot(
+            () => focusActuel(tel.page),
+            f => f.testID === bouton,
+            {quoi: 'the focus on the button'},
+          );
+          const zone = await boite(tel.page, 'contenu');
+          const r = await boitePosee(tel.page, bouton);
+          assert.ok(
+            r.top >= zone.top && r.bottom <= zone.bottom,
+            JSON.stringify({zone, r}),
+          );
         } finally {
           await tel.fermer();
         }

@@ -92,7 +92,38 @@ export function proprietesFocusClavier(_devant: boolean): ViewProps {
   return {};
 }
 
-/** Moves the keyboard's focus, and so the screen reader's, to `cible`. */
+/** Room kept around an element brought into view: its focus ring, and air. */
+const MARGE_EN_VUE = 8;
+
+/**
+ * Scrolls the nearest box that a person can scroll (a status screen's
+ * column at 400 % zoom) just enough to show `element`. Not the browser's
+ * own scrolling into view, which moves boxes that hide their overflow too;
+ * the focus is given without it.
+ */
+function montrer(element: HTMLElement): void {
+  for (let boite = element.parentElement; boite; boite = boite.parentElement) {
+    const {overflowY} = getComputedStyle(boite);
+    if (overflowY === 'auto' || overflowY === 'scroll') {
+      const r = element.getBoundingClientRect();
+      const b = boite.getBoundingClientRect();
+      const bas = r.bottom + MARGE_EN_VUE - b.bottom;
+      if (bas > 0) {
+        boite.scrollTop += bas;
+      }
+      const haut = b.top - (r.top - MARGE_EN_VUE);
+      if (haut > 0) {
+        boite.scrollTop -= haut;
+      }
+      return;
+    }
+  }
+}
+
+/**
+ * Moves the keyboard's focus, and so the screen reader's, to `cible`, and
+ * brings it into view: a focus the user cannot see is lost to them.
+ */
 export function donnerLeFocus(cible: View | null): void {
   const element = cible as unknown as HTMLElement | null;
   if (!element || typeof element.focus !== 'function') {
@@ -111,6 +142,7 @@ export function donnerLeFocus(cible: View | null): void {
   } finally {
     saisie.parScript = false;
   }
+  montrer(element);
 }
 
 /**

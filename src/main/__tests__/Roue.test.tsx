@@ -38,7 +38,7 @@ afterEach(() => {
 it.each([
   ['turns', false, TOUR],
   ['stands still and only fades in and out, slowly', true, PULSATION],
-])('with reduced motion %s: %s', async (_cas, reduit, attendues) => {
+])('the ring %s when reduced motion is %s', async (_cas, reduit, attendues) => {
   mockReduit.mockImplementation(() => Promise.resolve(reduit));
   const etapes = etapesLancees();
   rendre(<Chargement fond="#FFFFFF" sombre={false} />);

@@ -91,7 +91,8 @@ describe('offline screen', () => {
           screen.getByTestId('hors-ligne-defilement').props
             .contentContainerStyle,
         ),
-      ).toMatchObject({
+      ).toMatchObject({flexGrow: 1});
+      expect(style('hors-ligne-defilement-colonne')).toMatchObject({
         padding: 32,
         justifyContent: 'center',
         alignItems: 'center',

@@ -74,7 +74,12 @@ describe.each(CHROMES)('the veil in the $nom chrome', chrome => {
       StyleSheet.flatten(
         screen.getByTestId('voile-defilement').props.contentContainerStyle,
       ),
-    ).toMatchObject({padding: 32, justifyContent: 'center', flexGrow: 1});
+    ).toMatchObject({flexGrow: 1});
+    expect(style('voile-defilement-colonne')).toMatchObject({
+      padding: 32,
+      justifyContent: 'center',
+      flexGrow: 1,
+    });
     expect(voile.props.pointerEvents).toBe('auto');
     expect(voile.props.onStartShouldSetResponder()).toBe(true);
   });

@@ -178,6 +178,21 @@ describe('the web view under a layer', () => {
   });
 });
 
+describe('the focus the shell gives the web view', () => {
+  // RNCWebViewManager.kt:791-793 (17.1.0) only asked for the input focus,
+  // which a screen reader does not follow when the view already had it.
+  it("moves the screen reader's focus to the page too", async () => {
+    const donner = await methode(
+      `${WEBVIEW}/RNCWebViewManager.kt`,
+      'requestFocus',
+    );
+    assert.match(
+      sansCommentaires(donner),
+      /view\.requestFocus\(\)[\s\S]*view\.webView\.performAccessibilityAction\([\s\S]*ACTION_ACCESSIBILITY_FOCUS/,
+    );
+  });
+});
+
 describe("the app's own native code", () => {
   it('writes the cookies to disk each time the app goes to the background', async () => {
     const pause = await methode(`${APP}/MainActivity.kt`, 'onPause');

@@ -4,6 +4,7 @@
 import {setTimeout as pause} from 'node:timers/promises';
 
 import {ECRAN} from '../../e2e/outils/banc.mjs';
+import {CHEMIN_FLUX} from '../../preview/serveur/issuesCadres.mjs';
 import {estDuPreview} from '../../preview/serveur/prefixe.mjs';
 import {LIAISON, observerDemarrage} from './observateur.mjs';
 
@@ -90,6 +91,11 @@ export async function chargeur(navigateur, origine) {
     try {
       await ctx.route('**/*', async route => {
         const url = new URL(route.request().url());
+        // The phone page's stream of frame outcomes never ends: it cannot
+        // be kept in memory, and it is the shell's own, so it is not delayed.
+        if (url.origin === origine && url.pathname === CHEMIN_FLUX) {
+          return route.continue();
+        }
         if (url.origin === origine && estCoquille(url.pathname)) {
           return route.fulfill(
             vide && estPageCoquille(url.pathname)

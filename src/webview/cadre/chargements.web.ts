@@ -7,7 +7,11 @@ import {
   PROGRES_INTERACTIF,
 } from './calculs.web';
 import type {AccesCadre} from './element.web';
-import {sansFragment, type IssueServeur} from './issuesServeur.web';
+import {
+  sansFragment,
+  type EcouteIssues,
+  type IssueServeur,
+} from './issuesServeur.web';
 import {navigationDe, type Fenetre} from './navigation.web';
 import {bloqueDepuisLeDernier, opaqueMaisChargee} from './opaques.web';
 
@@ -68,6 +72,8 @@ export function creerChargements(
   appeler: NoyauWebView['appeler'],
   /** Hooks a main-frame document no first script handed over. */
   rattacher: (fenetre: Fenetre) => void,
+  /** The server's word on answers, heard while a load is under way. */
+  ecoute?: EcouteIssues,
 ): Chargements {
   let chargement: Chargement | null = null;
   let demarre = false;
@@ -92,7 +98,12 @@ export function creerChargements(
       undefined,
     );
 
-  const commencer = (url: string, indexAttendu: number | undefined) => {
+  const commencer = (
+    url: string,
+    indexAttendu: number | undefined,
+    // The server's outcomes of this load come after it began.
+    depuis = Date.now(),
+  ) => {
     if (chargement) {
       signalerErreur(
         chargement.url,
@@ -115,6 +126,7 @@ export function creerChargements(
     chargement = nouveau;
     coupee = undefined;
     urlCourante = url;
+    ecoute?.suivre(depuis);
     nouveau.progression.avancer(PROGRES_DEMANDE);
   };
 
@@ -137,6 +149,7 @@ export function creerChargements(
   const terminer = (actuel: Chargement, url: string) => {
     actuel.progression.avancer(PROGRES_FIN);
     chargement = null;
+    ecoute?.lacher();
     appeler('surFinChargement', g => g.surFinChargement(url), undefined);
   };
 
@@ -144,7 +157,8 @@ export function creerChargements(
     demarrer() {
       if (!demarre) {
         demarre = true;
-        commencer(adresseInitiale, 0);
+        // Its answer may come before this page has run its code.
+        commencer(adresseInitiale, 0, performance.timeOrigin);
       }
     },
     commencer,

@@ -26,6 +26,8 @@ interface Chargement {
   precedente: string;
   /** Its address and those its redirects lead to, without fragment. */
   adresses: Set<string>;
+  /** When it began, on the clock the server dates its answers by. */
+  debut: number;
 }
 
 /**
@@ -115,8 +117,13 @@ export function creerChargements(
       url,
       documentVu: false,
       indexAttendu,
-      precedente: urlCourante,
+      // A load cut off before its document leaves the frame where it was.
+      precedente:
+        chargement && !chargement.documentVu
+          ? chargement.precedente
+          : urlCourante,
       adresses: new Set([sansFragment(url)]),
+      debut: depuis,
       progression: creerProgression(p => {
         if (chargement === nouveau) {
           appeler('surProgression', g => g.surProgression(p), undefined);
@@ -244,9 +251,14 @@ export function creerChargements(
         terminer(actuel, url);
       });
     },
-    surIssueServeur({url, type, vers}) {
+    surIssueServeur({url, type, vers, temps}) {
       const actuel = chargement;
       if (!actuel || !actuel.adresses.has(sansFragment(url))) {
+        return;
+      }
+      // An answer closed before this load began is an earlier load's of
+      // the same address (the same attachment clicked twice, a reload).
+      if (temps !== undefined && temps < Math.floor(actuel.debut)) {
         return;
       }
       if (type === 'redirection') {

@@ -10,6 +10,8 @@ export interface IssueServeur {
   type: 'sansDocument' | 'coupee' | 'redirection';
   /** For a redirect: where the load goes on. */
   vers?: string;
+  /** When the server closed the answer, in ms since the epoch. */
+  temps?: number;
 }
 
 const TYPES: readonly string[] = ['sansDocument', 'coupee', 'redirection'];
@@ -20,7 +22,7 @@ function lireIssue(donnees: string): IssueServeur | undefined {
     if (typeof lue !== 'object' || lue === null) {
       return undefined;
     }
-    const {url, type, vers} = lue as Record<string, unknown>;
+    const {url, type, vers, temps} = lue as Record<string, unknown>;
     if (typeof url !== 'string' || typeof type !== 'string') {
       return undefined;
     }
@@ -31,6 +33,7 @@ function lireIssue(donnees: string): IssueServeur | undefined {
       url,
       type: type as IssueServeur['type'],
       vers: typeof vers === 'string' ? vers : undefined,
+      temps: typeof temps === 'number' ? temps : undefined,
     };
   } catch {
     return undefined;

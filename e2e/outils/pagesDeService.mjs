@@ -77,6 +77,7 @@ const PAGES = {
 <a id="piece" href="/app/piece">Pièce jointe</a>
 <a id="vide" href="/app/vide">Sans contenu</a>
 <a id="coupe" href="/app/coupe">Page coupée</a>
+<a id="lente" href="/app/lente">Page lente</a>
 <a id="tableur" href="/app/tableur">Tableur</a>
 <a id="vers-piece" href="/app/vers-piece">Pièce jointe redirigée</a>
 <a id="alias-redirection" href="/app/alias">Redirection sous localhost</a>
@@ -154,6 +155,8 @@ const REDIRECTIONS = {
 /** Starts the service on a free loopback port; `vues(chemin)` counts its answers. */
 export async function demarrerPagesDeService() {
   const vues = new Map();
+  // The answers of /app/lente not finished yet, in the order asked.
+  const lentes = [];
   const serveur = http.createServer((requete, reponse) => {
     const chemin = new URL(requete.url, 'http://service').pathname;
     const faire = PAGES[chemin];
@@ -175,6 +178,16 @@ export async function demarrerPagesDeService() {
       reponse.write(page('Page coupée', '<p>Début</p>'), () =>
         reponse.socket?.destroy(),
       );
+      return;
+    }
+    if (chemin === '/app/lente') {
+      vues.set(chemin, (vues.get(chemin) ?? 0) + 1);
+      // A slow page: its start, and the rest once the test says so.
+      reponse.writeHead(200, {'Content-Type': 'text/html; charset=utf-8'});
+      reponse.write(
+        `<!doctype html><html lang="fr"><title>Page lente</title><h1>Page lente</h1><a id="encore" href="/app/lente">Encore</a>`,
+      );
+      lentes.push(reponse);
       return;
     }
     if (chemin === '/app/appel.js') {
@@ -233,6 +246,12 @@ export async function demarrerPagesDeService() {
   return {
     origine: `http://127.0.0.1:${port}`,
     vues: chemin => vues.get(chemin) ?? 0,
+    /** Ends the slow page's last answer, or all of them. */
+    finirLentes: (toutes = false) => {
+      for (const reponse of toutes ? lentes.splice(0) : lentes.splice(-1)) {
+        reponse.end('<p id="fin">Fin</p></html>');
+      }
+    },
     fermer: () =>
       new Promise(resolve => {
         for (const client of canaux.clients) {

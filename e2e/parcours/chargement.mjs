@@ -276,3 +276,25 @@ describe('a start address sent to another host', () => {
     },
   );
 });
+
+describe('several phone pages of one preview', () => {
+  it(
+    'seven tabs of the preview open at once each get their first page: no tab holds a connection of the browser while its frame has nothing to wait for',
+    DELAI,
+    async () => {
+      const tel = await telephone();
+      try {
+        // Chromium keeps six connections to one host over HTTP/1.1, shared
+        // by every tab of a profile.
+        for (let i = 0; i < 6; i += 1) {
+          const onglet = await tel.contexte.newPage();
+          await onglet.goto(tel.page.url());
+          await onglet.getByTestId('chargement').waitFor({state: 'detached'});
+        }
+        await tel.cadre.locator('a[href]').first().waitFor();
+      } finally {
+        await tel.fermer();
+      }
+    },
+  );
+});

@@ -454,4 +454,33 @@ describe('in front of a service, loads that make no document', () => {
       }
     },
   );
+
+  it(
+    'a slow page left for itself while it still loads (through the proxy, which then breaks off its answer) is not taken for a cut page: the new load ends with no offline screen',
+    DELAI,
+    async () => {
+      const tel = await telephone({preview: app});
+      try {
+        await tel.attendreTitre('Défilement intérieur');
+        await tel.cadre.locator('#lente').click();
+        await tel.attendreTitre('Page lente');
+        await tel.cadre.locator('#encore').click();
+        await bientot(
+          () => service.vues('/app/lente'),
+          n => n === 2,
+          {quoi: 'the slow page asked for again'},
+        );
+        service.finirLentes();
+        await tel.cadre.locator('#fin').waitFor();
+        await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
+        assert.equal(
+          await tel.page.getByText('Pas de réseau', {exact: true}).count(),
+          0,
+        );
+      } finally {
+        service.finirLentes(true);
+        await tel.fermer();
+      }
+    },
+  );
 });

@@ -38,7 +38,9 @@ export function typeEnregistre(type) {
   }
   return !(
     TYPES_AFFICHES.familles.some(f => t.startsWith(f)) ||
-    TYPES_AFFICHES.suffixes.some(f => t.endsWith(f))
+    TYPES_AFFICHES.motifs.some(
+      ([debut, fin]) => t.startsWith(debut) && t.endsWith(fin),
+    )
   );
 }
 
@@ -67,10 +69,15 @@ export function issueDe(res, coupeeIci, entete) {
   if (statut >= 300 && statut < 400 && entete('location')) {
     return 'redirection';
   }
+  // A failed answer is never saved, attachment or not: Chromium shows its
+  // own error page in the frame, whose load event ends the load as failed.
+  if (statut < 200 || statut >= 300) {
+    return undefined;
+  }
   const disposition = String(entete('content-disposition') ?? '');
   const enregistre =
     /^\s*attachment\b/i.test(disposition) ||
-    (statut >= 200 && statut < 300 && typeEnregistre(entete('content-type')));
+    typeEnregistre(entete('content-type'));
   return enregistre ? 'sansDocument' : undefined;
 }
 

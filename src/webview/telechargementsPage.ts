@@ -140,8 +140,8 @@ export function scriptTelechargements(
     }
     return affiches.familles.some(function (f) {
       return t.indexOf(f) === 0;
-    }) || affiches.suffixes.some(function (s) {
-      return t.slice(-s.length) === s;
+    }) || affiches.motifs.some(function (m) {
+      return t.indexOf(m[0]) === 0 && t.slice(-m[1].length) === m[1];
     });
   }
   var navigation = window.navigation;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import {after, before, describe, it} from 'node:test';
 
-import {creerIssuesCadres} from '../issuesCadres.mjs';
+import {creerIssuesCadres, typeEnregistre} from '../issuesCadres.mjs';
 
 // A frame's navigation, as Chromium's Fetch Metadata names it.
 const CADRE = {'Sec-Fetch-Dest': 'iframe', 'Sec-Fetch-Mode': 'navigate'};
@@ -29,6 +29,11 @@ const REPONSES = {
   '/erreur-tableur': res => {
     res.writeHead(404, {'Content-Type': 'text/csv'});
     res.end('a;b');
+  },
+  // Chromium shows its error page for a failed answer, attachment or not.
+  '/erreur-piece': res => {
+    res.writeHead(404, {'Content-Disposition': 'attachment; filename=a.csv'});
+    res.end('a');
   },
   '/page': res => {
     res.writeHead(200, {'Content-Type': 'text/html'});
@@ -125,6 +130,7 @@ describe("the server's report of frame answers that make no document", () => {
     ['/brut', 'sansDocument'],
     ['/tableur', 'sansDocument'],
     ['/erreur-tableur', undefined],
+    ['/erreur-piece', undefined],
     ['/page', undefined],
     ['/pdf', undefined],
     ['/sans-type', undefined],
@@ -158,6 +164,35 @@ describe("the server's report of frame answers that make no document", () => {
         ...attendues,
         {url: marque, type: 'sansDocument'},
       ]);
+    });
+  }
+});
+
+// What Chromium does when a frame is sent to an answer of each type, as
+// seen in /usr/bin/chromium and as Blink's mime_util.cc lists them:
+// kUnsupportedTextTypes (the x-ms query files), kSupportedNonImageTypes
+// (XML only as application/xml, its two feeds, XHTML and SVG; JSON also
+// as any application/*+json), kSupportedImageTypes (image/x-png) and the
+// media containers of media/base/mime_util_internal.cc (application/ogg).
+describe('which types Chromium saves rather than shows', () => {
+  for (const [type, enregistre] of [
+    ['text/csv', true],
+    ['text/x-ms-iqy', true],
+    ['text/x-ms-contact', true],
+    ['application/rdf+xml', true],
+    ['application/vnd.google-earth.kml+xml', true],
+    ['application/zip', true],
+    ['text/html; charset=utf-8', false],
+    ['text/foo+json', false],
+    ['application/ld+json', false],
+    ['application/atom+xml', false],
+    ['application/x-ecmascript', false],
+    ['image/x-png', false],
+    ['application/ogg', false],
+    ['', false],
+  ]) {
+    it(`"${type}" is ${enregistre ? 'saved' : 'shown'}`, () => {
+      assert.equal(typeEnregistre(type), enregistre);
     });
   }
 });

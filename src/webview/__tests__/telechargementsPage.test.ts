@@ -77,8 +77,18 @@ function creerVue(affiches: string[]) {
   return {appels, perdus, montres, naviguer, creer};
 }
 
-// What the system web view renders itself (Blink's types, no PDF viewer).
-const AFFICHES = ['image/png', 'text/html', 'text/plain', 'application/json'];
+// What the system web view renders itself (Blink's mime_util.cc, no PDF
+// viewer); the last four were checked in Chromium too.
+const AFFICHES = [
+  'image/png',
+  'text/html',
+  'text/plain',
+  'application/json',
+  'image/x-png',
+  'application/atom+xml',
+  'application/x-ecmascript',
+  'application/ogg',
+];
 const tour = () => new Promise(resolve => setImmediate(resolve));
 
 describe('a navigation to a file the page made, on Android', () => {
@@ -88,6 +98,8 @@ describe('a navigation to a file the page made, on Android', () => {
     ['application/octet-stream', 'octets'],
     ['application/pdf', '%PDF-1.4'],
     ['application/vnd.ms-excel', 'xls'],
+    ['application/vnd.google-earth.kml+xml', '<kml/>'],
+    ['text/x-ms-iqy', 'WEB'],
   ])('of type %s is handed to the app, not lost', async (type, contenu) => {
     const vue = creerVue(AFFICHES);
     const url = vue.creer(contenu, type);
@@ -114,6 +126,10 @@ describe('a navigation to a file the page made, on Android', () => {
     ['application/json', 'push'],
     ['', 'push'],
     ['text/csv', 'reload'],
+    ['image/x-png', 'push'],
+    ['application/atom+xml', 'push'],
+    ['application/x-ecmascript', 'push'],
+    ['application/ogg', 'push'],
   ])(
     'of type "%s" (%s) stays a navigation of the view',
     async (type, navigationType) => {

@@ -7,7 +7,11 @@ import {
   PROGRES_INTERACTIF,
 } from './calculs.web';
 import type {AccesCadre} from './element.web';
-import {sansFragment, type IssueServeur} from './issuesServeur.web';
+import {
+  sansFragment,
+  type EcouteIssues,
+  type IssueServeur,
+} from './issuesServeur.web';
 import {navigationDe, type Fenetre} from './navigation.web';
 import {bloqueDepuisLeDernier, opaqueMaisChargee} from './opaques.web';
 
@@ -22,6 +26,8 @@ interface Chargement {
   precedente: string;
   /** Its address and those its redirects lead to, without fragment. */
   adresses: Set<string>;
+  /** When it began, on the clock the server dates its answers by. */
+  debut: number;
 }
 
 /**
@@ -68,6 +74,8 @@ export function creerChargements(
   appeler: NoyauWebView['appeler'],
   /** Hooks a main-frame document no first script handed over. */
   rattacher: (fenetre: Fenetre) => void,
+  /** The server's word on answers, heard while a load is under way. */
+  ecoute?: EcouteIssues,
 ): Chargements {
   let chargement: Chargement | null = null;
   let demarre = false;
@@ -92,7 +100,12 @@ export function creerChargements(
       undefined,
     );
 
-  const commencer = (url: string, indexAttendu: number | undefined) => {
+  const commencer = (
+    url: string,
+    indexAttendu: number | undefined,
+    // The server's outcomes of this load come after it began.
+    depuis = Date.now(),
+  ) => {
     if (chargement) {
       signalerErreur(
         chargement.url,
@@ -104,8 +117,13 @@ export function creerChargements(
       url,
       documentVu: false,
       indexAttendu,
-      precedente: urlCourante,
+      // A load cut off before its document leaves the frame where it was.
+      precedente:
+        chargement && !chargement.documentVu
+          ? chargement.precedente
+          : urlCourante,
       adresses: new Set([sansFragment(url)]),
+      debut: depuis,
       progression: creerProgression(p => {
         if (chargement === nouveau) {
           appeler('surProgression', g => g.surProgression(p), undefined);
@@ -115,6 +133,7 @@ export function creerChargements(
     chargement = nouveau;
     coupee = undefined;
     urlCourante = url;
+    ecoute?.suivre(depuis);
     nouveau.progression.avancer(PROGRES_DEMANDE);
   };
 
@@ -137,6 +156,7 @@ export function creerChargements(
   const terminer = (actuel: Chargement, url: string) => {
     actuel.progression.avancer(PROGRES_FIN);
     chargement = null;
+    ecoute?.lacher();
     appeler('surFinChargement', g => g.surFinChargement(url), undefined);
   };
 
@@ -144,7 +164,8 @@ export function creerChargements(
     demarrer() {
       if (!demarre) {
         demarre = true;
-        commencer(adresseInitiale, 0);
+        // Its answer may come before this page has run its code.
+        commencer(adresseInitiale, 0, performance.timeOrigin);
       }
     },
     commencer,
@@ -230,9 +251,14 @@ export function creerChargements(
         terminer(actuel, url);
       });
     },
-    surIssueServeur({url, type, vers}) {
+    surIssueServeur({url, type, vers, temps}) {
       const actuel = chargement;
       if (!actuel || !actuel.adresses.has(sansFragment(url))) {
+        return;
+      }
+      // An answer closed before this load began is an earlier load's of
+      // the same address (the same attachment clicked twice, a reload).
+      if (temps !== undefined && temps < Math.floor(actuel.debut)) {
         return;
       }
       if (type === 'redirection') {

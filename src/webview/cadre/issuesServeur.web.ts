@@ -10,6 +10,8 @@ export interface IssueServeur {
   type: 'sansDocument' | 'coupee' | 'redirection';
   /** For a redirect: where the load goes on. */
   vers?: string;
+  /** When the server closed the answer, in ms since the epoch. */
+  temps?: number;
 }
 
 const TYPES: readonly string[] = ['sansDocument', 'coupee', 'redirection'];
@@ -20,7 +22,7 @@ function lireIssue(donnees: string): IssueServeur | undefined {
     if (typeof lue !== 'object' || lue === null) {
       return undefined;
     }
-    const {url, type, vers} = lue as Record<string, unknown>;
+    const {url, type, vers, temps} = lue as Record<string, unknown>;
     if (typeof url !== 'string' || typeof type !== 'string') {
       return undefined;
     }
@@ -31,6 +33,7 @@ function lireIssue(donnees: string): IssueServeur | undefined {
       url,
       type: type as IssueServeur['type'],
       vers: typeof vers === 'string' ? vers : undefined,
+      temps: typeof temps === 'number' ? temps : undefined,
     };
   } catch {
     return undefined;
@@ -46,25 +49,54 @@ export function sansFragment(url: string): string {
   }
 }
 
+/** The server's stream, held only while a load may need its word. */
+export interface EcouteIssues {
+  /**
+   * Opens the stream unless it is open, told of the outcomes from `depuis`
+   * (ms since the epoch) on, so that an answer that came before it opened
+   * is still told.
+   */
+  suivre(depuis: number): void;
+  /** Closes the stream until the next `suivre`. */
+  lacher(): void;
+  /** Closes it for good: the web view is gone. */
+  arreter(): void;
+}
+
 /**
- * Listens to the server's stream of frame navigation outcomes, from this
- * phone page's own start on (its time origin, so an answer that came
- * before the stream opened is still told). Gives the closer. Without a
- * stream (no `EventSource`, as under test) nothing is told.
+ * Listens to the server's stream of frame navigation outcomes while a load
+ * is under way, and not between loads: each open stream holds one of the
+ * six connections Chromium keeps to the preview's host for all its tabs,
+ * so a stream held for a tab's whole life leaves a seventh tab, and every
+ * frame load behind it, waiting for ever. Without a stream (no
+ * `EventSource`, as under test) nothing is told.
  */
-export function ecouterIssues(
+export function creerEcouteIssues(
   surIssue: (issue: IssueServeur) => void,
-): () => void {
-  if (typeof EventSource === 'undefined') {
-    return () => undefined;
-  }
-  const depuis = Math.floor(performance.timeOrigin);
-  const source = new EventSource(`${flux.chemin}?depuis=${depuis}`);
-  source.onmessage = evenement => {
-    const issue = lireIssue(String(evenement.data));
-    if (issue) {
-      surIssue(issue);
-    }
+): EcouteIssues {
+  let source: EventSource | undefined;
+  let arretee = false;
+  const lacher = () => {
+    source?.close();
+    source = undefined;
   };
-  return () => source.close();
+  return {
+    suivre(depuis) {
+      if (source || arretee || typeof EventSource === 'undefined') {
+        return;
+      }
+      source = new EventSource(`${flux.chemin}?depuis=${Math.floor(depuis)}`);
+      source.onmessage = evenement => {
+        const issue = lireIssue(String(evenement.data));
+        if (issue) {
+          surIssue(issue);
+        }
+      };
+    },
+    lacher,
+    arreter() {
+      arretee = true;
+      lacher();
+    },
+  };
 }

@@ -5,7 +5,7 @@ import type {CibleAccroche} from './accroche.web';
 import {adressesDeLaPage, versLocale} from './adresses.web';
 import {cadreExisteDans, type AnnonceDocument} from './arbre.web';
 import {creerChargements} from './chargements.web';
-import {ecouterIssues} from './issuesServeur.web';
+import {creerEcouteIssues} from './issuesServeur.web';
 import {creerCommandes} from './controleur.web';
 import {gestionnairesDuService, pontDuService} from './correspondance.web';
 import {creerDecisions} from './decisions.web';
@@ -46,11 +46,14 @@ export function creerNoyau(
   // that drives them: the core is reached once both exist.
   const appeler: NoyauWebView['appeler'] = (nom, action, repli) =>
     noyau.appeler(nom, action, repli);
+  // Reached once the loads exist: the stream opens with the first load.
+  const ecoute = creerEcouteIssues(issue => chargements.surIssueServeur(issue));
   const chargements = creerChargements(
     versLocale(requeteInitiale.url, adresses),
     acces,
     appeler,
     fenetre => documents.rattacher(fenetre, true),
+    ecoute,
   );
   // Wrapped again only when the shell hands in other handlers, not on every
   // event (progress reports included).
@@ -110,12 +113,11 @@ export function creerNoyau(
     demarrer(): () => void {
       noyau.signalerCreation();
       chargements.demarrer();
-      const fermerIssues = ecouterIssues(chargements.surIssueServeur);
       const global = window as unknown as Record<string, unknown>;
       global[CLE_HOTE] = documents.hote;
       const lacherLeSommet = garderLeSommet(window, decisions.versLeCadre);
       return () => {
-        fermerIssues();
+        ecoute.arreter();
         lacherLeSommet();
         if (global[CLE_HOTE] === documents.hote) {
           delete global[CLE_HOTE];

@@ -1,8 +1,4 @@
-import {
-  navigationDe,
-  rien,
-  type EvenementNavigation,
-} from './navigation.web';
+import {navigationDe, rien, type EvenementNavigation} from './navigation.web';
 import {issueDuSommet} from './calculs.web';
 
 /** A navigation a page aimed at the shell page, to be done in the frame. */

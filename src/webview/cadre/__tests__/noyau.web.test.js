@@ -99,3 +99,60 @@ describe('loading an address in the preview web view', () => {
     },
   );
 });
+
+describe("the preview server's word on a load", () => {
+  // The stream the phone page opens, as the browser's EventSource gives it.
+  const sources = [];
+  beforeAll(() => {
+    global.EventSource = class {
+      constructor(url) {
+        this.url = url;
+        sources.push(this);
+      }
+      close() {
+        this.ferme = true;
+      }
+    };
+  });
+  afterAll(() => {
+    delete global.EventSource;
+  });
+
+  it('an answer to an earlier load of the same address does not end the load under way; its own answer does', () => {
+    const horloge = jest.spyOn(Date, 'now');
+    try {
+      const v = vue(DEPART);
+      v.noyau.surChargementCadre();
+      const piece = `${DEPART}/piece`;
+      // The same attachment clicked twice: the first answer is told once
+      // the second load has begun.
+      horloge.mockReturnValue(1000);
+      v.noyau.cible.surNavigation(
+        v.cadre.contentWindow,
+        true,
+        navigation(piece),
+      );
+      horloge.mockReturnValue(2000);
+      v.noyau.cible.surNavigation(
+        v.cadre.contentWindow,
+        true,
+        navigation(piece),
+      );
+      const finsAvant = v.gestionnaires.surFinChargement.mock.calls.length;
+      const source = sources.filter(s => !s.ferme).at(-1);
+      const dire = temps =>
+        source.onmessage({
+          data: JSON.stringify({url: piece, type: 'sansDocument', temps}),
+        });
+      dire(1500);
+      expect(v.gestionnaires.surFinChargement).toHaveBeenCalledTimes(finsAvant);
+      dire(2000);
+      expect(v.gestionnaires.surFinChargement).toHaveBeenCalledTimes(
+        finsAvant + 1,
+      );
+      expect(v.gestionnaires.surFinChargement).toHaveBeenLastCalledWith(DEPART);
+    } finally {
+      horloge.mockRestore();
+    }
+  });
+});

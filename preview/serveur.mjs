@@ -167,6 +167,8 @@ export async function demarrerPreview({
         ? 'not answered'
         : res.writableFinished
         ? res.statusCode
+        : cheminDe(req) === CHEMIN_FLUX
+        ? `${res.statusCode} stream closed`
         : `${res.statusCode} cut short`;
       journal(`${ligneDe(req)} ${statut} ${ms} ms`);
     });

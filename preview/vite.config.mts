@@ -81,10 +81,7 @@ async function scriptPont(): Promise<string> {
   const module = await moduleSource<
     typeof import('../src/webview/pontPage')
   >('src/webview/pontPage.ts');
-  const geste = await moduleSource<
-    typeof import('../src/webview/gesteInterieur')
-  >('src/webview/gesteInterieur.ts');
-  return `${module.SCRIPT_PONT_PAGE_SUITE}\n${geste.SCRIPT_GESTE}`;
+  return module.SCRIPT_PONT_PAGE_SUITE;
 }
 
 // The page's generated downloads come before the transport, which hooks

@@ -4,6 +4,7 @@ import {TAILLE_MAX_TELECHARGEMENT} from '../regles/telechargement';
 import {scriptPartage} from './partagePage';
 import {scriptTelechargements} from './telechargementsPage';
 import {SCRIPT_FOCUS_PAGE} from './focusPage';
+import {SCRIPT_GESTE} from './gesteInterieur';
 import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
 
@@ -97,12 +98,15 @@ export const SCRIPT_TELECHARGEMENTS_PAGE = scriptTelechargements(
 /**
  * The rest of the page's first script, after the downloads: the preview
  * puts the downloads ahead of its transport, which hooks the document,
- * and this after it.
+ * and this after it. The bridge comes last: its ready event is what a
+ * page waits for when the script runs after its own (Android), and by
+ * then every other part must be there.
  */
 export const SCRIPT_PONT_PAGE_SUITE = [
-  scriptPontPage(ENVOI_TRANSPORT),
   scriptPartage(NOM_OBJET_PONT),
   SCRIPT_FOCUS_PAGE,
+  SCRIPT_GESTE,
+  scriptPontPage(ENVOI_TRANSPORT),
 ].join('\n');
 
 /**

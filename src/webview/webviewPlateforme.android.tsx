@@ -11,11 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import {creerNoyauWebView} from './noyau';
 import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
-import {
-  lireRapportGeste,
-  SCRIPT_GESTE,
-  type RapportGeste,
-} from './gesteInterieur';
+import {lireRapportGeste, type RapportGeste} from './gesteInterieur';
 import {expediteurAccepte, SCRIPT_PONT_PAGE} from './pontPage';
 import {origine} from '../regles';
 import {creerRelanceRendu, type RelanceRendu} from './relanceRendu.android';
@@ -62,9 +58,6 @@ export type ApplicationReglage<K extends keyof ReglagesWebView> =
   | {avec: keyof ReglagesWebView}
   | {correctif: string};
 
-// The bridge and the gesture reports, each kept once per document.
-const SCRIPT_PREMIER = `${SCRIPT_PONT_PAGE}\n${SCRIPT_GESTE}`;
-
 // Every URL goes to the shell's decision: the library would otherwise open
 // any non-http(s) link itself, before the shell is asked.
 const TOUTES_ORIGINES = ['*'];
@@ -107,8 +100,8 @@ export const APPLICATION_REGLAGES: {
       oui
         ? {
             onMessage: rappels.message,
-            injectedJavaScriptBeforeContentLoaded: SCRIPT_PREMIER,
-            injectedJavaScript: SCRIPT_PREMIER,
+            injectedJavaScriptBeforeContentLoaded: SCRIPT_PONT_PAGE,
+            injectedJavaScript: SCRIPT_PONT_PAGE,
           }
         : {},
   },

@@ -342,6 +342,55 @@ describe('settings', () => {
     expect(injectedJavaScript).toBe(injectedJavaScriptBeforeContentLoaded);
   });
 
+  /**
+   * The library runs the script with evaluateJavascript from onPageStarted
+   * and again from onPageFinished (RNCWebViewClient.java 61 and 85,
+   * RNCWebView.java 381-395), so the page's own scripts may have run
+   * before it: such a page waits for "orvane:pret", and everything the
+   * script adds must be there when it comes.
+   */
+  it('has every part of the first script in place when a page that waited for orvane:pret hears it', () => {
+    monter();
+    const script: string = bibliotheque().injectedJavaScriptBeforeContentLoaded;
+    const fenetre = new EventTarget();
+    const Lien = function () {};
+    const contexte = vm.createContext({
+      addEventListener: fenetre.addEventListener.bind(fenetre),
+      dispatchEvent: fenetre.dispatchEvent.bind(fenetre),
+      Event,
+      EventTarget,
+      URL: {createObjectURL() {}, revokeObjectURL() {}},
+      navigator: {},
+      HTMLElement: Lien,
+      HTMLAnchorElement: Lien,
+      ReactNativeWebView: {postMessage() {}},
+    });
+    vm.runInContext('var window = this;', contexte);
+    // What the page can see of each part: share, downloads, focus, gesture.
+    const parties = `[typeof navigator.share, typeof navigator.canShare,
+      window.__orvaneTelechargements, typeof window.__orvaneRendreLeFocus,
+      window.orvaneGeste, typeof window.orvane]`;
+    vm.runInContext(
+      `window.addEventListener('orvane:pret', function () {
+        window.vues = ${parties};
+      });`,
+      contexte,
+    );
+
+    vm.runInContext(script, contexte);
+
+    const apres = vm.runInContext(parties, contexte);
+    expect(apres).toEqual([
+      'function',
+      'function',
+      true,
+      'function',
+      true,
+      'object',
+    ]);
+    expect(vm.runInContext('window.vues', contexte)).toEqual(apres);
+  });
+
   it('leaves to the platform only settings whose default is the wanted value', () => {
     for (const [cle, application] of Object.entries(APPLICATION_REGLAGES)) {
       const valeur = reglagesWebView[cle as keyof ReglagesWebView];

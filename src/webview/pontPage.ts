@@ -1,11 +1,5 @@
 import {texteErreur} from '../platform/journal';
 import {lireUrl, portEffectif} from '../regles/lectureUrl';
-import {TAILLE_MAX_TELECHARGEMENT} from '../regles/telechargement';
-import {scriptPartage} from './partagePage';
-import {scriptTelechargements} from './telechargementsPage';
-import {SCRIPT_FOCUS_PAGE} from './focusPage';
-import {SCRIPT_GESTE} from './gesteInterieur';
-import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
 
 /**
@@ -85,41 +79,6 @@ export function scriptPontPage(envoi: string): string {
   window.dispatchEvent(new Event('${EVENEMENT_PONT_PRET}'));
 })();`;
 }
-
-/**
- * The page's generated downloads, first: its navigate listener must come
- * before the preview's hooks of the document (see `SCRIPT_PONT_PAGE_SUITE`).
- */
-export const SCRIPT_TELECHARGEMENTS_PAGE = scriptTelechargements(
-  NOM_OBJET_PONT,
-  TAILLE_MAX_TELECHARGEMENT,
-);
-
-/**
- * The rest of the page's first script, after the downloads: the preview
- * puts the downloads ahead of its transport, which hooks the document,
- * and this after it. The bridge comes last: its ready event is what a
- * page waits for when the script runs after its own (Android), and by
- * then every other part must be there.
- */
-export const SCRIPT_PONT_PAGE_SUITE = [
-  scriptPartage(NOM_OBJET_PONT),
-  SCRIPT_FOCUS_PAGE,
-  SCRIPT_GESTE,
-  scriptPontPage(ENVOI_TRANSPORT),
-].join('\n');
-
-/**
- * The page's side of the bridge as both platforms install it: Android in
- * every document the view loads, the preview in the first script of every
- * document it serves. What the app adds to the page (share, generated
- * downloads, the focus that comes back when a screen of the app goes)
- * comes with it and goes through it.
- */
-export const SCRIPT_PONT_PAGE = [
-  SCRIPT_TELECHARGEMENTS_PAGE,
-  SCRIPT_PONT_PAGE_SUITE,
-].join('\n');
 
 /**
  * Reads one message of the page. Anything that is not exactly a call (not

@@ -12,7 +12,8 @@ import type {
 import {creerNoyauWebView} from './noyau';
 import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
 import {lireRapportGeste, type RapportGeste} from './gesteInterieur';
-import {expediteurAccepte, SCRIPT_PONT_PAGE} from './pontPage';
+import {expediteurAccepte} from './pontPage';
+import {premierScriptDocument} from './premierScript';
 import {origine} from '../regles';
 import {creerRelanceRendu, type RelanceRendu} from './relanceRendu.android';
 import {TirerAndroid, useGesteInterieur, useHautDePage} from './tirerAndroid';
@@ -100,8 +101,8 @@ export const APPLICATION_REGLAGES: {
       oui
         ? {
             onMessage: rappels.message,
-            injectedJavaScriptBeforeContentLoaded: SCRIPT_PONT_PAGE,
-            injectedJavaScript: SCRIPT_PONT_PAGE,
+            injectedJavaScriptBeforeContentLoaded: premierScriptDocument(),
+            injectedJavaScript: premierScriptDocument(),
           }
         : {},
   },

@@ -8,7 +8,9 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import {journal} from '../platform/journal';
 import {creerNoyauWebView} from './noyau';
 import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
 import {lireRapportGeste, type RapportGeste} from './gesteInterieur';
@@ -331,8 +333,9 @@ function creerNoyau(
       peutReculer = etat.canGoBack;
       relance.adresseVue(urlOuRien(etat.url));
     },
-    onRenderProcessGone() {
-      relance.processusPerdu();
+    onRenderProcessGone(evenement: WebViewRenderProcessGoneEvent) {
+      const refaite = relance.processusPerdu();
+      journal.ecrire(ligneRenduPerdu(evenement.nativeEvent.didCrash, refaite));
     },
   };
 
@@ -348,7 +351,29 @@ function creerNoyau(
       undefined,
     );
 
-  return {signalerCreation, rappels, evenements, signalerPanne};
+  /** A new view has no history yet: Back waits for its own answer. */
+  const oublierHistorique = () => {
+    peutReculer = undefined;
+  };
+
+  return {
+    signalerCreation,
+    rappels,
+    evenements,
+    signalerPanne,
+    oublierHistorique,
+  };
+}
+
+/**
+ * The one trace of a lost renderer, so that a page that started over is
+ * explained in the log.
+ */
+function ligneRenduPerdu(plante: boolean, refaite: string | undefined) {
+  const cause = plante ? 'a planté' : 'a été arrêté par le système';
+  return refaite === undefined
+    ? `vue web : le moteur de rendu ${cause} avant que la page refaite se charge : chargement en échec`
+    : `vue web : le moteur de rendu ${cause}, vue refaite à ${refaite}`;
 }
 
 const DETAIL_RENDU_PERDU = 'le moteur de rendu de la page s’est arrêté';
@@ -368,28 +393,33 @@ function WebViewAndroid({
 }: ProprietesWebView) {
   const actuels = useRef(gestionnaires);
   const vue = useRef<WebView | null>(null);
-  const {enHaut, surDefilement} = useHautDePage();
+  const {enHaut, surDefilement, remettreEnHaut} = useHautDePage();
   // Which native view, and its address: only a lost renderer makes another.
   const [vueNative, setVueNative] = useState({
     cle: 0,
     url: requeteInitiale.url,
   });
-  const {geste, surRapport} = useGesteInterieur();
+  const {geste, surRapport, remettreGeste} = useGesteInterieur();
 
   const [noyau] = useState(() => {
-    let signalerPanne = () => {};
+    let n: ReturnType<typeof creerNoyau> | undefined;
     const relance = creerRelanceRendu(
       requeteInitiale.url,
-      url => setVueNative(v => ({cle: v.cle + 1, url})),
-      () => signalerPanne(),
+      url => {
+        // What the dead view said of its page holds nothing for the new one.
+        n?.oublierHistorique();
+        remettreEnHaut();
+        remettreGeste();
+        setVueNative(v => ({cle: v.cle + 1, url}));
+      },
+      () => n?.signalerPanne(),
     );
-    const n = creerNoyau(
+    n = creerNoyau(
       () => actuels.current,
       () => vue.current,
       relance,
       surRapport,
     );
-    signalerPanne = n.signalerPanne;
     return n;
   });
   const element = useMemo(

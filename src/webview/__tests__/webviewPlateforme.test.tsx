@@ -764,7 +764,7 @@ describe('pull to refresh', () => {
 });
 
 /**
- * RNCWebViewClient.java:272-299 (onRenderProcessGone): once Android ends the
+ * RNCWebViewClient.java:316-344 (onRenderProcessGone): once Android ends the
  * render process, the client returns true (the app lives on) and only sends
  * topRenderProcessGone with didCrash; the native view stays, dead: its
  * commands do nothing any more.
@@ -772,15 +772,75 @@ describe('pull to refresh', () => {
 describe('a render process that Android ends', () => {
   const PAGE = `${URL_DEPART}/commande/12`;
 
-  async function pageMorte() {
+  /** `avant`: what the user did in the page before Android ended it. */
+  async function pageMorte(avant: () => unknown = () => undefined) {
     const {p} = monter();
     const g = p.gestionnaires as ReturnType<typeof creerGestionnaires>;
     const premiere = hote();
     await emettre('onLoadingStart', {url: PAGE, loading: true});
     await emettre('onLoadingFinish', {url: PAGE, canGoBack: true});
+    await avant();
     await emettre('onRenderProcessGone', {didCrash: false, url: PAGE});
     return {g, premiere};
   }
+
+  // The new view opens at its top and sends no scroll event until the
+  // user scrolls, and no gesture report until the next touch: what the
+  // dead one said of its own page no longer holds.
+  it.each<[string, () => unknown]>([
+    [
+      'scrolled down',
+      () => emettre('onScroll', {contentOffset: {x: 0, y: 800}}),
+    ],
+    [
+      'in the middle of a touch in a scrolled box',
+      () =>
+        emettre('onMessage', {
+          url: `${origine}/app`,
+          data: JSON.stringify({orvaneGeste: true, debut: true, remonte: true}),
+        }),
+    ],
+  ])(
+    'lets the new view be pulled at its top when the dead one was %s',
+    async (_, avant) => {
+      await pageMorte(avant);
+      expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+    },
+  );
+
+  it.each<[string, boolean, RegExp]>([
+    [
+      'ended by the system',
+      false,
+      /arrêté par le système.*refaite à .*\/commande\/12$/,
+    ],
+    ['crashed', true, /planté.*refaite à .*\/commande\/12$/],
+  ])(
+    'writes one line when the renderer is %s, with the address the new view opens',
+    async (_, didCrash, ligne) => {
+      const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+      monter();
+      await emettre('onLoadingStart', {url: PAGE, loading: true});
+      await emettre('onLoadingFinish', {url: PAGE, canGoBack: true});
+      await emettre('onRenderProcessGone', {didCrash, url: PAGE});
+      expect(ecrire.mock.calls).toEqual([[expect.stringMatching(ligne)]]);
+    },
+  );
+
+  it('writes one line, without a new view, when the renderer dies again before the page loads', async () => {
+    const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+    await pageMorte();
+    ecrire.mockClear();
+    await emettre('onRenderProcessGone', {didCrash: true, url: PAGE});
+    expect(ecrire.mock.calls).toEqual([
+      [expect.stringMatching(/^vue web : .*planté.*échec/)],
+    ]);
+  });
+
+  it('answers nothing about going back until the new view reports its own history', async () => {
+    const {g} = await pageMorte();
+    await expect(g.controleur().peutReculer()).resolves.toBeUndefined();
+  });
 
   it('gives way to a new native view at the last address the view showed', async () => {
     const {g, premiere} = await pageMorte();

@@ -10,6 +10,7 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import {TEXTE_STOCKAGE_REFUSE} from '../platform/fichiers';
 import {journal} from '../platform/journal';
 import {creerNoyauWebView} from './noyau';
 import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
@@ -214,8 +215,6 @@ function urlOuRien(url: unknown): string | undefined {
 const rienAfficher = () => <></>;
 
 const TEXTE_TELECHARGEMENT = 'Téléchargement…';
-const TEXTE_STOCKAGE_REFUSE =
-  "Orvane n'a pas l'autorisation d'enregistrer le fichier : autorisez l'accès au stockage, puis réessayez.";
 
 /**
  * Everything one web view instance keeps across renders: the shared core

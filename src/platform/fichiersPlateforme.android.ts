@@ -111,6 +111,7 @@ async function dansLeDossierPublic(blob: BlobUtil, fichier: FichierGenere) {
 // would write over the first; one permission prompt at a time as well.
 let precedent: Promise<unknown> = Promise.resolve();
 
+/** Android's saver of the page's generated files, one save at a time. */
 export const enregistreurPlateforme: EnregistreurFichiers = {
   enregistrer(fichier) {
     const enregistrement = precedent.then(() => {

@@ -4,11 +4,16 @@ import type {GestionnairePont, ValeurJson} from './webview';
 
 /**
  * The page reaches the application as `window.orvane.callHandler(nom, ...args)`,
- * which returns a promise. The object may appear after the page's first
- * scripts have run (a web view cannot always inject before them), so the page
- * waits for this event on `window` when it does not find the object yet.
+ * which returns a promise.
  */
 export const NOM_OBJET_PONT = 'orvane';
+
+/**
+ * The event on `window` that says the bridge object, and everything else
+ * the first script adds, is there. The script may run after the page's
+ * first scripts (a web view cannot always inject before them), so a page
+ * that does not find the object yet waits for this.
+ */
 export const EVENEMENT_PONT_PRET = 'orvane:pret';
 
 /** One call from the page, as it travels to the application. */
@@ -81,11 +86,12 @@ export function scriptPontPage(envoi: string): string {
 }
 
 /**
- * Reads one message of the page. Anything that is not exactly a call (not
- * JSON, fields missing or of the wrong kind) gives undefined: the caller
- * drops it.
+ * A message of the page read as the JSON object every message it posts
+ * is (a call, a gesture report); anything else gives undefined.
  */
-export function lireAppel(donnees: unknown): AppelPont | undefined {
+export function lireObjetJson(
+  donnees: unknown,
+): Record<string, unknown> | undefined {
   if (typeof donnees !== 'string') {
     return undefined;
   }
@@ -95,10 +101,22 @@ export function lireAppel(donnees: unknown): AppelPont | undefined {
   } catch {
     return undefined;
   }
-  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) {
+  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur)
+    ? (valeur as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * Reads one message of the page. Anything that is not exactly a call (not
+ * JSON, fields missing or of the wrong kind) gives undefined: the caller
+ * drops it.
+ */
+export function lireAppel(donnees: unknown): AppelPont | undefined {
+  const valeur = lireObjetJson(donnees);
+  if (valeur === undefined) {
     return undefined;
   }
-  const {id, nom, args} = valeur as Record<string, unknown>;
+  const {id, nom, args} = valeur;
   if (typeof id !== 'string' || id === '' || typeof nom !== 'string') {
     return undefined;
   }

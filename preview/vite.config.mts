@@ -97,7 +97,8 @@ async function pont(mode: string): Promise<UserConfig> {
     build: {
       emptyOutDir: false,
       target: 'es2017',
-      minify: false,
+      // Every document waits for this script before its own scripts run.
+      minify: true,
       reportCompressedSize: false,
       lib: {
         entry: `${WEB}/pont.ts`,

@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import {defineConfig, type UserConfig} from 'vite';
+import {defineConfig, type Plugin, type UserConfig} from 'vite';
 import {amorce} from './vite/amorce.mts';
 import {
   EXTENSIONS,
@@ -74,27 +74,17 @@ async function coquille(mode: string): Promise<UserConfig> {
   };
 }
 
-// The page side of the bridge and the gesture reports are the same scripts
-// Android injects; here they follow the transport, which posts through the
-// shell page's web view.
-async function scriptPont(): Promise<string> {
-  const module = await moduleSource<
-    typeof import('../src/webview/pontPage')
-  >('src/webview/pontPage.ts');
-  const geste = await moduleSource<
-    typeof import('../src/webview/gesteInterieur')
-  >('src/webview/gesteInterieur.ts');
-  return `${module.SCRIPT_PONT_PAGE_SUITE}\n${geste.SCRIPT_GESTE}`;
-}
-
-// The page's generated downloads come before the transport, which hooks
-// the document: their navigate listener must see a navigation to a file
-// first, so the shell's sees it cancelled.
-async function avantPont(): Promise<string> {
-  const module = await moduleSource<
-    typeof import('../src/webview/pontPage')
-  >('src/webview/pontPage.ts');
-  return module.SCRIPT_TELECHARGEMENTS_PAGE;
+// The documents' first script is the one Android injects too; the
+// preview's transport (this build's entry, which hooks the document for
+// the shell page) takes the place the composition keeps for the host.
+async function premierScript(): Promise<Plugin> {
+  const {premierScriptDocument} = await moduleSource<
+    typeof import('../src/webview/premierScript')
+  >('src/webview/premierScript.ts');
+  return {
+    name: 'orvane-premier-script',
+    renderChunk: code => premierScriptDocument(code),
+  };
 }
 
 async function pont(mode: string): Promise<UserConfig> {
@@ -103,19 +93,18 @@ async function pont(mode: string): Promise<UserConfig> {
     publicDir: false,
     logLevel: 'warn',
     define: constantes(mode),
+    plugins: [await premierScript()],
     build: {
       emptyOutDir: false,
       target: 'es2017',
-      minify: false,
+      // Every document waits for this script before its own scripts run.
+      minify: true,
       reportCompressedSize: false,
       lib: {
         entry: `${WEB}/pont.ts`,
         formats: ['iife'],
         name: 'orvanePont',
         fileName: () => 'pont.js',
-      },
-      rolldownOptions: {
-        output: {banner: await avantPont(), footer: await scriptPont()},
       },
     },
   };

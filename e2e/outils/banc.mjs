@@ -7,7 +7,7 @@ import {ARGUMENTS_CHROMIUM, cheminChromium} from './chromium.mjs';
 import {demarrerApp} from './preview.mjs';
 
 /** The names of the phone's navigation-strip keys, as a user finds them. */
-export const TOUCHES = {
+const TOUCHES = {
   retour: 'Retour',
   lien: "Ouvrir un lien dans l'application",
 };

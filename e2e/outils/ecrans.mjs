@@ -8,6 +8,23 @@ const require = createRequire(import.meta.url);
 let scriptAxe;
 
 export const ECHEC_MAJ = /^La mise à jour n'a pas abouti : \S/;
+
+/**
+ * What the user sees at the centre of the phone: 'page' (the web view's
+ * frame) or 'écran' (a screen of the app over it, or nothing of the page
+ * yet). The phone's own box is measured, so it answers before the frame
+ * exists too.
+ */
+export function auCentre(page) {
+  return page.evaluate(() => {
+    const r = document.getElementById('telephone').getBoundingClientRect();
+    const el = document.elementFromPoint(
+      r.left + r.width / 2,
+      r.top + r.height / 2,
+    );
+    return el?.tagName === 'IFRAME' ? 'page' : 'écran';
+  });
+}
 const sousApp = url => new URL(url).pathname.startsWith('/app');
 const estApp = url => new URL(url).pathname === '/app';
 

@@ -3,6 +3,7 @@ import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
 import {banc, telephone} from '../outils/banc.mjs';
+import {auCentre} from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 60000};
 const NOIR = 'rgb(0, 0, 0)';
@@ -60,18 +61,6 @@ async function cadreAnticipe(page) {
     state: 'attached',
   });
   return poignee.contentFrame();
-}
-
-/** What the user sees at the centre of the phone: the page or something over it. */
-function auCentre(page) {
-  return page.evaluate(() => {
-    const r = document.getElementById('telephone').getBoundingClientRect();
-    const el = document.elementFromPoint(
-      r.left + r.width / 2,
-      r.top + r.height / 2,
-    );
-    return el?.tagName === 'IFRAME' ? 'page' : 'écran';
-  });
 }
 
 const avantFinDuCorps = script => html =>

@@ -3,22 +3,11 @@ import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
 import {telephone} from '../outils/banc.mjs';
+import {auCentre} from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 60000};
 const estPage = chemin => url => new URL(url).pathname === chemin;
 const sousApp = url => new URL(url).pathname.startsWith('/app');
-
-/** What the user sees at the centre of the phone: the page or a screen over it. */
-function auCentre(page) {
-  return page.evaluate(() => {
-    const r = document.querySelector('iframe').getBoundingClientRect();
-    const el = document.elementFromPoint(
-      r.left + r.width / 2,
-      r.top + r.height / 2,
-    );
-    return el?.tagName === 'IFRAME' ? 'page' : 'écran';
-  });
-}
 
 async function rendu(tel) {
   return texteDe(tel.cadre.locator('#rendu'));

@@ -36,6 +36,27 @@ async function sansScript(route) {
 }
 
 /**
+ * Two phones side by side: `statique`, whose page may run no script (its
+ * first paint alone), and `app`, running the app with its first load held
+ * back. Both close, the load let go, whatever `essai` does.
+ */
+async function deuxTelephones(essai) {
+  const statique = await telephone({
+    ouvrir: false,
+    avant: (_contexte, page) => page.route(estPageTelephone, sansScript),
+  });
+  const retenu = premierChargementRetenu();
+  const app = await telephone({ouvrir: false, avant: retenu.avant});
+  try {
+    await essai(statique, app);
+  } finally {
+    retenu.liberer();
+    await statique.fermer();
+    await app.fermer();
+  }
+}
+
+/**
  * The phone as the user sees it; the clock and the turning spinner, which
  * move by themselves, are masked, each at the place it is laid out.
  */
@@ -51,13 +72,7 @@ describe('first screen', () => {
     'the loading screen is in the first paint of the phone page, drawn before any script runs, as the app then shows it',
     DELAI,
     async () => {
-      const statique = await telephone({
-        ouvrir: false,
-        avant: (_contexte, page) => page.route(estPageTelephone, sansScript),
-      });
-      const retenu = premierChargementRetenu();
-      const app = await telephone({ouvrir: false, avant: retenu.avant});
-      try {
+      await deuxTelephones(async (statique, app) => {
         await statique.page.goto(`${statique.origine}/`);
         const chargement = statique.page.getByTestId('chargement');
         await chargement.waitFor({state: 'visible'});
@@ -91,11 +106,7 @@ describe('first screen', () => {
           avantScripts.equals(await vue(app.page)),
           'the app draws the first screen otherwise than the page showed it',
         );
-      } finally {
-        retenu.liberer();
-        await statique.fermer();
-        await app.fermer();
-      }
+      });
     },
   );
 
@@ -241,13 +252,7 @@ describe('the first screen spinner', () => {
     'turns from the first paint, before any script, and the app lets those very animations run on',
     DELAI,
     async () => {
-      const statique = await telephone({
-        ouvrir: false,
-        avant: (_contexte, page) => page.route(estPageTelephone, sansScript),
-      });
-      const retenu = premierChargementRetenu();
-      const app = await telephone({ouvrir: false, avant: retenu.avant});
-      try {
+      await deuxTelephones(async (statique, app) => {
         await statique.page.goto(`${statique.origine}/`);
         await statique.page
           .getByTestId('chargement')
@@ -288,11 +293,7 @@ describe('the first screen spinner', () => {
           }),
           {avant: 4, lesMemes: true},
         );
-      } finally {
-        retenu.liberer();
-        await statique.fermer();
-        await app.fermer();
-      }
+      });
     },
   );
 

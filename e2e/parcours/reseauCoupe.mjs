@@ -2,20 +2,9 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {telephone} from '../outils/banc.mjs';
+import {auCentre} from '../outils/ecrans.mjs';
 
 const DELAI = {timeout: 60000};
-
-/** What the user sees at the centre of the phone: the page or a layer over it. */
-function auCentre(page) {
-  return page.evaluate(() => {
-    const r = document.querySelector('iframe').getBoundingClientRect();
-    const el = document.elementFromPoint(
-      r.left + r.width / 2,
-      r.top + r.height / 2,
-    );
-    return el?.tagName === 'IFRAME' ? 'page' : 'couche';
-  });
-}
 
 /**
  * A phone whose network goes once the app's own code is in (module

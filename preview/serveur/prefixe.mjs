@@ -5,7 +5,11 @@
  */
 export const PREFIXE = '/__orvane/';
 
-/** The first script of every document the preview serves. */
+/**
+ * The tag that loads the documents' first script (`premierScriptDocument`
+ * with the preview's transport, built as pont.js) first in every document
+ * the preview serves.
+ */
 export const SCRIPT_PONT = `<script src="${PREFIXE}pont.js"></script>`;
 
 /** Whether a request path names one of the preview's own files. */

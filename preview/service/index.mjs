@@ -118,14 +118,14 @@ export function creerService({
 } = {}) {
   if (!panneValide(panne)) {
     throw new Error(
-      `Panne inconnue : ${JSON.stringify(panne)}. Valeurs : ${LISTE_PANNES}.`,
+      `Unknown fault: ${JSON.stringify(panne)}. Valid faults: ${LISTE_PANNES}.`,
     );
   }
   if (!dureeLenteValide(dureeLentMs)) {
     throw new Error(
-      `Durée de téléchargement lent invalide : ${JSON.stringify(
+      `Invalid slow download duration: ${JSON.stringify(
         dureeLentMs,
-      )} (un nombre entier de millisecondes, ${DUREE_LENT_MIN_MS} au moins).`,
+      )} (a whole number of milliseconds, at least ${DUREE_LENT_MIN_MS}).`,
     );
   }
   const liensVerifies = declarationLiens(empreintesDuReglage(empreintes));

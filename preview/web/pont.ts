@@ -1,6 +1,7 @@
 /**
- * The first script of every document the preview serves, ahead of the
- * page's own. It hands the document to the app's web view in the shell page
+ * The preview's part of the first script of every document it serves
+ * (`premierScriptDocument` puts it after the downloads part), ahead of the
+ * page's own scripts. It hands the document to the app's web view in the shell page
  * (which hooks its navigation, permission requests and pull gesture) and
  * installs the transport the page side of the bridge posts through. It finds
  * the shell only through same-origin parents: a document of another origin

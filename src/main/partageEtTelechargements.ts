@@ -1,5 +1,9 @@
 import type {Avis} from '../platform/avis';
-import type {EnregistreurFichiers} from '../platform/fichiers';
+import {
+  REFUS_STOCKAGE,
+  TEXTE_STOCKAGE_REFUSE,
+  type EnregistreurFichiers,
+} from '../platform/fichiers';
 import {texteErreur} from '../platform/journal';
 import type {Partageur} from '../platform/partage';
 import type {Journal} from '../platform/systeme';
@@ -14,7 +18,10 @@ import type {ControleurWebView} from '../webview/webview';
 
 const MO = 1024 * 1024;
 
-/** The notices of a generated download, one per outcome. */
+/**
+ * The notices of a generated download, one per outcome; a refused storage
+ * permission gets `TEXTE_STOCKAGE_REFUSE`, as the library's downloads do.
+ */
 export const AVIS_TELECHARGEMENT = {
   enregistre: (nom: string) => `« ${nom} » enregistré dans Téléchargements.`,
   tropGros: `Téléchargement refusé : le fichier dépasse ${
@@ -76,7 +83,11 @@ async function telecharger(
         erreur,
       )}`,
     );
-    services.avis.montrer(AVIS_TELECHARGEMENT.echec);
+    services.avis.montrer(
+      erreur instanceof Error && erreur.name === REFUS_STOCKAGE
+        ? TEXTE_STOCKAGE_REFUSE
+        : AVIS_TELECHARGEMENT.echec,
+    );
     return 'echec';
   }
 }

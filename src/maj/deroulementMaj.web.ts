@@ -68,9 +68,9 @@ export async function derouler(
       lecteurRecyclant(reponse.body),
       async (morceau, recus) => {
         // Time spent storing is ours, not the server's.
-        silence.suspendre();
+        silence.mettreEnPause(true);
         await stock.ecrire(morceau);
-        silence.relancer();
+        silence.mettreEnPause(false);
         if (annoncee) {
           const pourcent = Math.min(100, Math.floor((recus * 100) / annoncee));
           if (pourcent !== pourcentAvant) {

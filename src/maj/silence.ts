@@ -35,12 +35,10 @@ export function surveillerSilence(couper: () => void) {
         relancer();
       }
     },
-    suspendre() {
-      clearTimeout(minuterie);
-    },
     /**
-     * While paused nothing starts the timer, a sign of bytes included;
-     * leaving the pause starts it afresh.
+     * While paused (time that is not the server's: the app in the
+     * background, the run's own writes) nothing starts the timer, a sign
+     * of bytes included; leaving the pause starts it afresh.
      */
     mettreEnPause(oui: boolean) {
       enPause = oui;

@@ -1,7 +1,7 @@
 import {PermissionsAndroid, Platform} from 'react-native';
 import type {ReactNativeBlobUtil} from 'react-native-blob-util';
 import type {FichierGenere} from '../regles/telechargement';
-import type {EnregistreurFichiers} from './fichiers';
+import {REFUS_STOCKAGE, type EnregistreurFichiers} from './fichiers';
 
 /** Android 10 (API 29), where public Downloads became MediaStore's alone. */
 const API_MEDIASTORE = 29;
@@ -88,7 +88,9 @@ async function dansLeDossierPublic(blob: BlobUtil, fichier: FichierGenere) {
     PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
   );
   if (reponse !== PermissionsAndroid.RESULTS.GRANTED) {
-    throw new Error("l'accès au stockage a été refusé");
+    throw Object.assign(new Error("l'accès au stockage a été refusé"), {
+      name: REFUS_STOCKAGE,
+    });
   }
   const dossier = blob.fs.dirs.LegacyDownloadDir;
   for (let rang = 0; rang < ESSAIS_NOM; rang++) {
@@ -109,6 +111,7 @@ async function dansLeDossierPublic(blob: BlobUtil, fichier: FichierGenere) {
 // would write over the first; one permission prompt at a time as well.
 let precedent: Promise<unknown> = Promise.resolve();
 
+/** Android's saver of the page's generated files, one save at a time. */
 export const enregistreurPlateforme: EnregistreurFichiers = {
   enregistrer(fichier) {
     const enregistrement = precedent.then(() => {

@@ -9,7 +9,7 @@ const TITRE_FEUILLE = 'Partager';
  * Android's share intent has no address field: as the Web Share API
  * suggests for such targets, the address follows the text.
  */
-export function messageDePartage(contenu: ContenuPartage): string {
+function messageDePartage(contenu: ContenuPartage): string {
   const message = [contenu.texte, contenu.url]
     .filter((partie): partie is string => !!partie)
     .join('\n');

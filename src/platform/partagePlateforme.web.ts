@@ -4,7 +4,7 @@ import {ouvreurPlateforme} from './ouvreurPlateforme';
 import type {Partageur} from './partage';
 
 /** What a share holds, as the console line names it. */
-export function descriptionPartage(contenu: ContenuPartage): string {
+function descriptionPartage(contenu: ContenuPartage): string {
   const parties = [
     contenu.titre !== undefined && `titre « ${contenu.titre} »`,
     contenu.texte !== undefined && `texte « ${contenu.texte} »`,

@@ -19,11 +19,13 @@ export interface FichierGenere {
   readonly taille: number;
 }
 
+/** What `lireTelechargement` makes of a page's request: a file, or why not. */
 export type LectureTelechargement =
   | {readonly accepte: true; readonly fichier: FichierGenere}
   | {readonly accepte: false; readonly raison: 'trop-gros' | 'invalide'};
 
-export const TYPE_PAR_DEFAUT = 'application/octet-stream';
+// The type a file gets when the page names none that reads as one.
+const TYPE_PAR_DEFAUT = 'application/octet-stream';
 const TYPE_MEDIA = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 

@@ -60,7 +60,7 @@ const LARGEUR_MIN = 64;
 const CIBLE_TACTILE_MIN = 48;
 
 /** What reaches a touch target of `CIBLE_TACTILE_MIN` around a smaller button, drawn as it is. */
-export function rallonge(hauteur: number, largeur: number) {
+function rallonge(hauteur: number, largeur: number) {
   const vertical = Math.max(0, (CIBLE_TACTILE_MIN - hauteur) / 2);
   const horizontal = Math.max(0, (CIBLE_TACTILE_MIN - largeur) / 2);
   return {top: vertical, bottom: vertical, left: horizontal, right: horizontal};

@@ -1,3 +1,4 @@
+import {lireObjetJson} from './pontPage';
 import {ENVOI_TRANSPORT} from './transport';
 
 /**
@@ -134,19 +135,15 @@ export const SCRIPT_GESTE = scriptGeste(ENVOI_TRANSPORT);
  * bridge call, a malformed text) gives undefined.
  */
 export function lireRapportGeste(donnees: unknown): RapportGeste | undefined {
-  if (typeof donnees !== 'string' || !donnees.includes(CLE)) {
+  // Most messages are bridge calls: those are not parsed twice.
+  const valeur =
+    typeof donnees === 'string' && donnees.includes(CLE)
+      ? lireObjetJson(donnees)
+      : undefined;
+  if (valeur === undefined) {
     return undefined;
   }
-  let valeur: unknown;
-  try {
-    valeur = JSON.parse(donnees);
-  } catch {
-    return undefined;
-  }
-  if (typeof valeur !== 'object' || valeur === null) {
-    return undefined;
-  }
-  const {[CLE]: marque, debut, remonte} = valeur as Record<string, unknown>;
+  const {[CLE]: marque, debut, remonte} = valeur;
   if (marque !== true || typeof debut !== 'boolean') {
     return undefined;
   }
@@ -167,6 +164,7 @@ export interface EtatGeste {
   remonte: boolean;
 }
 
+/** No gesture under way: where each view starts, and a remade one too. */
 export const GESTE_LIBRE: EtatGeste = {enCours: false, remonte: false};
 
 /** The state after one report. */

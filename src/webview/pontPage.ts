@@ -1,19 +1,19 @@
 import {texteErreur} from '../platform/journal';
 import {lireUrl, portEffectif} from '../regles/lectureUrl';
-import {TAILLE_MAX_TELECHARGEMENT} from '../regles/telechargement';
-import {scriptPartage} from './partagePage';
-import {scriptTelechargements} from './telechargementsPage';
-import {SCRIPT_FOCUS_PAGE} from './focusPage';
-import {ENVOI_TRANSPORT} from './transport';
 import type {GestionnairePont, ValeurJson} from './webview';
 
 /**
  * The page reaches the application as `window.orvane.callHandler(nom, ...args)`,
- * which returns a promise. The object may appear after the page's first
- * scripts have run (a web view cannot always inject before them), so the page
- * waits for this event on `window` when it does not find the object yet.
+ * which returns a promise.
  */
 export const NOM_OBJET_PONT = 'orvane';
+
+/**
+ * The event on `window` that says the bridge object, and everything else
+ * the first script adds, is there. The script may run after the page's
+ * first scripts (a web view cannot always inject before them), so a page
+ * that does not find the object yet waits for this.
+ */
 export const EVENEMENT_PONT_PRET = 'orvane:pret';
 
 /** One call from the page, as it travels to the application. */
@@ -86,43 +86,12 @@ export function scriptPontPage(envoi: string): string {
 }
 
 /**
- * The page's generated downloads, first: its navigate listener must come
- * before the preview's hooks of the document (see `SCRIPT_PONT_PAGE_SUITE`).
+ * A message of the page read as the JSON object every message it posts
+ * is (a call, a gesture report); anything else gives undefined.
  */
-export const SCRIPT_TELECHARGEMENTS_PAGE = scriptTelechargements(
-  NOM_OBJET_PONT,
-  TAILLE_MAX_TELECHARGEMENT,
-);
-
-/**
- * The rest of the page's first script, after the downloads: the preview
- * puts the downloads ahead of its transport, which hooks the document,
- * and this after it.
- */
-export const SCRIPT_PONT_PAGE_SUITE = [
-  scriptPontPage(ENVOI_TRANSPORT),
-  scriptPartage(NOM_OBJET_PONT),
-  SCRIPT_FOCUS_PAGE,
-].join('\n');
-
-/**
- * The page's side of the bridge as both platforms install it: Android in
- * every document the view loads, the preview in the first script of every
- * document it serves. What the app adds to the page (share, generated
- * downloads, the focus that comes back when a screen of the app goes)
- * comes with it and goes through it.
- */
-export const SCRIPT_PONT_PAGE = [
-  SCRIPT_TELECHARGEMENTS_PAGE,
-  SCRIPT_PONT_PAGE_SUITE,
-].join('\n');
-
-/**
- * Reads one message of the page. Anything that is not exactly a call (not
- * JSON, fields missing or of the wrong kind) gives undefined: the caller
- * drops it.
- */
-export function lireAppel(donnees: unknown): AppelPont | undefined {
+export function lireObjetJson(
+  donnees: unknown,
+): Record<string, unknown> | undefined {
   if (typeof donnees !== 'string') {
     return undefined;
   }
@@ -132,10 +101,22 @@ export function lireAppel(donnees: unknown): AppelPont | undefined {
   } catch {
     return undefined;
   }
-  if (typeof valeur !== 'object' || valeur === null || Array.isArray(valeur)) {
+  return typeof valeur === 'object' && valeur !== null && !Array.isArray(valeur)
+    ? (valeur as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * Reads one message of the page. Anything that is not exactly a call (not
+ * JSON, fields missing or of the wrong kind) gives undefined: the caller
+ * drops it.
+ */
+export function lireAppel(donnees: unknown): AppelPont | undefined {
+  const valeur = lireObjetJson(donnees);
+  if (valeur === undefined) {
     return undefined;
   }
-  const {id, nom, args} = valeur as Record<string, unknown>;
+  const {id, nom, args} = valeur;
   if (typeof id !== 'string' || id === '' || typeof nom !== 'string') {
     return undefined;
   }

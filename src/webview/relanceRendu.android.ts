@@ -12,8 +12,11 @@ export interface RelanceRendu {
   adresseVue(url: string | undefined): void;
   /** A page finished loading in the view. */
   chargee(): void;
-  /** The render process is gone. */
-  processusPerdu(): void;
+  /**
+   * The render process is gone: answers the address the new view opens
+   * at, or undefined when the loss was reported as a failed load instead.
+   */
+  processusPerdu(): string | undefined;
   /**
    * Makes the new view for a reload (`url` absent: the last address) or a
    * load asked of a dead view, and answers true; false for a live view.
@@ -47,10 +50,11 @@ export function creerRelanceRendu(
     processusPerdu() {
       if (chargeeDepuisRelance) {
         relancer(derniere);
-      } else {
-        morte = true;
-        signalerPanne();
+        return derniere;
       }
+      morte = true;
+      signalerPanne();
+      return undefined;
     },
     relancerSiMorte(url) {
       if (!morte) {

@@ -29,12 +29,15 @@ export interface EvenementDefilement {
 export function useHautDePage(): {
   enHaut: boolean;
   surDefilement: (evenement: EvenementDefilement) => void;
+  /** A new view starts at its top and sends no scroll event to say so. */
+  remettreEnHaut: () => void;
 } {
   const [enHaut, setEnHaut] = useState(true);
   const surDefilement = useCallback((evenement: EvenementDefilement) => {
     setEnHaut(evenement.nativeEvent.contentOffset.y <= 0);
   }, []);
-  return {enHaut, surDefilement};
+  const remettreEnHaut = useCallback(() => setEnHaut(true), []);
+  return {enHaut, surDefilement, remettreEnHaut};
 }
 
 /**
@@ -50,12 +53,15 @@ export function useHautDePage(): {
 export function useGesteInterieur(): {
   geste: EtatGeste;
   surRapport: (rapport: RapportGeste) => void;
+  /** A new view has no touch under way: its page never reports one's end. */
+  remettreGeste: () => void;
 } {
   const [geste, setGeste] = useState(GESTE_LIBRE);
   const surRapport = useCallback((rapport: RapportGeste) => {
     setGeste(etat => suivreGeste(etat, rapport));
   }, []);
-  return {geste, surRapport};
+  const remettreGeste = useCallback(() => setGeste(GESTE_LIBRE), []);
+  return {geste, surRapport, remettreGeste};
 }
 
 export interface ProprietesTirerAndroid {

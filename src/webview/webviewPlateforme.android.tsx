@@ -8,15 +8,15 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import {TEXTE_STOCKAGE_REFUSE} from '../platform/fichiers';
+import {journal} from '../platform/journal';
 import {creerNoyauWebView} from './noyau';
 import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
-import {
-  lireRapportGeste,
-  SCRIPT_GESTE,
-  type RapportGeste,
-} from './gesteInterieur';
-import {expediteurAccepte, SCRIPT_PONT_PAGE} from './pontPage';
+import {lireRapportGeste, type RapportGeste} from './gesteInterieur';
+import {expediteurAccepte} from './pontPage';
+import {premierScriptDocument} from './premierScript';
 import {origine} from '../regles';
 import {creerRelanceRendu, type RelanceRendu} from './relanceRendu.android';
 import {TirerAndroid, useGesteInterieur, useHautDePage} from './tirerAndroid';
@@ -62,9 +62,6 @@ export type ApplicationReglage<K extends keyof ReglagesWebView> =
   | {avec: keyof ReglagesWebView}
   | {correctif: string};
 
-// The bridge and the gesture reports, each kept once per document.
-const SCRIPT_PREMIER = `${SCRIPT_PONT_PAGE}\n${SCRIPT_GESTE}`;
-
 // Every URL goes to the shell's decision: the library would otherwise open
 // any non-http(s) link itself, before the shell is asked.
 const TOUTES_ORIGINES = ['*'];
@@ -107,8 +104,8 @@ export const APPLICATION_REGLAGES: {
       oui
         ? {
             onMessage: rappels.message,
-            injectedJavaScriptBeforeContentLoaded: SCRIPT_PREMIER,
-            injectedJavaScript: SCRIPT_PREMIER,
+            injectedJavaScriptBeforeContentLoaded: premierScriptDocument(),
+            injectedJavaScript: premierScriptDocument(),
           }
         : {},
   },
@@ -218,8 +215,6 @@ function urlOuRien(url: unknown): string | undefined {
 const rienAfficher = () => <></>;
 
 const TEXTE_TELECHARGEMENT = 'Téléchargement…';
-const TEXTE_STOCKAGE_REFUSE =
-  "Orvane n'a pas l'autorisation d'enregistrer le fichier : autorisez l'accès au stockage, puis réessayez.";
 
 /**
  * Everything one web view instance keeps across renders: the shared core
@@ -337,8 +332,9 @@ function creerNoyau(
       peutReculer = etat.canGoBack;
       relance.adresseVue(urlOuRien(etat.url));
     },
-    onRenderProcessGone() {
-      relance.processusPerdu();
+    onRenderProcessGone(evenement: WebViewRenderProcessGoneEvent) {
+      const refaite = relance.processusPerdu();
+      journal.ecrire(ligneRenduPerdu(evenement.nativeEvent.didCrash, refaite));
     },
   };
 
@@ -354,7 +350,29 @@ function creerNoyau(
       undefined,
     );
 
-  return {signalerCreation, rappels, evenements, signalerPanne};
+  /** A new view has no history yet: Back waits for its own answer. */
+  const oublierHistorique = () => {
+    peutReculer = undefined;
+  };
+
+  return {
+    signalerCreation,
+    rappels,
+    evenements,
+    signalerPanne,
+    oublierHistorique,
+  };
+}
+
+/**
+ * The one trace of a lost renderer, so that a page that started over is
+ * explained in the log.
+ */
+function ligneRenduPerdu(plante: boolean, refaite: string | undefined) {
+  const cause = plante ? 'a planté' : 'a été arrêté par le système';
+  return refaite === undefined
+    ? `vue web : le moteur de rendu ${cause} avant que la page refaite se charge : chargement en échec`
+    : `vue web : le moteur de rendu ${cause}, vue refaite à ${refaite}`;
 }
 
 const DETAIL_RENDU_PERDU = 'le moteur de rendu de la page s’est arrêté';
@@ -374,28 +392,33 @@ function WebViewAndroid({
 }: ProprietesWebView) {
   const actuels = useRef(gestionnaires);
   const vue = useRef<WebView | null>(null);
-  const {enHaut, surDefilement} = useHautDePage();
+  const {enHaut, surDefilement, remettreEnHaut} = useHautDePage();
   // Which native view, and its address: only a lost renderer makes another.
   const [vueNative, setVueNative] = useState({
     cle: 0,
     url: requeteInitiale.url,
   });
-  const {geste, surRapport} = useGesteInterieur();
+  const {geste, surRapport, remettreGeste} = useGesteInterieur();
 
   const [noyau] = useState(() => {
-    let signalerPanne = () => {};
+    let n: ReturnType<typeof creerNoyau> | undefined;
     const relance = creerRelanceRendu(
       requeteInitiale.url,
-      url => setVueNative(v => ({cle: v.cle + 1, url})),
-      () => signalerPanne(),
+      url => {
+        // What the dead view said of its page holds nothing for the new one.
+        n?.oublierHistorique();
+        remettreEnHaut();
+        remettreGeste();
+        setVueNative(v => ({cle: v.cle + 1, url}));
+      },
+      () => n?.signalerPanne(),
     );
-    const n = creerNoyau(
+    n = creerNoyau(
       () => actuels.current,
       () => vue.current,
       relance,
       surRapport,
     );
-    signalerPanne = n.signalerPanne;
     return n;
   });
   const element = useMemo(

@@ -241,10 +241,10 @@ describe('download faults', () => {
     assert.ok(r.octets.equals(paquet('0.3.0').octets));
     const milieu = arrivees[Math.floor(arrivees.length / 2)];
     const fin = arrivees[arrivees.length - 1];
-    assert.ok(fin >= DUREE_LENT_MS * 0.9, `fini en ${fin} ms`);
+    assert.ok(fin >= DUREE_LENT_MS * 0.9, `finished in ${fin} ms`);
     assert.ok(
       milieu > fin * 0.3 && milieu < fin * 0.7,
-      `moitié à ${milieu} ms sur ${fin}`,
+      `half at ${milieu} ms of ${fin}`,
     );
   });
 
@@ -310,7 +310,7 @@ describe('fault chosen for the whole service', () => {
   it('an unknown fault stops the service from starting, with the valid names', () => {
     assert.throws(
       () => creerService({panne: 'lentement'}),
-      /Panne inconnue : "lentement"\. Valeurs : lent, coupure, 404, court, bloque, sans-longueur, aucune\./,
+      /Unknown fault: "lentement"\. Valid faults: lent, coupure, 404, court, bloque, sans-longueur, aucune\./,
     );
   });
 });
@@ -345,11 +345,11 @@ describe('slow downloads made shorter, as the tests ask', () => {
       assert.ok(octets.equals(paquet('0.3.0').octets));
       const fin = temps[temps.length - 1];
       const milieu = temps[Math.floor(temps.length / 2)];
-      assert.ok(fin >= 900 && fin < DUREE_LENT_MS / 2, `fini en ${fin} ms`);
-      assert.ok(new Set(temps).size >= 5, `${temps.length} morceaux`);
+      assert.ok(fin >= 900 && fin < DUREE_LENT_MS / 2, `finished in ${fin} ms`);
+      assert.ok(new Set(temps).size >= 5, `${temps.length} slices`);
       assert.ok(
         milieu > fin * 0.3 && milieu < fin * 0.7,
-        `moitié à ${milieu} ms sur ${fin}`,
+        `half at ${milieu} ms of ${fin}`,
       );
     } finally {
       await s.arreter();
@@ -360,7 +360,7 @@ describe('slow downloads made shorter, as the tests ask', () => {
     for (const dureeLentMs of [0, 999, -1000, 1500.5, '5000', NaN, null]) {
       assert.throws(
         () => creerService({dureeLentMs}),
-        /^Error: Durée de téléchargement lent invalide : .+ \(un nombre entier de millisecondes, 1000 au moins\)\.$/,
+        /^Error: Invalid slow download duration: .+ \(a whole number of milliseconds, at least 1000\)\.$/,
         String(dureeLentMs),
       );
     }

@@ -188,7 +188,7 @@ const PLUS_DE_PLACE =
  * like any file, which takes the name's place only on `close`. `quota` caps
  * the bytes all files may hold.
  */
-function fauxDisque(quota = Infinity) {
+function fauxDisque(quota = Infinity, lenteurMs = 0) {
   const racine: Map<string, Noeud> = new Map();
   const occupe = (d: Map<string, Noeud>): number =>
     [...d.values()].reduce(
@@ -226,6 +226,9 @@ function fauxDisque(quota = Infinity) {
         async write(morceau: Uint8Array) {
           // The browser takes the bytes later, not when asked.
           await new Promise(r => immediat(r));
+          if (lenteurMs > 0) {
+            await new Promise(r => setTimeout(r, lenteurMs));
+          }
           if (!ouvert) {
             throw new TypeError('stream closed');
           }
@@ -599,6 +602,29 @@ describe('the browser updater', () => {
       expect(disque.fichiers()).toEqual({});
     },
   );
+
+  // Each megabyte waits for the one before it to be on disk: a slow disk
+  // holds the reading, while the server has long sent everything.
+  it('does not count the time the disk takes to store as silence from the server', async () => {
+    disque = fauxDisque(Infinity, 40_000);
+    installerNavigateur({storage: disque.storage});
+    const {recus, requete} = await demarrer(SHA_GRANDS);
+    requete.repondre(200);
+    await vider();
+    GRANDS.forEach(morceau => requete.envoyer(morceau));
+    const attendre = async (secondes: number) => {
+      for (let pas = 0; pas < secondes / 10; pas++) {
+        await jest.advanceTimersByTimeAsync(10_000);
+        await vider();
+      }
+    };
+    // The last chunk is read 80 s in; the body ends 10 s later.
+    await attendre(90);
+    requete.terminer();
+    await attendre(120);
+    expect(recus).toEqual([{type: 'INSTALLATION'}]);
+    expect(empreinte(await octetsOfferts())).toBe(SHA_GRANDS);
+  });
 
   it("leaves the next run's file alone when an earlier run's address expires", async () => {
     const premier = await demarrer();

@@ -1,5 +1,8 @@
 import {PermissionsAndroid, Platform} from 'react-native';
+import {creerFauxControleur} from '../../../test/fauxServices';
+import {enregistrerPartageEtTelechargements} from '../../main/partageEtTelechargements';
 import type {FichierGenere} from '../../regles/telechargement';
+import {TEXTE_STOCKAGE_REFUSE} from '../fichiers';
 import {
   enregistreurPlateforme,
   nomNumerote,
@@ -240,6 +243,30 @@ describe('saving a generated file on Android 9 and below', () => {
       "l'accès au stockage a été refusé",
     );
     expect(mockBlob.fichiers.size).toBe(0);
+  });
+
+  // The library's own downloads (/dl/) tell the user the same when the
+  // permission is refused: its lackPermissionToDownloadMessage.
+  it('has the user told to allow storage, as for the library downloads, when the permission is refused', async () => {
+    version = 28;
+    demande.mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    const faux = creerFauxControleur();
+    const montrer = jest.fn();
+    enregistrerPartageEtTelechargements(faux.controleur, {
+      partageur: {partager: jest.fn()},
+      fichiers: enregistreurPlateforme,
+      avis: {montrer},
+      journal: {ecrire: jest.fn()},
+    });
+    await expect(
+      faux.appeler('telecharger', {
+        nom: 'releve.csv',
+        type: 'text/csv',
+        donnees: FICHIER.base64,
+      }),
+    ).resolves.toBe('echec');
+    expect(montrer.mock.calls).toEqual([[TEXTE_STOCKAGE_REFUSE]]);
+    expect(TEXTE_STOCKAGE_REFUSE).toMatch(/autorisez l'accès au stockage/);
   });
 });
 

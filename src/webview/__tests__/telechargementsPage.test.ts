@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import {SCRIPT_TELECHARGEMENTS_PAGE} from '../pontPage';
+import {SCRIPT_TELECHARGEMENTS_PAGE} from '../premierScript';
 
 /**
  * Android's web view under the page's first script, for a navigation the

@@ -342,6 +342,55 @@ describe('settings', () => {
     expect(injectedJavaScript).toBe(injectedJavaScriptBeforeContentLoaded);
   });
 
+  /**
+   * The library runs the script with evaluateJavascript from onPageStarted
+   * and again from onPageFinished (RNCWebViewClient.java 61 and 85,
+   * RNCWebView.java 381-395), so the page's own scripts may have run
+   * before it: such a page waits for "orvane:pret", and everything the
+   * script adds must be there when it comes.
+   */
+  it('has every part of the first script in place when a page that waited for orvane:pret hears it', () => {
+    monter();
+    const script: string = bibliotheque().injectedJavaScriptBeforeContentLoaded;
+    const fenetre = new EventTarget();
+    const Lien = function () {};
+    const contexte = vm.createContext({
+      addEventListener: fenetre.addEventListener.bind(fenetre),
+      dispatchEvent: fenetre.dispatchEvent.bind(fenetre),
+      Event,
+      EventTarget,
+      URL: {createObjectURL() {}, revokeObjectURL() {}},
+      navigator: {},
+      HTMLElement: Lien,
+      HTMLAnchorElement: Lien,
+      ReactNativeWebView: {postMessage() {}},
+    });
+    vm.runInContext('var window = this;', contexte);
+    // What the page can see of each part: share, downloads, focus, gesture.
+    const parties = `[typeof navigator.share, typeof navigator.canShare,
+      window.__orvaneTelechargements, typeof window.__orvaneRendreLeFocus,
+      window.orvaneGeste, typeof window.orvane]`;
+    vm.runInContext(
+      `window.addEventListener('orvane:pret', function () {
+        window.vues = ${parties};
+      });`,
+      contexte,
+    );
+
+    vm.runInContext(script, contexte);
+
+    const apres = vm.runInContext(parties, contexte);
+    expect(apres).toEqual([
+      'function',
+      'function',
+      true,
+      'function',
+      true,
+      'object',
+    ]);
+    expect(vm.runInContext('window.vues', contexte)).toEqual(apres);
+  });
+
   it('leaves to the platform only settings whose default is the wanted value', () => {
     for (const [cle, application] of Object.entries(APPLICATION_REGLAGES)) {
       const valeur = reglagesWebView[cle as keyof ReglagesWebView];
@@ -715,7 +764,7 @@ describe('pull to refresh', () => {
 });
 
 /**
- * RNCWebViewClient.java:272-299 (onRenderProcessGone): once Android ends the
+ * RNCWebViewClient.java:316-344 (onRenderProcessGone): once Android ends the
  * render process, the client returns true (the app lives on) and only sends
  * topRenderProcessGone with didCrash; the native view stays, dead: its
  * commands do nothing any more.
@@ -723,15 +772,75 @@ describe('pull to refresh', () => {
 describe('a render process that Android ends', () => {
   const PAGE = `${URL_DEPART}/commande/12`;
 
-  async function pageMorte() {
+  /** `avant`: what the user did in the page before Android ended it. */
+  async function pageMorte(avant: () => unknown = () => undefined) {
     const {p} = monter();
     const g = p.gestionnaires as ReturnType<typeof creerGestionnaires>;
     const premiere = hote();
     await emettre('onLoadingStart', {url: PAGE, loading: true});
     await emettre('onLoadingFinish', {url: PAGE, canGoBack: true});
+    await avant();
     await emettre('onRenderProcessGone', {didCrash: false, url: PAGE});
     return {g, premiere};
   }
+
+  // The new view opens at its top and sends no scroll event until the
+  // user scrolls, and no gesture report until the next touch: what the
+  // dead one said of its own page no longer holds.
+  it.each<[string, () => unknown]>([
+    [
+      'scrolled down',
+      () => emettre('onScroll', {contentOffset: {x: 0, y: 800}}),
+    ],
+    [
+      'in the middle of a touch in a scrolled box',
+      () =>
+        emettre('onMessage', {
+          url: `${origine}/app`,
+          data: JSON.stringify({orvaneGeste: true, debut: true, remonte: true}),
+        }),
+    ],
+  ])(
+    'lets the new view be pulled at its top when the dead one was %s',
+    async (_, avant) => {
+      await pageMorte(avant);
+      expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+    },
+  );
+
+  it.each<[string, boolean, RegExp]>([
+    [
+      'ended by the system',
+      false,
+      /arrêté par le système.*refaite à .*\/commande\/12$/,
+    ],
+    ['crashed', true, /planté.*refaite à .*\/commande\/12$/],
+  ])(
+    'writes one line when the renderer is %s, with the address the new view opens',
+    async (_, didCrash, ligne) => {
+      const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+      monter();
+      await emettre('onLoadingStart', {url: PAGE, loading: true});
+      await emettre('onLoadingFinish', {url: PAGE, canGoBack: true});
+      await emettre('onRenderProcessGone', {didCrash, url: PAGE});
+      expect(ecrire.mock.calls).toEqual([[expect.stringMatching(ligne)]]);
+    },
+  );
+
+  it('writes one line, without a new view, when the renderer dies again before the page loads', async () => {
+    const ecrire = jest.spyOn(journal, 'ecrire').mockImplementation(() => {});
+    await pageMorte();
+    ecrire.mockClear();
+    await emettre('onRenderProcessGone', {didCrash: true, url: PAGE});
+    expect(ecrire.mock.calls).toEqual([
+      [expect.stringMatching(/^vue web : .*planté.*échec/)],
+    ]);
+  });
+
+  it('answers nothing about going back until the new view reports its own history', async () => {
+    const {g} = await pageMorte();
+    await expect(g.controleur().peutReculer()).resolves.toBeUndefined();
+  });
 
   it('gives way to a new native view at the last address the view showed', async () => {
     const {g, premiere} = await pageMorte();

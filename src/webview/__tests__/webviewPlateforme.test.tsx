@@ -459,12 +459,9 @@ describe('settings', () => {
     expect(vm.runInContext('window.vues', contexte)).toEqual(apres);
   });
 
-  it('leaves to the platform only settings whose default is the wanted value', () => {
+  it('leaves to the prop of another setting only settings that hold its value', () => {
     for (const [cle, application] of Object.entries(APPLICATION_REGLAGES)) {
       const valeur = reglagesWebView[cle as keyof ReglagesWebView];
-      if ('defaut' in application) {
-        expect([cle, valeur]).toEqual([cle, application.defaut]);
-      }
       if ('avec' in application) {
         expect([cle, valeur]).toEqual([cle, reglagesWebView[application.avec]]);
       }

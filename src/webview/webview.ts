@@ -111,55 +111,27 @@ export interface ReglagesWebView {
   stockageBaseDeDonnees: boolean;
   cache: boolean;
   modeCache: number;
-  viderCache: boolean;
-  viderCacheSession: boolean;
   incognito: boolean;
   cookiesTiers: boolean;
   enregistrerFormulaires: boolean;
   lectureMediaAvecGeste: boolean;
   geolocalisation: boolean;
-  navigationSecurisee: boolean;
   accesContenu: boolean;
   accesFichiers: boolean;
   accesFichiersDepuisFichiers: boolean;
   accesUniverselDepuisFichiers: boolean;
-  bloquerImagesReseau: boolean;
-  bloquerChargementsReseau: boolean;
-  chargerImages: boolean;
-  zoom: boolean;
   controlesZoomIntegres: boolean;
   afficherControlesZoom: boolean;
   vueLarge: boolean;
   modeApercu: boolean;
-  echelleInitiale: number;
   taillePoliceMin: number;
-  taillePoliceLogiqueMin: number;
-  taillePoliceDefaut: number;
   taillePoliceFixeDefaut: number;
-  encodageDefaut: string;
-  policeStandard: string;
   policeSerif: string;
-  policeSansSerif: string;
-  policeFixe: string;
-  policeCursive: string;
-  policeFantaisie: string;
   barresDefilementVerticale: boolean;
   barresDefilementHorizontale: boolean;
-  barresDefilementEstompees: boolean;
-  defilementVerticalDesactive: boolean;
-  defilementHorizontalDesactive: boolean;
   /** Android View.OVER_SCROLL_IF_CONTENT_SCROLLS. */
   modeSurDefilement: number;
-  /** Android View.SCROLLBARS_INSIDE_OVERLAY. */
-  styleBarresDefilement: number;
-  positionBarreVerticale: number;
-  menuContextuelDesactive: boolean;
-  fondTransparent: boolean;
-  assombrissementAlgorithmique: boolean;
-  pageErreurDesactivee: boolean;
   accelerationMaterielle: boolean;
-  focusInitial: boolean;
-  prerasterisation: boolean;
 }
 
 export interface ProprietesWebView {

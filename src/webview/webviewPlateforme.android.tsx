@@ -44,11 +44,10 @@ type PropsDeType<V> = {
 
 /**
  * How each setting reaches the Android view: as the value of one prop of the
- * library (`vers`), or through the props a function makes of it, or left to
- * a default that already has the wanted value, or together with another
- * setting, or, where no prop reaches it, through the project's patch
- * of the library's view manager (`correctif` names the WebSettings property
- * the patch sets at creation).
+ * library (`vers`), or through the props a function makes of it, or
+ * together with another setting, or, where no prop reaches it, through the
+ * project's patch of the library's view manager (`correctif` names the
+ * WebSettings property the patch sets at creation).
  */
 export type ApplicationReglage<K extends keyof ReglagesWebView> =
   | {vers: PropsDeType<ReglagesWebView[K]>}
@@ -58,7 +57,6 @@ export type ApplicationReglage<K extends keyof ReglagesWebView> =
         rappels: Rappels,
       ) => ProprietesBibliotheque;
     }
-  | {defaut: ReglagesWebView[K]}
   | {avec: keyof ReglagesWebView}
   | {correctif: string};
 
@@ -119,68 +117,39 @@ export const APPLICATION_REGLAGES: {
   modeCache: {
     prop: mode => (MODES_CACHE[mode] ? {cacheMode: MODES_CACHE[mode]} : {}),
   },
-  viderCache: {defaut: false},
-  viderCacheSession: {defaut: false},
   incognito: {vers: 'incognito'},
   cookiesTiers: {vers: 'thirdPartyCookiesEnabled'},
   enregistrerFormulaires: {prop: oui => ({saveFormDataDisabled: !oui})},
   lectureMediaAvecGeste: {vers: 'mediaPlaybackRequiresUserAction'},
   geolocalisation: {vers: 'geolocationEnabled'},
-  navigationSecurisee: {defaut: true},
   // The library itself turns content URL access off at creation.
   accesContenu: {correctif: 'allowContentAccess'},
   accesFichiers: {vers: 'allowFileAccess'},
   accesFichiersDepuisFichiers: {vers: 'allowFileAccessFromFileURLs'},
   accesUniverselDepuisFichiers: {vers: 'allowUniversalAccessFromFileURLs'},
-  bloquerImagesReseau: {defaut: false},
-  bloquerChargementsReseau: {defaut: false},
-  chargerImages: {defaut: true},
-  zoom: {defaut: true},
   controlesZoomIntegres: {vers: 'setBuiltInZoomControls'},
   afficherControlesZoom: {vers: 'setDisplayZoomControls'},
   // One prop sets the wide viewport and the overview mode together.
   vueLarge: {vers: 'scalesPageToFit'},
   modeApercu: {avec: 'vueLarge'},
-  echelleInitiale: {defaut: 0},
   taillePoliceMin: {vers: 'minimumFontSize'},
-  taillePoliceLogiqueMin: {defaut: 8},
-  taillePoliceDefaut: {defaut: 16},
   // Android's own default is 13.
   taillePoliceFixeDefaut: {correctif: 'defaultFixedFontSize'},
-  encodageDefaut: {defaut: 'UTF-8'},
-  policeStandard: {defaut: 'sans-serif'},
   // Android's own default is "serif".
   policeSerif: {correctif: 'serifFontFamily'},
-  policeSansSerif: {defaut: 'sans-serif'},
-  policeFixe: {defaut: 'monospace'},
-  policeCursive: {defaut: 'cursive'},
-  policeFantaisie: {defaut: 'fantasy'},
   barresDefilementVerticale: {vers: 'showsVerticalScrollIndicator'},
   barresDefilementHorizontale: {vers: 'showsHorizontalScrollIndicator'},
-  barresDefilementEstompees: {defaut: true},
-  // Android has no switch for these: the view scrolls both ways unless
-  // the page itself prevents it.
-  defilementVerticalDesactive: {defaut: false},
-  defilementHorizontalDesactive: {defaut: false},
   modeSurDefilement: {
     prop: mode =>
       MODES_SUR_DEFILEMENT[mode]
         ? {overScrollMode: MODES_SUR_DEFILEMENT[mode]}
         : {},
   },
-  styleBarresDefilement: {defaut: 0},
-  positionBarreVerticale: {defaut: 0},
-  menuContextuelDesactive: {defaut: false},
-  fondTransparent: {defaut: false},
-  assombrissementAlgorithmique: {defaut: false},
-  pageErreurDesactivee: {defaut: false},
   // No layer of its own: the view draws straight into the hardware-
   // accelerated window.
   accelerationMaterielle: {
     prop: oui => ({androidLayerType: oui ? 'none' : 'software'}),
   },
-  focusInitial: {defaut: true},
-  prerasterisation: {defaut: false},
 };
 
 /** The library props that carry `reglages`. */

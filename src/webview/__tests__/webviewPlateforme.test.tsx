@@ -13,9 +13,11 @@ import {creerCoquilleState} from '../../main/CoquilleState';
 import {NOM_APPLICATION, reglagesWebView} from '../../main/reglagesWebView';
 import {origine} from '../../regles';
 import {journal} from '../../platform/journal';
+import {TEXTE_STOCKAGE_REFUSE} from '../../platform/fichiers';
 import {NOM_RENDRE_LE_FOCUS} from '../focusPage';
 import {SCRIPT_GESTE} from '../gesteInterieur';
 import {scriptReponse} from '../pontPage';
+import {premierScriptDocument} from '../premierScript';
 import {creerTirer, type Tirer} from '../tirer';
 import type {
   ControleurWebView,
@@ -288,6 +290,72 @@ describe('settings', () => {
     expect(hote().props[prop]).toEqual(valeur);
   });
 
+  // Every prop the native view is created with, in the order it gets them:
+  // a setting that starts or stops reaching the view shows here.
+  it('creates the native view with exactly these props, in this order', () => {
+    monter();
+    const script = premierScriptDocument();
+    const recues = Object.entries(hote().props).map(([prop, valeur]) => [
+      prop,
+      typeof valeur === 'function' ? 'fonction' : valeur,
+    ]);
+    expect(recues).toStrictEqual([
+      ['applicationNameForUserAgent', NOM_APPLICATION],
+      ['injectedJavaScriptBeforeContentLoaded', script],
+      ['injectedJavaScript', script],
+      ['javaScriptCanOpenWindowsAutomatically', false],
+      ['domStorageEnabled', true],
+      ['cacheMode', 'LOAD_DEFAULT'],
+      ['incognito', false],
+      ['mediaPlaybackRequiresUserAction', true],
+      ['geolocationEnabled', true],
+      ['allowFileAccessFromFileURLs', false],
+      ['allowUniversalAccessFromFileURLs', false],
+      ['minimumFontSize', 8],
+      ['showsVerticalScrollIndicator', true],
+      ['showsHorizontalScrollIndicator', true],
+      ['onScroll', 'fonction'],
+      ['allowsProtectedMedia', false],
+      ['downloadingMessage', 'Téléchargement…'],
+      ['lackPermissionToDownloadMessage', TEXTE_STOCKAGE_REFUSE],
+      ['decelerationRate', undefined],
+      ['messagingEnabled', true],
+      ['messagingModuleName', expect.stringMatching(/^WebViewMessageHandler/)],
+      ['hasOnScroll', true],
+      ['onLoadingError', 'fonction'],
+      ['onLoadingSubResourceError', 'fonction'],
+      ['onLoadingFinish', 'fonction'],
+      ['onLoadingProgress', 'fonction'],
+      ['onLoadingStart', 'fonction'],
+      ['onHttpError', 'fonction'],
+      ['onRenderProcessGone', 'fonction'],
+      ['onMessage', 'fonction'],
+      ['onOpenWindow', 'fonction'],
+      ['hasOnOpenWindowEvent', false],
+      ['onShouldStartLoadWithRequest', 'fonction'],
+      ['newSource', {uri: URL_DEPART}],
+      [
+        'style',
+        [{flex: 1, overflow: 'hidden'}, {backgroundColor: '#ffffff'}, {flex: 1}],
+      ],
+      ['overScrollMode', 'content'],
+      ['javaScriptEnabled', true],
+      ['thirdPartyCookiesEnabled', true],
+      ['scalesPageToFit', true],
+      ['allowsFullscreenVideo', false],
+      ['allowFileAccess', true],
+      ['saveFormDataDisabled', false],
+      ['cacheEnabled', true],
+      ['androidLayerType', 'none'],
+      ['setSupportMultipleWindows', false],
+      ['setBuiltInZoomControls', false],
+      ['setDisplayZoomControls', false],
+      ['nestedScrollEnabled', false],
+      ['injectedJavaScriptObject', undefined],
+      ['children', undefined],
+    ]);
+  });
+
   // Written out here, not read from the table: a swap of two props that
   // happen to hold the same value today must still fail.
   const VERS: [keyof ReglagesWebView, string][] = [
@@ -391,12 +459,9 @@ describe('settings', () => {
     expect(vm.runInContext('window.vues', contexte)).toEqual(apres);
   });
 
-  it('leaves to the platform only settings whose default is the wanted value', () => {
+  it('leaves to the prop of another setting only settings that hold its value', () => {
     for (const [cle, application] of Object.entries(APPLICATION_REGLAGES)) {
       const valeur = reglagesWebView[cle as keyof ReglagesWebView];
-      if ('defaut' in application) {
-        expect([cle, valeur]).toEqual([cle, application.defaut]);
-      }
       if ('avec' in application) {
         expect([cle, valeur]).toEqual([cle, reglagesWebView[application.avec]]);
       }

@@ -14,7 +14,7 @@ export const PAQUET_ANDROID = 'app.orvane.android';
 /**
  * A placeholder: the fingerprint of android/app/debug.keystore, the key
  * every debug build is signed with. A real service publishes its release
- * key's (see the README).
+ * key's (see docs/android.md, App Links).
  */
 export const EMPREINTE_PAR_DEFAUT =
   'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';

@@ -171,10 +171,10 @@ describe('release signing', () => {
     ([, nom]) => nom,
   );
 
-  it('takes the four properties that the README names, and no other', () => {
-    const readme = readFileSync(join(RACINE, 'README.md'), 'utf8');
+  it('takes the four properties that docs/android.md names, and no other', () => {
+    const doc = readFileSync(join(RACINE, 'docs', 'android.md'), 'utf8');
     const documentes = new Set(
-      [...readme.matchAll(/`(ORVANE_RELEASE_[A-Z_]+)`/g)].map(([, n]) => n),
+      [...doc.matchAll(/`(ORVANE_RELEASE_[A-Z_]+)`/g)].map(([, n]) => n),
     );
     assert.deepEqual([...noms].sort(), [...documentes].sort());
     assert.equal(noms.length, 4);

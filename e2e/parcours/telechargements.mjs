@@ -82,6 +82,24 @@ const PAGE_NAVIGATIONS = pageEssai(
 </script>`,
 );
 
+/**
+ * Clicks `cible` and waits for the notice naming `nom` and for the browser's
+ * `i`-th download, which must carry that name and `contenu`.
+ */
+async function enregistre(tel, cible, i, nom, contenu, codage = 'utf8') {
+  await tel.cadre.locator(cible).click();
+  await bientot(
+    () => avis(tel),
+    texte => texte === `« ${nom} » enregistré dans Téléchargements.`,
+    {quoi: `the notice for ${nom}`},
+  );
+  const telechargement = await bientot(() => tel.telechargements[i], Boolean, {
+    quoi: `the download of ${nom}`,
+  });
+  assert.equal(telechargement.suggestedFilename(), nom);
+  assert.equal(await readFile(await telechargement.path(), codage), contenu);
+}
+
 async function telephoneExports() {
   const tel = await telephoneEssai({pages: {'/app/essai/exports': PAGE}});
   const cadre = await tel.frame();
@@ -117,22 +135,7 @@ describe("a page's generated downloads", () => {
           i,
           [cible, nom, contenu, codage = 'utf8'],
         ] of cas.entries()) {
-          await tel.cadre.locator(cible).click();
-          await bientot(
-            () => avis(tel),
-            texte => texte === `« ${nom} » enregistré dans Téléchargements.`,
-            {quoi: `the notice for ${nom}`},
-          );
-          const telechargement = await bientot(
-            () => tel.telechargements[i],
-            Boolean,
-            {quoi: `the download of ${nom}`},
-          );
-          assert.equal(telechargement.suggestedFilename(), nom);
-          assert.equal(
-            await readFile(await telechargement.path(), codage),
-            contenu,
-          );
+          await enregistre(tel, cible, i, nom, contenu, codage);
         }
         assert.equal(tel.telechargements.length, cas.length);
         assert.match(
@@ -196,22 +199,7 @@ describe("a page's generated downloads", () => {
           ['#pdf', 'telechargement.pdf', '%PDF-1.4'],
         ];
         for (const [i, [cible, nom, contenu]] of cas.entries()) {
-          await tel.cadre.locator(cible).click();
-          await bientot(
-            () => avis(tel),
-            texte => texte === `« ${nom} » enregistré dans Téléchargements.`,
-            {quoi: `the notice for ${nom}`},
-          );
-          const telechargement = await bientot(
-            () => tel.telechargements[i],
-            Boolean,
-            {quoi: `the download of ${nom}`},
-          );
-          assert.equal(telechargement.suggestedFilename(), nom);
-          assert.equal(
-            await readFile(await telechargement.path(), 'utf8'),
-            contenu,
-          );
+          await enregistre(tel, cible, i, nom, contenu);
           await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
           assert.equal(await tel.cheminCadre(), '/app/essai/navigations');
         }

@@ -1,4 +1,11 @@
-import {useCallback, useEffect, useRef, useState, type ReactNode} from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -48,26 +55,36 @@ export function useHautDePage(): {
  * page's report of a press inside a box that can scroll up turns the pull
  * off for that gesture; it comes through JavaScript, so it may come after
  * the layout has already taken the drag, and the refresh that drag asks
- * for is then not done. `surRapport` keeps its identity.
+ * for is then not done. `surRapport` keeps its identity. The gesture lives in
+ * a ref and only whether it allows a pull is state, so the reports of an
+ * ordinary tap (two a tap) redraw nothing.
  */
 export function useGesteInterieur(): {
-  geste: EtatGeste;
+  permis: boolean;
+  geste: RefObject<EtatGeste>;
   surRapport: (rapport: RapportGeste) => void;
   /** A new view has no touch under way: its page never reports one's end. */
   remettreGeste: () => void;
 } {
-  const [geste, setGeste] = useState(GESTE_LIBRE);
+  const geste = useRef(GESTE_LIBRE);
+  const [permis, setPermis] = useState(true);
   const surRapport = useCallback((rapport: RapportGeste) => {
-    setGeste(etat => suivreGeste(etat, rapport));
+    geste.current = suivreGeste(geste.current, rapport);
+    setPermis(tirerPermis(geste.current));
   }, []);
-  const remettreGeste = useCallback(() => setGeste(GESTE_LIBRE), []);
-  return {geste, surRapport, remettreGeste};
+  const remettreGeste = useCallback(() => {
+    geste.current = GESTE_LIBRE;
+    setPermis(true);
+  }, []);
+  return {permis, geste, surRapport, remettreGeste};
 }
 
 export interface ProprietesTirerAndroid {
   tirer: Tirer;
   enHaut: boolean;
-  geste: EtatGeste;
+  /** Whether the gesture under way allows a pull, and the gesture itself. */
+  permis: boolean;
+  geste: RefObject<EtatGeste>;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -81,25 +98,24 @@ export interface ProprietesTirerAndroid {
 export function TirerAndroid({
   tirer,
   enHaut,
+  permis,
   geste,
   style,
   children,
 }: ProprietesTirerAndroid) {
   const [rafraichit, setRafraichit] = useState(false);
-  const dernier = useRef(geste);
-  dernier.current = geste;
 
   useEffect(() => tirer.brancher(() => setRafraichit(false)), [tirer]);
 
   // Left unrefreshing, React Native's control sets the native spinner back
   // to the `refreshing` prop (RefreshControl.js, `_onRefresh`).
   const surTirer = useCallback(() => {
-    if (dernier.current.remonte) {
+    if (geste.current.remonte) {
       return;
     }
     setRafraichit(true);
     tirer.rafraichir();
-  }, [tirer]);
+  }, [tirer, geste]);
 
   return (
     <ScrollView
@@ -110,7 +126,7 @@ export function TirerAndroid({
         <RefreshControl
           refreshing={rafraichit}
           onRefresh={surTirer}
-          enabled={tirer.actif && enHaut && tirerPermis(geste)}
+          enabled={tirer.actif && enHaut && permis}
           colors={[tirer.couleurIndicateur]}
         />
       }>

@@ -367,7 +367,7 @@ function WebViewAndroid({
     cle: 0,
     url: requeteInitiale.url,
   });
-  const {geste, surRapport, remettreGeste} = useGesteInterieur();
+  const {permis, geste, surRapport, remettreGeste} = useGesteInterieur();
 
   const [noyau] = useState(() => {
     let n: ReturnType<typeof creerNoyau> | undefined;
@@ -427,7 +427,12 @@ function WebViewAndroid({
   }, [noyau]);
 
   return (
-    <TirerAndroid tirer={tirer} enHaut={enHaut} geste={geste} style={style}>
+    <TirerAndroid
+      tirer={tirer}
+      enHaut={enHaut}
+      permis={permis}
+      geste={geste}
+      style={style}>
       {element}
     </TirerAndroid>
   );

@@ -3,6 +3,7 @@ import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import vm from 'node:vm';
 import {runInNewContext} from 'node:vm';
+import {Profiler} from 'react';
 import {Linking, RefreshControl} from 'react-native';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import {Commands} from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -336,7 +337,11 @@ describe('settings', () => {
       ['newSource', {uri: URL_DEPART}],
       [
         'style',
-        [{flex: 1, overflow: 'hidden'}, {backgroundColor: '#ffffff'}, {flex: 1}],
+        [
+          {flex: 1, overflow: 'hidden'},
+          {backgroundColor: '#ffffff'},
+          {flex: 1},
+        ],
       ],
       ['overScrollMode', 'content'],
       ['javaScriptEnabled', true],
@@ -1184,6 +1189,24 @@ describe('pull to refresh in front of a page that scrolls an inner box', () => {
     await page.toucher('touchend', page.corps, 0);
 
     expect(tirer.surRafraichir).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws nothing for the reports of a tap outside any scrolled box: they change no pull', async () => {
+    const commits = jest.fn();
+    rendre(
+      <Profiler id="vue" onRender={commits}>
+        <WebViewAndroid {...proprietes()} />
+      </Profiler>,
+    );
+    const avant = commits.mock.calls.length;
+    for (const debut of [true, false]) {
+      await emettre('onMessage', {
+        url: `${URL_DEPART}/liste`,
+        data: JSON.stringify({orvaneGeste: true, debut, remonte: false}),
+      });
+    }
+    expect(commits.mock.calls.length).toBe(avant);
+    expect(controle().enabled).toBe(true);
   });
 
   it('takes no report from a frame of another site', async () => {

@@ -42,6 +42,9 @@ type PropsDeType<V> = {
     : never;
 }[keyof WebViewProps];
 
+// The same for every document and every view: joined once.
+const PREMIER_SCRIPT = premierScriptDocument();
+
 /**
  * How each setting reaches the Android view: as the value of one prop of the
  * library (`vers`), or through the props a function makes of it, or
@@ -102,8 +105,8 @@ export const APPLICATION_REGLAGES: {
       oui
         ? {
             onMessage: rappels.message,
-            injectedJavaScriptBeforeContentLoaded: premierScriptDocument(),
-            injectedJavaScript: premierScriptDocument(),
+            injectedJavaScriptBeforeContentLoaded: PREMIER_SCRIPT,
+            injectedJavaScript: PREMIER_SCRIPT,
           }
         : {},
   },

@@ -58,8 +58,6 @@ export interface Chargements {
    * fails, and a redirect's target is the load's too.
    */
   surIssueServeur(issue: IssueServeur): void;
-  /** Whether a load is under way whose document has not come yet. */
-  sansDocument(): boolean;
   /** The address under way, or else the one shown. */
   adresse(): string;
   /** The frame's history index, as last known. */
@@ -278,7 +276,6 @@ export function creerChargements(
         terminer(actuel, urlCourante);
       }
     },
-    sansDocument: () => chargement !== null && !chargement.documentVu,
     adresse: () => chargement?.url ?? urlCourante,
     index: () => indexCourant,
     reculer() {

@@ -1,6 +1,7 @@
 import type {CommandesWebView} from '../noyau';
 import type {Chargements} from './chargements.web';
 import type {AccesCadre} from './element.web';
+import {sansFragment} from './issuesServeur.web';
 import {navigationDe, sansAttendre} from './navigation.web';
 
 /**
@@ -11,14 +12,9 @@ function memeDocument(actuelle: string, cible: string): boolean {
   if (!cible.includes('#')) {
     return false;
   }
-  try {
-    // A parsed address's first "#" starts its fragment.
-    const sansFragment = (adresse: string) =>
-      new URL(adresse).href.split('#')[0];
-    return sansFragment(actuelle) === sansFragment(cible);
-  } catch {
-    return false;
-  }
+  // An address that cannot be read keeps its "#" and so matches no
+  // address read without its fragment.
+  return sansFragment(actuelle) === sansFragment(cible);
 }
 
 /** What the shell's controller does to the frame; the core adds the bridge. */

@@ -1,3 +1,4 @@
+import {lireObjetJson} from '../pontPage';
 import flux from './fluxIssues.json';
 
 /**
@@ -17,27 +18,23 @@ export interface IssueServeur {
 const TYPES: readonly string[] = ['sansDocument', 'coupee', 'redirection'];
 
 function lireIssue(donnees: string): IssueServeur | undefined {
-  try {
-    const lue: unknown = JSON.parse(donnees);
-    if (typeof lue !== 'object' || lue === null) {
-      return undefined;
-    }
-    const {url, type, vers, temps} = lue as Record<string, unknown>;
-    if (typeof url !== 'string' || typeof type !== 'string') {
-      return undefined;
-    }
-    if (!TYPES.includes(type)) {
-      return undefined;
-    }
-    return {
-      url,
-      type: type as IssueServeur['type'],
-      vers: typeof vers === 'string' ? vers : undefined,
-      temps: typeof temps === 'number' ? temps : undefined,
-    };
-  } catch {
+  const lue = lireObjetJson(donnees);
+  if (!lue) {
     return undefined;
   }
+  const {url, type, vers, temps} = lue;
+  if (typeof url !== 'string' || typeof type !== 'string') {
+    return undefined;
+  }
+  if (!TYPES.includes(type)) {
+    return undefined;
+  }
+  return {
+    url,
+    type: type as IssueServeur['type'],
+    vers: typeof vers === 'string' ? vers : undefined,
+    temps: typeof temps === 'number' ? temps : undefined,
+  };
 }
 
 /** An address as the server and the frame both name it: no fragment. */

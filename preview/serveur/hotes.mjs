@@ -18,6 +18,17 @@ const NOMS_PARTAGES = ['127.0.0.1', 'localhost'];
  * preview and, through it, the service.
  */
 export function hotesDuPreview(port) {
+  const cle = String(port);
+  if (!parPort.has(cle)) {
+    parPort.set(cle, hotesAuPort(port));
+  }
+  return parPort.get(cle);
+}
+
+// One set a port, asked on every request; a preview listens on one port.
+const parPort = new Map();
+
+function hotesAuPort(port) {
   const noms = [NOM_PREVIEW, ...NOMS_PARTAGES];
   // At port 80 (which a URL's port reads as '') browsers send the name alone.
   const parDefaut = port === '' || Number(port) === 80;

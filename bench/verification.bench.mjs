@@ -1,5 +1,5 @@
 // Package verification in the browser updater, measured on its real path:
-// src/maj/installateurPlateforme.web.ts, bundled with Vite, runs in the
+// preview/appareil/maj/installateurNavigateur.ts, bundled with Vite, runs in the
 // system's Chromium and takes 50, 100 and 150 MiB packages from a loopback
 // server, hashing them on the way and storing them in the origin's private
 // file system until the digest matches. Side by side: `openssl dgst -sha256`
@@ -66,7 +66,7 @@ async function construireModules(sortie) {
       reportCompressedSize: false,
       lib: {
         entry: {
-          installateur: join(racine, 'src/maj/installateurPlateforme.web.ts'),
+          installateur: join(racine, 'preview/appareil/maj/installateurNavigateur.ts'),
           empreinteFlux: join(racine, 'src/maj/empreinteFlux.ts'),
         },
         formats: ['es'],

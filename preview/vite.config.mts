@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import {defineConfig, type Plugin, type UserConfig} from 'vite';
-import {amorce} from './vite/amorce.mts';
+import {amorce} from './vite/injectionAmorce.mts';
 import {
   EXTENSIONS,
   WEB,

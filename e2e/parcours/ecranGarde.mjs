@@ -6,9 +6,9 @@ import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
 const requerir = createRequire(import.meta.url);
-const REFUSEES = requerir('../../src/webview/cadre/politiquePermissions.json');
+const REFUSEES = requerir('../../preview/appareil/vueWeb/permissions/politiquePermissions.json');
 const ADMISES = Object.keys(
-  requerir('../../src/webview/cadre/politiquePermissionsAdmises.json'),
+  requerir('../../preview/appareil/vueWeb/permissions/politiquePermissionsAdmises.json'),
 );
 const admise = fonction =>
   ADMISES.some(nom =>

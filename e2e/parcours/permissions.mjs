@@ -8,7 +8,7 @@ import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
 const FONCTIONS_REFUSEES = createRequire(import.meta.url)(
-  '../../src/webview/cadre/politiquePermissions.json',
+  '../../preview/appareil/vueWeb/permissions/politiquePermissions.json',
 );
 const resultat = cible => cible.locator('#resultat-camera').textContent();
 const fini = texte => texte !== '' && !texte.startsWith('Demande');

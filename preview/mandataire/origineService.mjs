@@ -83,7 +83,7 @@ export function estLePreview(origine, port) {
 
 // The names of this machine the app's preview takes for one another.
 const NOMS_DE_BOUCLAGE = createRequire(import.meta.url)(
-  '../../src/webview/cadre/nomsDeBouclage.json',
+  '../appareil/vueWeb/adresses/nomsDeBouclage.json',
 );
 
 /**

@@ -11,7 +11,7 @@ import {createRequire} from 'node:module';
 
 /** Where the phone page listens, one home for the server and the page. */
 export const CHEMIN_FLUX = createRequire(import.meta.url)(
-  '../../src/webview/cadre/fluxIssues.json',
+  '../appareil/vueWeb/chargements/fluxIssues.json',
 ).chemin;
 
 const TYPES_AFFICHES = createRequire(import.meta.url)(

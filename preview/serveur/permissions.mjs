@@ -11,7 +11,7 @@ import {createRequire} from 'node:module';
  * outside the app still gets what the browser grants.
  */
 export const POLITIQUE_PERMISSIONS = createRequire(import.meta.url)(
-  '../../src/webview/cadre/politiquePermissions.json',
+  '../appareil/vueWeb/permissions/politiquePermissions.json',
 )
   .map(fonction => `${fonction}=()`)
   .join(', ');

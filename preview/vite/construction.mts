@@ -82,12 +82,12 @@ export async function scriptAmorce(mode: string): Promise<string> {
       target: 'es2022',
       reportCompressedSize: false,
       lib: {
-        entry: `${WEB}/amorce.ts`,
+        entry: `${WEB}/scriptAmorce.ts`,
         formats: ['iife'],
         name: 'orvaneAmorce',
         fileName: () => 'amorce.js',
       },
     },
   });
-  return codeDe(sortie, 'amorce.ts').trim();
+  return codeDe(sortie, 'scriptAmorce.ts').trim();
 }

@@ -8,7 +8,7 @@
  * gets a transport that refuses every call.
  */
 
-import {CLE_HOTE, type HoteCadres} from '../../src/webview/cadre/hote.web';
+import {CLE_HOTE, type HoteCadres} from '../appareil/vueWeb/hote';
 import {OBJET_TRANSPORT} from '../../src/webview/transport';
 
 type Transport = (message: string) => void;

@@ -4,12 +4,12 @@
  */
 import {AppRegistry} from 'react-native';
 import {main, NOM_RACINE} from '../../src/main/main';
-import {donnerLien} from '../../src/platform/liensEntrantsPlateforme';
+import {donnerLien} from '../appareil/systeme/liensEntrantsNavigateur';
 import {
   telephone,
   type EtatTelephone,
-} from '../../src/platform/systemePlateforme';
-import {amorceDeLaPage} from '../../src/webview/cadre/amorce.web';
+} from '../appareil/systeme/systemeNavigateur';
+import {amorceDeLaPage} from '../appareil/vueWeb/amorce/cadreAmorce';
 import {quandLeCadreAPeint} from './demarrage';
 
 /** What react-native-web's runApplication gives back: the app's React root. */

@@ -1,0 +1,63 @@
+import type {LiensEntrants} from '../../../src/platform/liensEntrants';
+import {telephone} from './systemeNavigateur';
+
+/** The parameter of the phone page's address that opens the app as from a link. */
+export const PARAMETRE_LIEN = 'lien';
+
+const abonnes: ((texte: unknown) => void)[] = [];
+// The link of the app's current run, kept until the app is closed: a run
+// that draws its shell afresh still starts from it.
+let enAttente: string | null | undefined;
+let fermee = telephone.lire().fermee;
+telephone.abonner(() => {
+  const maintenant = telephone.lire().fermee;
+  if (maintenant && !fermee) {
+    enAttente = null;
+  }
+  fermee = maintenant;
+});
+
+/** The link in the phone page's own address, read once. */
+function lienDeLaPage(): string | null {
+  const adresse = (globalThis as {location?: {search?: unknown}}).location;
+  if (typeof adresse?.search !== 'string') {
+    return null;
+  }
+  return new URLSearchParams(adresse.search).get(PARAMETRE_LIEN);
+}
+
+/**
+ * The preview's links: `/?lien=<encoded URL>` opens the phone as the link
+ * would, and the phone frame hands links to the running app. Only the first
+ * run takes the page's link; opening the app again is from the launcher.
+ */
+export const liensEntrantsPlateforme: LiensEntrants = {
+  lienInitial() {
+    if (enAttente === undefined) {
+      enAttente = lienDeLaPage();
+    }
+    return enAttente;
+  },
+  abonner(surLien) {
+    const abonne = (texte: unknown) => surLien(texte);
+    abonnes.push(abonne);
+    return () => {
+      const position = abonnes.indexOf(abonne);
+      if (position >= 0) {
+        abonnes.splice(position, 1);
+      }
+    };
+  },
+};
+
+/**
+ * The phone frame's side: hands `texte` to the running app, as a link
+ * tapped in another app; with no app running, the next start opens with it.
+ */
+export function donnerLien(texte: string): void {
+  if (abonnes.length === 0) {
+    enAttente = texte;
+    return;
+  }
+  abonnes.forEach(abonne => abonne(texte));
+}

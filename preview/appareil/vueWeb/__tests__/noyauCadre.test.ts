@@ -1,0 +1,158 @@
+// Plain JavaScript: the module under test is typed against the DOM, which
+// the Android type check of the tests does not load.
+import {reglagesWebView} from '../../../../src/main/reglagesWebView';
+import {creerNoyau} from '../noyauCadre';
+
+jest.mock('../../../../src/platform/journal', () => ({
+  ...jest.requireActual('../../../../src/platform/journal'),
+  journal: {ecrire: jest.fn()},
+}));
+
+const DEPART = 'https://orvane.example/app';
+
+/**
+ * The preview's web view over a frame that shows `montre`: a page of the
+ * service, the frame's empty first document, or a failed load (a document
+ * of another origin, whose location cannot be read).
+ */
+function vue(montre) {
+  const location = {
+    assign: jest.fn(),
+    replace: jest.fn(),
+    reload: jest.fn(),
+  };
+  Object.defineProperty(location, 'href', {
+    get() {
+      if (montre === null) {
+        throw new Error('SecurityError');
+      }
+      return montre;
+    },
+  });
+  const cadre = {contentWindow: {location, document: {}}};
+  const recu = {};
+  const gestionnaires = {
+    surCreation: c => {
+      recu.controleur = c;
+    },
+    surDebutChargement: jest.fn(),
+    surFinChargement: jest.fn(),
+    surProgression: jest.fn(),
+    surErreur: jest.fn(),
+    surDecisionNavigation: jest.fn(() => 'autoriser'),
+    surDemandePermission: jest.fn(),
+  };
+  const noyau = creerNoyau(
+    {url: DEPART},
+    reglagesWebView,
+    () => ({
+      gestionnaires,
+      tirer: {actif: true},
+    }),
+    {traction() {}, rafraichir() {}, enRafraichissement: () => false},
+  );
+  noyau.brancherCadre(cadre);
+  noyau.demarrer();
+  return {noyau, location, gestionnaires, controleur: recu.controleur, cadre};
+}
+
+const navigation = url => ({
+  navigationType: 'push',
+  destination: {url, sameDocument: false, index: 1},
+  cancelable: true,
+  downloadRequest: null,
+  preventDefault: jest.fn(),
+});
+
+beforeAll(() => {
+  global.window = {};
+});
+afterAll(() => {
+  delete global.window;
+});
+
+describe('loading an address in the preview web view', () => {
+  it.each([
+    ['a failed load', null, 'replace'],
+    ['nothing yet', 'about:blank', 'replace'],
+    ['a page', `${DEPART}/page2`, 'assign'],
+  ])(
+    'over %s loads it in the same frame, with no decision asked (%s -> %s)',
+    async (_cas, montre, comment) => {
+      const v = vue(montre);
+      const url = `${DEPART}?essai=1`;
+      await v.controleur.charger(url);
+      expect(v.location[comment].mock.calls).toEqual([[url]]);
+      expect(v.location.reload).not.toHaveBeenCalled();
+
+      const evenement = navigation(url);
+      v.noyau.cible.surNavigation(v.cadre.contentWindow, true, evenement);
+      expect(v.gestionnaires.surDecisionNavigation).not.toHaveBeenCalled();
+      expect(evenement.preventDefault).not.toHaveBeenCalled();
+      // The next navigation is decided again.
+      v.noyau.cible.surNavigation(
+        v.cadre.contentWindow,
+        true,
+        navigation('https://ailleurs.example/'),
+      );
+      expect(v.gestionnaires.surDecisionNavigation).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("the preview server's word on a load", () => {
+  // The stream the phone page opens, as the browser's EventSource gives it.
+  const sources = [];
+  beforeAll(() => {
+    global.EventSource = class {
+      constructor(url) {
+        this.url = url;
+        sources.push(this);
+      }
+      close() {
+        this.ferme = true;
+      }
+    };
+  });
+  afterAll(() => {
+    delete global.EventSource;
+  });
+
+  it('an answer to an earlier load of the same address does not end the load under way; its own answer does', () => {
+    const horloge = jest.spyOn(Date, 'now');
+    try {
+      const v = vue(DEPART);
+      v.noyau.surChargementCadre();
+      const piece = `${DEPART}/piece`;
+      // The same attachment clicked twice: the first answer is told once
+      // the second load has begun.
+      horloge.mockReturnValue(1000);
+      v.noyau.cible.surNavigation(
+        v.cadre.contentWindow,
+        true,
+        navigation(piece),
+      );
+      horloge.mockReturnValue(2000);
+      v.noyau.cible.surNavigation(
+        v.cadre.contentWindow,
+        true,
+        navigation(piece),
+      );
+      const finsAvant = v.gestionnaires.surFinChargement.mock.calls.length;
+      const source = sources.filter(s => !s.ferme).at(-1);
+      const dire = temps =>
+        source.onmessage({
+          data: JSON.stringify({url: piece, type: 'sansDocument', temps}),
+        });
+      dire(1500);
+      expect(v.gestionnaires.surFinChargement).toHaveBeenCalledTimes(finsAvant);
+      dire(2000);
+      expect(v.gestionnaires.surFinChargement).toHaveBeenCalledTimes(
+        finsAvant + 1,
+      );
+      expect(v.gestionnaires.surFinChargement).toHaveBeenLastCalledWith(DEPART);
+    } finally {
+      horloge.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,313 @@
+// Plain JavaScript: the modules under test are typed against the DOM, which
+// the Android type check of the tests does not load.
+import {accrocherDocument} from '../../accroche/accroche';
+import {reglagesWebView} from '../../../../../src/main/reglagesWebView';
+import {creerAmorce} from '../cadreAmorce';
+import {CLE_HOTE} from '../../hote';
+
+jest.mock('../../accroche/accroche', () => ({
+  ...jest.requireActual('../../accroche/accroche'),
+  accrocherDocument: jest.fn(),
+}));
+jest.mock('../../../../../src/platform/journal', () => ({
+  ...jest.requireActual('../../../../../src/platform/journal'),
+  journal: {ecrire: jest.fn()},
+}));
+
+const ADRESSE = 'https://orvane.example/app';
+const accrocher = accrocherDocument;
+const tache = () => new Promise(resolve => setTimeout(resolve, 0));
+
+/** The shell page and its early frame, as far as the early script sees them. */
+function coquille() {
+  const auChargement = [];
+  const fenetreCadre = {
+    location: {href: ADRESSE},
+    document: {},
+    eval: jest.fn(),
+  };
+  const iframe = {
+    style: {},
+    src: '',
+    title: '',
+    isConnected: true,
+    contentWindow: fenetreCadre,
+    getAttribute: nom => (nom === 'src' ? iframe.src : null),
+    setAttribute: () => {},
+    addEventListener: (_type, f) => auChargement.push(f),
+    remove: jest.fn(),
+  };
+  const navigations = new Set();
+  const fenetre = {
+    document: {createElement: () => iframe},
+    setTimeout,
+    navigation: {
+      addEventListener: (_type, f) => navigations.add(f),
+      removeEventListener: (_type, f) => navigations.delete(f),
+    },
+  };
+  fenetreCadre.parent = fenetre;
+  const conteneur = () => ({appendChild: jest.fn(), moveBefore: jest.fn()});
+  const amorce = creerAmorce(fenetre, reglagesWebView);
+  return {
+    amorce,
+    iframe,
+    fenetreCadre,
+    conteneur,
+    charger: () => auChargement.forEach(f => f()),
+    /** A page in the frame navigating the shell page. */
+    naviguerSommet() {
+      const evenement = {...navigation(), sourceElement: null, formData: null};
+      navigations.forEach(f => f(evenement));
+      return evenement;
+    },
+    /** The document's first script calling in, as `/__orvane/pont.js` does. */
+    annoncer: () => fenetre[CLE_HOTE].rattacher(fenetreCadre),
+    /** The hooks the early script put on the last document. */
+    hooks: () => accrocher.mock.calls[accrocher.mock.calls.length - 1][2],
+  };
+}
+
+function repreneur(journal) {
+  const cible = {
+    surNavigation: jest.fn(() => journal.push('navigation')),
+    accrocherSousCadre: jest.fn(() => journal.push('sous-cadre')),
+  };
+  return {
+    cible,
+    reprendre: () => {
+      journal.push('document');
+      return message => journal.push(`appel ${message}`);
+    },
+    surChargementCadre: () => journal.push('chargement'),
+  };
+}
+
+const navigation = (sameDocument = false) => ({
+  destination: {url: `${ADRESSE}/ailleurs`, index: 1, sameDocument},
+  navigationType: 'push',
+  cancelable: true,
+  downloadRequest: null,
+  preventDefault: jest.fn(),
+});
+
+beforeEach(() => accrocher.mockClear());
+
+describe('the early frame of the shell page', () => {
+  it('replays documents and loads at takeover, and bridge calls only once released, in a task of their own and in order', async () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    const transport = c.annoncer();
+    expect(accrocher).toHaveBeenCalledTimes(1);
+    transport?.('un');
+    c.charger();
+    transport?.('deux');
+
+    const conteneur = c.conteneur();
+    const adoption = c.amorce.prendre(ADRESSE, reglagesWebView, conteneur);
+    expect(adoption?.cadre).toBe(c.iframe);
+    expect(conteneur.moveBefore).toHaveBeenCalledWith(c.iframe, null);
+    const vus = [];
+    adoption?.ceder(repreneur(vus));
+    expect(vus).toEqual(['document', 'chargement']);
+    // Later loads reach the web view through its own listener.
+    c.charger();
+    expect(vus).toEqual(['document', 'chargement']);
+
+    adoption?.libererAppels();
+    transport?.('trois');
+    expect(vus).toEqual(['document', 'chargement']);
+    await tache();
+    expect(vus).toEqual([
+      'document',
+      'chargement',
+      'appel un',
+      'appel deux',
+      'appel trois',
+    ]);
+    transport?.('quatre');
+    expect(vus[vus.length - 1]).toBe('appel quatre');
+    expect(c.iframe.remove).not.toHaveBeenCalled();
+  });
+
+  it('after takeover the hooks answer to the web view', () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer();
+    const vus = [];
+    c.amorce
+      .prendre(ADRESSE, reglagesWebView, c.conteneur())
+      ?.ceder(repreneur(vus));
+    const evenement = navigation();
+    c.hooks().surNavigation(c.fenetreCadre, true, evenement);
+    expect(vus).toEqual(['document', 'navigation']);
+    expect(evenement.preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('a navigation before takeover is stopped and the frame given up; a same-document one passes', async () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer();
+    const dansLeDocument = navigation(true);
+    c.hooks().surNavigation(c.fenetreCadre, true, dansLeDocument);
+    expect(dansLeDocument.preventDefault).not.toHaveBeenCalled();
+
+    const evenement = navigation();
+    c.hooks().surNavigation(c.fenetreCadre, true, evenement);
+    expect(evenement.preventDefault).toHaveBeenCalled();
+    await tache();
+    expect(c.iframe.remove).toHaveBeenCalled();
+    expect(c.naviguerSommet().preventDefault).not.toHaveBeenCalled();
+    expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
+      null,
+    );
+  });
+
+  it('is made with its permissions policy and its sandbox set before its address', () => {
+    const c = coquille();
+    const ordre = [];
+    for (const propriete of ['allow', 'src']) {
+      Object.defineProperty(c.iframe, propriete, {
+        set: valeur => ordre.push([propriete, valeur]),
+      });
+    }
+    c.iframe.setAttribute = (nom, valeur) => ordre.push([nom, valeur]);
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    expect(ordre.map(([p]) => p)).toEqual(['allow', 'sandbox', 'src']);
+    expect(ordre[0][1]).toMatch(/^camera 'none'; microphone 'none'; /);
+    // No new window, and the top only after a click: the phone page's
+    // Navigation API takes those.
+    expect(ordre[1][1].split(' ').sort()).toEqual([
+      'allow-downloads',
+      'allow-forms',
+      'allow-modals',
+      'allow-same-origin',
+      'allow-scripts',
+      'allow-top-navigation-by-user-activation',
+    ]);
+  });
+
+  it("stops a page's navigation of the shell page and gives the frame up; once taken over, leaves it to the web view", async () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer();
+    expect(c.naviguerSommet().preventDefault).toHaveBeenCalled();
+    await tache();
+    expect(c.iframe.remove).toHaveBeenCalled();
+
+    const d = coquille();
+    d.amorce.lancer(d.conteneur(), ADRESSE);
+    d.annoncer();
+    d.amorce
+      .prendre(ADRESSE, reglagesWebView, d.conteneur())
+      ?.ceder(repreneur([]));
+    expect(d.naviguerSommet().preventDefault).not.toHaveBeenCalled();
+    expect(d.iframe.remove).not.toHaveBeenCalled();
+  });
+
+  it('hooks a frame the page makes with the early hooks, and through the web view once it holds the frame', () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer();
+    const sousFenetre = {document: {}};
+    c.hooks().accrocherSousCadre(sousFenetre);
+    expect(accrocher).toHaveBeenLastCalledWith(
+      sousFenetre,
+      false,
+      c.hooks(),
+      reglagesWebView,
+    );
+    const vus = [];
+    c.amorce
+      .prendre(ADRESSE, reglagesWebView, c.conteneur())
+      ?.ceder(repreneur(vus));
+    const appels = accrocher.mock.calls.length;
+    c.hooks().accrocherSousCadre(sousFenetre);
+    expect(accrocher).toHaveBeenCalledTimes(appels);
+    expect(vus).toEqual(['document', 'sous-cadre']);
+  });
+
+  it.each([
+    [
+      'a permission request, refused,',
+      c => c.hooks().permise(c.fenetreCadre, ['camera']),
+      false,
+    ],
+    [
+      'a link to another window',
+      c => c.hooks().naviguerDansCadre(`${ADRESSE}/page2`),
+      undefined,
+    ],
+  ])('%s before takeover gives the frame up', async (_cas, agir, reponse) => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer();
+    expect(agir(c)).toBe(reponse);
+    await tache();
+    expect(c.iframe.remove).toHaveBeenCalled();
+    expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
+      null,
+    );
+  });
+
+  it.each([
+    ['another address', `${ADRESSE}/page2`, reglagesWebView, true],
+    [
+      'other settings',
+      ADRESSE,
+      {...reglagesWebView, nomApplication: 'Autre/1'},
+      true,
+    ],
+    ['a container that cannot move it', ADRESSE, reglagesWebView, false],
+  ])(
+    'is not taken for %s, and is removed',
+    (_cas, url, reglages, deplacable) => {
+      const c = coquille();
+      c.amorce.lancer(c.conteneur(), ADRESSE);
+      const conteneur = deplacable ? c.conteneur() : {appendChild: jest.fn()};
+      expect(c.amorce.prendre(url, reglages, conteneur)).toBe(null);
+      expect(c.iframe.remove).toHaveBeenCalled();
+    },
+  );
+
+  it('is taken once, and not made at all where frames cannot be moved', () => {
+    const c = coquille();
+    c.amorce.lancer({appendChild: jest.fn()}, ADRESSE);
+    expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
+      null,
+    );
+
+    const d = coquille();
+    const hote = d.conteneur();
+    d.amorce.lancer(hote, ADRESSE);
+    expect(hote.appendChild).toHaveBeenCalledWith(d.iframe);
+    expect(d.amorce.prendre(ADRESSE, reglagesWebView, d.conteneur())).not.toBe(
+      null,
+    );
+    expect(d.amorce.prendre(ADRESSE, reglagesWebView, d.conteneur())).toBe(
+      null,
+    );
+    expect(d.iframe.remove).not.toHaveBeenCalled();
+  });
+
+  it('given up before takeover, is removed, never taken, and leaves the shell page free; once taken, stays', async () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.amorce.abandonner('application fermée');
+    await tache();
+    expect(c.iframe.remove).toHaveBeenCalledTimes(1);
+    expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
+      null,
+    );
+    // Nothing of the frame is left to guard: the shell page navigates freely.
+    expect(c.naviguerSommet().preventDefault).not.toHaveBeenCalled();
+
+    const d = coquille();
+    d.amorce.lancer(d.conteneur(), ADRESSE);
+    const adoption = d.amorce.prendre(ADRESSE, reglagesWebView, d.conteneur());
+    adoption.ceder({});
+    d.amorce.abandonner('application fermée');
+    await tache();
+    expect(d.iframe.remove).not.toHaveBeenCalled();
+  });
+});

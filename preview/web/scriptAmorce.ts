@@ -1,0 +1,14 @@
+/**
+ * The shell page's early script, inlined in its head so that it runs before
+ * the body is parsed: it leaves on the window what the early frame needs,
+ * and the page's markup launches that frame as soon as its holder is
+ * parsed. It carries the settings the app creates its web view with, so
+ * that the early documents get the same hooks.
+ */
+import {reglagesWebView} from '../../src/main/reglagesWebView';
+import {CLE_AMORCE, creerAmorce} from '../appareil/vueWeb/amorce/cadreAmorce';
+
+(window as unknown as Record<string, unknown>)[CLE_AMORCE] = creerAmorce(
+  window,
+  reglagesWebView,
+);

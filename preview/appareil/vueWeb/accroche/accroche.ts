@@ -1,4 +1,4 @@
-import {resteDansLApplication} from '../../../../src/regles/index';
+import {resteDansLApplication} from '../../../../src/regles';
 import {adressesDeLaPage, versService} from '../adresses/adresses';
 import {nommerAgent} from './agent';
 import {intercepterFenetres} from '../liens/fenetres';

@@ -1,4 +1,4 @@
-import {origine} from '../../../../src/regles/index';
+import {origine} from '../../../../src/regles';
 import nomsDeBouclage from './nomsDeBouclage.json';
 
 /**

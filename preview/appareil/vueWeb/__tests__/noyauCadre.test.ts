@@ -1,6 +1,10 @@
-// Plain JavaScript: the module under test is typed against the DOM, which
-// the Android type check of the tests does not load.
 import {reglagesWebView} from '../../../../src/main/reglagesWebView';
+import type {Tirer} from '../../../../src/webview/tirer';
+import type {
+  ControleurWebView,
+  DecisionNavigation,
+} from '../../../../src/webview/webview';
+import type {EvenementNavigation, Fenetre} from '../navigation';
 import {creerNoyau} from '../noyauCadre';
 
 jest.mock('../../../../src/platform/journal', () => ({
@@ -15,7 +19,7 @@ const DEPART = 'https://orvane.example/app';
  * service, the frame's empty first document, or a failed load (a document
  * of another origin, whose location cannot be read).
  */
-function vue(montre) {
+function vue(montre: string | null) {
   const location = {
     assign: jest.fn(),
     replace: jest.fn(),
@@ -30,16 +34,16 @@ function vue(montre) {
     },
   });
   const cadre = {contentWindow: {location, document: {}}};
-  const recu = {};
+  const recu: {controleur?: ControleurWebView} = {};
   const gestionnaires = {
-    surCreation: c => {
+    surCreation: (c: ControleurWebView) => {
       recu.controleur = c;
     },
     surDebutChargement: jest.fn(),
     surFinChargement: jest.fn(),
     surProgression: jest.fn(),
     surErreur: jest.fn(),
-    surDecisionNavigation: jest.fn(() => 'autoriser'),
+    surDecisionNavigation: jest.fn((): DecisionNavigation => 'autoriser'),
     surDemandePermission: jest.fn(),
   };
   const noyau = creerNoyau(
@@ -47,32 +51,45 @@ function vue(montre) {
     reglagesWebView,
     () => ({
       gestionnaires,
-      tirer: {actif: true},
+      tirer: {actif: true} as Tirer,
     }),
     {traction() {}, rafraichir() {}, enRafraichissement: () => false},
   );
-  noyau.brancherCadre(cadre);
+  noyau.brancherCadre(cadre as unknown as HTMLIFrameElement);
   noyau.demarrer();
-  return {noyau, location, gestionnaires, controleur: recu.controleur, cadre};
+  return {
+    noyau,
+    location,
+    gestionnaires,
+    controleur: recu.controleur!,
+    // Only the location and the document of a frame's window are read.
+    fenetre: cadre.contentWindow as unknown as Fenetre,
+  };
 }
 
-const navigation = url => ({
-  navigationType: 'push',
-  destination: {url, sameDocument: false, index: 1},
-  cancelable: true,
-  downloadRequest: null,
-  preventDefault: jest.fn(),
-});
+const navigation = (url: string) =>
+  ({
+    navigationType: 'push',
+    destination: {url, sameDocument: false, index: 1},
+    cancelable: true,
+    downloadRequest: null,
+    preventDefault: jest.fn(),
+  } as unknown as EvenementNavigation);
 
+// The frame's core reads the shell's window; these tests run in Node.
+const globale = globalThis as unknown as {
+  window?: object;
+  EventSource?: unknown;
+};
 beforeAll(() => {
-  global.window = {};
+  globale.window = {};
 });
 afterAll(() => {
-  delete global.window;
+  delete globale.window;
 });
 
 describe('loading an address in the preview web view', () => {
-  it.each([
+  it.each<[string, string | null, 'replace' | 'assign']>([
     ['a failed load', null, 'replace'],
     ['nothing yet', 'about:blank', 'replace'],
     ['a page', `${DEPART}/page2`, 'assign'],
@@ -86,12 +103,12 @@ describe('loading an address in the preview web view', () => {
       expect(v.location.reload).not.toHaveBeenCalled();
 
       const evenement = navigation(url);
-      v.noyau.cible.surNavigation(v.cadre.contentWindow, true, evenement);
+      v.noyau.cible.surNavigation(v.fenetre, true, evenement);
       expect(v.gestionnaires.surDecisionNavigation).not.toHaveBeenCalled();
       expect(evenement.preventDefault).not.toHaveBeenCalled();
       // The next navigation is decided again.
       v.noyau.cible.surNavigation(
-        v.cadre.contentWindow,
+        v.fenetre,
         true,
         navigation('https://ailleurs.example/'),
       );
@@ -102,20 +119,22 @@ describe('loading an address in the preview web view', () => {
 
 describe("the preview server's word on a load", () => {
   // The stream the phone page opens, as the browser's EventSource gives it.
-  const sources = [];
+  class FausseSource {
+    ferme = false;
+    onmessage?: (message: {data: string}) => void;
+    constructor(readonly url: string) {
+      sources.push(this);
+    }
+    close() {
+      this.ferme = true;
+    }
+  }
+  const sources: FausseSource[] = [];
   beforeAll(() => {
-    global.EventSource = class {
-      constructor(url) {
-        this.url = url;
-        sources.push(this);
-      }
-      close() {
-        this.ferme = true;
-      }
-    };
+    globale.EventSource = FausseSource;
   });
   afterAll(() => {
-    delete global.EventSource;
+    delete globale.EventSource;
   });
 
   it('an answer to an earlier load of the same address does not end the load under way; its own answer does', () => {
@@ -127,21 +146,13 @@ describe("the preview server's word on a load", () => {
       // The same attachment clicked twice: the first answer is told once
       // the second load has begun.
       horloge.mockReturnValue(1000);
-      v.noyau.cible.surNavigation(
-        v.cadre.contentWindow,
-        true,
-        navigation(piece),
-      );
+      v.noyau.cible.surNavigation(v.fenetre, true, navigation(piece));
       horloge.mockReturnValue(2000);
-      v.noyau.cible.surNavigation(
-        v.cadre.contentWindow,
-        true,
-        navigation(piece),
-      );
+      v.noyau.cible.surNavigation(v.fenetre, true, navigation(piece));
       const finsAvant = v.gestionnaires.surFinChargement.mock.calls.length;
-      const source = sources.filter(s => !s.ferme).at(-1);
-      const dire = temps =>
-        source.onmessage({
+      const source = sources.filter(s => !s.ferme).at(-1)!;
+      const dire = (temps: number) =>
+        source.onmessage!({
           data: JSON.stringify({url: piece, type: 'sansDocument', temps}),
         });
       dire(1500);

@@ -1,5 +1,9 @@
-// Plain JavaScript: the module under test is typed against the DOM, which
-// the Android type check of the tests does not load.
+import type {
+  ControleurWebView,
+  DecisionNavigation,
+  GestionnairePont,
+} from '../../../../../src/webview/webview';
+import type {EvenementNavigation, Fenetre} from '../../navigation';
 import {
   gestionnairesDuService,
   pontDuService,
@@ -22,9 +26,9 @@ function fauxGestionnaires() {
     surFinChargement: jest.fn(),
     surProgression: jest.fn(),
     surErreur: jest.fn(),
-    surDecisionNavigation: jest.fn(() => 'autoriser'),
+    surDecisionNavigation: jest.fn((): DecisionNavigation => 'autoriser'),
     surDemandePermission: jest.fn(() => ({
-      action: 'refuser',
+      action: 'refuser' as const,
       ressources: [],
     })),
   };
@@ -73,15 +77,15 @@ describe('gestionnairesDuService', () => {
 
   it('hands the shell a controller that loads service addresses from the local one, and bridge arguments at the service’s', async () => {
     const g = fauxGestionnaires();
-    const inscrits = new Map();
+    const inscrits = new Map<string, GestionnairePont>();
     const controleur = {
       recharger: jest.fn(async () => {}),
       charger: jest.fn(async () => {}),
       peutReculer: jest.fn(async () => true),
       reculer: jest.fn(async () => {}),
-      ajouterGestionnaire: (nom, gestionnaire) =>
+      ajouterGestionnaire: (nom: string, gestionnaire: GestionnairePont) =>
         inscrits.set(nom, gestionnaire),
-    };
+    } as unknown as ControleurWebView;
     gestionnairesDuService(g, ADRESSES).surCreation(controleur);
     const recu = g.surCreation.mock.calls[0][0];
 
@@ -94,7 +98,7 @@ describe('gestionnairesDuService', () => {
     const installer = jest.fn(() => true);
     recu.ajouterGestionnaire('installerMiseAJour', installer);
     expect(
-      inscrits.get('installerMiseAJour')([
+      inscrits.get('installerMiseAJour')!([
         'http://127.0.0.1:8080/dl/Orvane-1-android.apk',
         'abc',
         3,
@@ -130,7 +134,7 @@ describe('pontDuService', () => {
 });
 
 describe('ramenerALaLocale', () => {
-  function essai(url, navigationType = 'push') {
+  function essai(url: string, navigationType = 'push') {
     const navigate = jest.fn(() => ({
       committed: Promise.resolve(),
       finished: Promise.resolve(),
@@ -149,7 +153,11 @@ describe('ramenerALaLocale', () => {
       sourceElement: null,
     };
     return {
-      ramene: ramenerALaLocale(fenetre, evenement, ADRESSES),
+      ramene: ramenerALaLocale(
+        fenetre as unknown as Fenetre,
+        evenement as unknown as EvenementNavigation,
+        ADRESSES,
+      ),
       navigate,
       evenement,
     };

@@ -1,9 +1,9 @@
-// Plain JavaScript: the modules under test are typed against the DOM, which
-// the Android type check of the tests does not load.
 import {accrocherDocument} from '../../accroche/accroche';
 import {reglagesWebView} from '../../../../../src/main/reglagesWebView';
+import type {Repreneur} from '../attenteAmorce';
 import {creerAmorce} from '../cadreAmorce';
-import {CLE_HOTE} from '../../hote';
+import {CLE_HOTE, type HoteCadres} from '../../hote';
+import type {EvenementNavigation, Fenetre} from '../../navigation';
 
 jest.mock('../../accroche/accroche', () => ({
   ...jest.requireActual('../../accroche/accroche'),
@@ -15,16 +15,23 @@ jest.mock('../../../../../src/platform/journal', () => ({
 }));
 
 const ADRESSE = 'https://orvane.example/app';
-const accrocher = accrocherDocument;
+const accrocher = accrocherDocument as jest.MockedFunction<
+  typeof accrocherDocument
+>;
 const tache = () => new Promise(resolve => setTimeout(resolve, 0));
+
+/** A holder of the frame: only what the early script calls on it. */
+type Conteneur = HTMLElement & {appendChild: jest.Mock; moveBefore?: jest.Mock};
+const immobile = () => ({appendChild: jest.fn()} as unknown as Conteneur);
 
 /** The shell page and its early frame, as far as the early script sees them. */
 function coquille() {
-  const auChargement = [];
+  const auChargement: (() => void)[] = [];
   const fenetreCadre = {
     location: {href: ADRESSE},
     document: {},
     eval: jest.fn(),
+    parent: undefined as unknown,
   };
   const iframe = {
     style: {},
@@ -32,27 +39,31 @@ function coquille() {
     title: '',
     isConnected: true,
     contentWindow: fenetreCadre,
-    getAttribute: nom => (nom === 'src' ? iframe.src : null),
-    setAttribute: () => {},
-    addEventListener: (_type, f) => auChargement.push(f),
+    getAttribute: (nom: string) => (nom === 'src' ? iframe.src : null),
+    setAttribute: (_nom: string, _valeur: string) => {},
+    addEventListener: (_type: string, f: () => void) => auChargement.push(f),
     remove: jest.fn(),
   };
-  const navigations = new Set();
+  type Ecouteur = (evenement: object) => void;
+  const navigations = new Set<Ecouteur>();
+  // Only what the early script reads of the shell window.
   const fenetre = {
     document: {createElement: () => iframe},
     setTimeout,
     navigation: {
-      addEventListener: (_type, f) => navigations.add(f),
-      removeEventListener: (_type, f) => navigations.delete(f),
+      addEventListener: (_type: string, f: Ecouteur) => navigations.add(f),
+      removeEventListener: (_type: string, f: Ecouteur) =>
+        navigations.delete(f),
     },
-  };
+  } as unknown as Fenetre & {[CLE_HOTE]: HoteCadres};
   fenetreCadre.parent = fenetre;
-  const conteneur = () => ({appendChild: jest.fn(), moveBefore: jest.fn()});
+  const conteneur = () =>
+    ({appendChild: jest.fn(), moveBefore: jest.fn()} as unknown as Conteneur);
   const amorce = creerAmorce(fenetre, reglagesWebView);
   return {
     amorce,
     iframe,
-    fenetreCadre,
+    fenetreCadre: fenetreCadre as unknown as Fenetre,
     conteneur,
     charger: () => auChargement.forEach(f => f()),
     /** A page in the frame navigating the shell page. */
@@ -62,34 +73,40 @@ function coquille() {
       return evenement;
     },
     /** The document's first script calling in, as `/__orvane/pont.js` does. */
-    annoncer: () => fenetre[CLE_HOTE].rattacher(fenetreCadre),
+    annoncer: () =>
+      fenetre[CLE_HOTE].rattacher(fenetreCadre as unknown as Window),
     /** The hooks the early script put on the last document. */
     hooks: () => accrocher.mock.calls[accrocher.mock.calls.length - 1][2],
   };
 }
 
-function repreneur(journal) {
+type Coquille = ReturnType<typeof coquille>;
+
+function repreneur(journal: string[]): Repreneur {
   const cible = {
     surNavigation: jest.fn(() => journal.push('navigation')),
     accrocherSousCadre: jest.fn(() => journal.push('sous-cadre')),
   };
   return {
-    cible,
+    cible: cible as unknown as Repreneur['cible'],
     reprendre: () => {
       journal.push('document');
-      return message => journal.push(`appel ${message}`);
+      return (message: string) => {
+        journal.push(`appel ${message}`);
+      };
     },
     surChargementCadre: () => journal.push('chargement'),
   };
 }
 
-const navigation = (sameDocument = false) => ({
-  destination: {url: `${ADRESSE}/ailleurs`, index: 1, sameDocument},
-  navigationType: 'push',
-  cancelable: true,
-  downloadRequest: null,
-  preventDefault: jest.fn(),
-});
+const navigation = (sameDocument = false) =>
+  ({
+    destination: {url: `${ADRESSE}/ailleurs`, index: 1, sameDocument},
+    navigationType: 'push',
+    cancelable: true,
+    downloadRequest: null,
+    preventDefault: jest.fn(),
+  } as unknown as EvenementNavigation);
 
 beforeEach(() => accrocher.mockClear());
 
@@ -107,7 +124,7 @@ describe('the early frame of the shell page', () => {
     const adoption = c.amorce.prendre(ADRESSE, reglagesWebView, conteneur);
     expect(adoption?.cadre).toBe(c.iframe);
     expect(conteneur.moveBefore).toHaveBeenCalledWith(c.iframe, null);
-    const vus = [];
+    const vus: string[] = [];
     adoption?.ceder(repreneur(vus));
     expect(vus).toEqual(['document', 'chargement']);
     // Later loads reach the web view through its own listener.
@@ -134,7 +151,7 @@ describe('the early frame of the shell page', () => {
     const c = coquille();
     c.amorce.lancer(c.conteneur(), ADRESSE);
     c.annoncer();
-    const vus = [];
+    const vus: string[] = [];
     c.amorce
       .prendre(ADRESSE, reglagesWebView, c.conteneur())
       ?.ceder(repreneur(vus));
@@ -165,13 +182,15 @@ describe('the early frame of the shell page', () => {
 
   it('is made with its permissions policy and its sandbox set before its address', () => {
     const c = coquille();
-    const ordre = [];
+    const ordre: [string, string][] = [];
     for (const propriete of ['allow', 'src']) {
       Object.defineProperty(c.iframe, propriete, {
-        set: valeur => ordre.push([propriete, valeur]),
+        set: (valeur: string) => ordre.push([propriete, valeur]),
       });
     }
-    c.iframe.setAttribute = (nom, valeur) => ordre.push([nom, valeur]);
+    c.iframe.setAttribute = (nom, valeur) => {
+      ordre.push([nom, valeur]);
+    };
     c.amorce.lancer(c.conteneur(), ADRESSE);
     expect(ordre.map(([p]) => p)).toEqual(['allow', 'sandbox', 'src']);
     expect(ordre[0][1]).toMatch(/^camera 'none'; microphone 'none'; /);
@@ -209,7 +228,7 @@ describe('the early frame of the shell page', () => {
     const c = coquille();
     c.amorce.lancer(c.conteneur(), ADRESSE);
     c.annoncer();
-    const sousFenetre = {document: {}};
+    const sousFenetre = {document: {}} as unknown as Fenetre;
     c.hooks().accrocherSousCadre(sousFenetre);
     expect(accrocher).toHaveBeenLastCalledWith(
       sousFenetre,
@@ -217,7 +236,7 @@ describe('the early frame of the shell page', () => {
       c.hooks(),
       reglagesWebView,
     );
-    const vus = [];
+    const vus: string[] = [];
     c.amorce
       .prendre(ADRESSE, reglagesWebView, c.conteneur())
       ?.ceder(repreneur(vus));
@@ -230,12 +249,12 @@ describe('the early frame of the shell page', () => {
   it.each([
     [
       'a permission request, refused,',
-      c => c.hooks().permise(c.fenetreCadre, ['camera']),
+      (c: Coquille) => c.hooks().permise(c.fenetreCadre, ['camera']),
       false,
     ],
     [
       'a link to another window',
-      c => c.hooks().naviguerDansCadre(`${ADRESSE}/page2`),
+      (c: Coquille) => c.hooks().naviguerDansCadre(`${ADRESSE}/page2`),
       undefined,
     ],
   ])('%s before takeover gives the frame up', async (_cas, agir, reponse) => {
@@ -264,7 +283,7 @@ describe('the early frame of the shell page', () => {
     (_cas, url, reglages, deplacable) => {
       const c = coquille();
       c.amorce.lancer(c.conteneur(), ADRESSE);
-      const conteneur = deplacable ? c.conteneur() : {appendChild: jest.fn()};
+      const conteneur = deplacable ? c.conteneur() : immobile();
       expect(c.amorce.prendre(url, reglages, conteneur)).toBe(null);
       expect(c.iframe.remove).toHaveBeenCalled();
     },
@@ -272,7 +291,7 @@ describe('the early frame of the shell page', () => {
 
   it('is taken once, and not made at all where frames cannot be moved', () => {
     const c = coquille();
-    c.amorce.lancer({appendChild: jest.fn()}, ADRESSE);
+    c.amorce.lancer(immobile(), ADRESSE);
     expect(c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur())).toBe(
       null,
     );
@@ -305,7 +324,7 @@ describe('the early frame of the shell page', () => {
     const d = coquille();
     d.amorce.lancer(d.conteneur(), ADRESSE);
     const adoption = d.amorce.prendre(ADRESSE, reglagesWebView, d.conteneur());
-    adoption.ceder({});
+    adoption!.ceder(repreneur([]));
     d.amorce.abandonner('application fermée');
     await tache();
     expect(d.iframe.remove).not.toHaveBeenCalled();

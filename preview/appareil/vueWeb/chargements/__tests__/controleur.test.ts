@@ -1,5 +1,5 @@
-// Plain JavaScript: the module under test is typed against the DOM, which
-// the Android type check of the tests does not load.
+import type {AccesCadre} from '../../element';
+import type {Chargements} from '../chargements';
 import {creerCommandes} from '../controleur';
 
 const PAGE = 'http://127.0.0.1:8080/app/a';
@@ -20,14 +20,14 @@ function fenetreEtrangere() {
   };
 }
 
-function fenetrePage(href, index) {
+function fenetrePage(href: string, index: number) {
   return {
     location: {href},
     navigation: {currentEntry: {index}},
   };
 }
 
-function monter(fenetre, lisible, index = 2) {
+function monter(fenetre: object, lisible: boolean, index = 2) {
   const acces = {
     brancher: jest.fn(),
     fenetre: () => fenetre,
@@ -38,7 +38,12 @@ function monter(fenetre, lisible, index = 2) {
     commencerSansDecision: jest.fn(),
     index: () => index,
   };
-  return {acces, chargements, commandes: creerCommandes(acces, chargements)};
+  // Only what the commands use of the frame and of the loads.
+  const commandes = creerCommandes(
+    acces as unknown as AccesCadre,
+    chargements as unknown as Chargements,
+  );
+  return {acces, chargements, commandes};
 }
 
 describe('charger: an address loaded in the existing view', () => {

@@ -1,19 +1,19 @@
-// Plain JavaScript: the module under test is typed against the DOM, which
-// the Android type check of the tests does not load.
 import {garderLeSommet} from '../sommet';
 
 /** The shell window's Navigation API, as far as the guard uses it. */
 function coquille() {
-  const ecouteurs = new Set();
+  type Ecouteur = (evenement: object) => void;
+  const ecouteurs = new Set<Ecouteur>();
   const document = {};
+  // Only what the guard reads of a window.
   const fenetre = {
     document,
     navigation: {
-      addEventListener: (_type, f) => ecouteurs.add(f),
-      removeEventListener: (_type, f) => ecouteurs.delete(f),
+      addEventListener: (_type: string, f: Ecouteur) => ecouteurs.add(f),
+      removeEventListener: (_type: string, f: Ecouteur) => ecouteurs.delete(f),
     },
-  };
-  const naviguer = ecart => {
+  } as unknown as Window;
+  const naviguer = (ecart: object) => {
     const evenement = {
       navigationType: 'push',
       destination: {
@@ -55,7 +55,7 @@ describe('garderLeSommet', () => {
     const bouton = {
       ownerDocument: {},
       localName: 'button',
-      hasAttribute: nom => nom === 'formenctype',
+      hasAttribute: (nom: string) => nom === 'formenctype',
       formEnctype: 'multipart/form-data',
       form: {enctype: 'text/plain'},
     };

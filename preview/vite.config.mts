@@ -11,7 +11,7 @@ import {
 import {imagesCommeSurMobile} from './vite/imagesCommeSurMobile.mts';
 import {paquetsAbsents} from './vite/paquetsAbsents.mts';
 import {prechargement} from './vite/prechargement.mts';
-import {premierEcran} from './vite/premierEcran.mts';
+import {premierEcran} from './vite/injectionPremierEcran.mts';
 
 /**
  * The browser preview: the app itself through react-native-web (default

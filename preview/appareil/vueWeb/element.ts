@@ -1,7 +1,7 @@
 import {adressesDeLaPage, versLocale} from './adresses/adresses';
 import {BLANC} from '../../../src/ui/couleurs';
 import type {Fenetre} from './navigation';
-import {ALLOW_CADRE} from './permissions/permissions';
+import {ALLOW_CADRE} from './permissions/permissionsCadre';
 
 // Same values for the early frame and the one the web view makes itself.
 const STYLE_CADRE = {

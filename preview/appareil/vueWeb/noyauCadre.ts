@@ -8,11 +8,11 @@ import {creerChargements} from './chargements/chargements';
 import {creerEcouteIssues} from './chargements/issuesServeur';
 import {creerCommandes} from './chargements/controleur';
 import {gestionnairesDuService, pontDuService} from './adresses/correspondance';
-import {creerDecisions} from './navigations/decisions';
+import {creerDecisions} from './decisions/decisions';
 import {creerDocuments} from './accroche/documents';
 import {creerAccesCadre} from './element';
 import {CLE_HOTE} from './hote';
-import {garderLeSommet} from './navigations/sommet';
+import {garderLeSommet} from './decisions/sommet';
 
 /** The spinner of the pull gesture, drawn by the component. */
 export interface Affichage {

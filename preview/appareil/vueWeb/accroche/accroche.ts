@@ -5,7 +5,7 @@ import {intercepterFenetres} from '../liens/fenetres';
 import {intercepterFormulaires} from '../liens/formulaires';
 import {suivreCadresImbriques} from './imbriques';
 import {journal, texteErreur} from '../../../../src/platform/journal';
-import {intercepterLiens} from '../liens/liens';
+import {intercepterLiens} from '../liens/captureLiens';
 import {
   navigationDe,
   type EvenementNavigation,
@@ -13,7 +13,7 @@ import {
 } from '../navigation';
 import {suivreOmbres} from './ombres';
 import {suivreReecritures} from './reecritures';
-import {intercepterNotifications} from '../permissions/permissions';
+import {intercepterNotifications} from '../permissions/permissionsCadre';
 import {cibleSortante} from '../calculs';
 import {intercepterTirer} from '../tirer/tirerCadre';
 import type {ReglagesWebView} from '../../../../src/webview/webview';

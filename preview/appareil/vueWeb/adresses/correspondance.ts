@@ -9,7 +9,7 @@ import {
   type EvenementNavigation,
   type Fenetre,
 } from '../navigation';
-import {encodageDe} from '../navigations/sommet';
+import {encodageDe} from '../decisions/sommet';
 
 /**
  * Where the frame, which loads the service's pages from the local address,

@@ -8,7 +8,7 @@ import {adressesDeLaPage, versLocale} from '../adresses/adresses';
 import {creerCadre} from '../element';
 import {CLE_HOTE, type HoteCadres} from '../hote';
 import {rien, type Fenetre} from '../navigation';
-import {garderLeSommet} from '../navigations/sommet';
+import {garderLeSommet} from '../decisions/sommet';
 
 /**
  * The shell page starts the web view's first load while it parses, long

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import {defineConfig, type Plugin, type UserConfig} from 'vite';
-import {amorce} from './vite/injectionAmorce.mts';
+import {injectionAmorce} from './vite/injectionAmorce.mts';
 import {
   EXTENSIONS,
   WEB,
@@ -11,7 +11,7 @@ import {
 import {imagesCommeSurMobile} from './vite/imagesCommeSurMobile.mts';
 import {paquetsAbsents} from './vite/paquetsAbsents.mts';
 import {prechargement} from './vite/prechargement.mts';
-import {premierEcran} from './vite/injectionPremierEcran.mts';
+import {injectionPremierEcran} from './vite/injectionPremierEcran.mts';
 
 /**
  * The browser preview: the app itself through react-native-web (default
@@ -57,8 +57,8 @@ async function coquille(mode: string): Promise<UserConfig> {
     logLevel: 'warn',
     plugins: [
       ...plugins,
-      amorce(await scriptAmorce(mode), regles.adresseDeDepart()),
-      premierEcran(`${WEB}/premierEcran.tsx`, application),
+      injectionAmorce(await scriptAmorce(mode), regles.adresseDeDepart()),
+      injectionPremierEcran(`${WEB}/premierEcran.tsx`, application),
       prechargement(`${WEB}/telephone.ts`),
     ],
     ...resolution,

@@ -13,7 +13,7 @@ function echapperAttribut(texte: string): string {
 }
 
 /** Puts the early script and the start address into the shell page. */
-export function amorce(script: string, adresse: string): Plugin {
+export function injectionAmorce(script: string, adresse: string): Plugin {
   return {
     name: 'orvane-amorce',
     transformIndexHtml: {

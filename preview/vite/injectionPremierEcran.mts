@@ -21,7 +21,7 @@ export type ReglagesRendu = Pick<UserConfig, 'define' | 'resolve' | 'plugins'>;
  * page is then on screen at its first paint, scripts or not, and the app
  * hydrates it rather than drawing it a second time.
  */
-export function premierEcran(
+export function injectionPremierEcran(
   entree: string,
   reglages: () => ReglagesRendu,
 ): Plugin {

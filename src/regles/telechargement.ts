@@ -1,4 +1,4 @@
-import {EXTENSIONS, nomDeFichierSur} from './nomFichier';
+import {EXTENSIONS_PAR_TYPE, nomDeFichierSur} from './nomFichier';
 
 /**
  * The largest file a page may hand the app to save (50 MiB). The page's
@@ -81,9 +81,9 @@ export function lireTelechargement(valeur: unknown): LectureTelechargement {
     accepte: true,
     fichier: {
       nom:
-        nomSur.includes('.') || !EXTENSIONS[typeFichier]
+        nomSur.includes('.') || !EXTENSIONS_PAR_TYPE[typeFichier]
           ? nomSur
-          : nomSur + EXTENSIONS[typeFichier],
+          : nomSur + EXTENSIONS_PAR_TYPE[typeFichier],
       type: typeFichier,
       base64: donnees,
       taille: octets,

@@ -3,7 +3,7 @@ import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {amorceDeLaPage, type Adoption} from './amorce/cadreAmorce';
 import {BLANC} from '../../../src/ui/couleurs';
 import {creerCadre} from './element';
-import {creerNoyau, type Actuels, type Affichage} from './noyauCadre';
+import {creerNoyauCadre, type Actuels, type Affichage} from './noyauCadre';
 import {SEUIL_TIRER, TIRER_MAX} from './calculs';
 import type {ComposantWebView, ProprietesWebView} from '../../../src/webview/webview';
 
@@ -55,7 +55,7 @@ function WebViewWeb({
       },
       enRafraichissement: () => rafraichit.current,
     };
-    return creerNoyau(
+    return creerNoyauCadre(
       requeteInitiale,
       reglages,
       () => actuels.current,

@@ -32,7 +32,7 @@ export interface Actuels {
  * the shell's handlers through `actuels`, so new handler objects never
  * touch the frame.
  */
-export function creerNoyau(
+export function creerNoyauCadre(
   requeteInitiale: {url: string},
   reglages: ReglagesWebView,
   actuels: () => Actuels,

@@ -5,7 +5,7 @@ import type {
   DecisionNavigation,
 } from '../../../../src/webview/webview';
 import type {EvenementNavigation, Fenetre} from '../navigation';
-import {creerNoyau} from '../noyauCadre';
+import {creerNoyauCadre} from '../noyauCadre';
 
 jest.mock('../../../../src/platform/journal', () => ({
   ...jest.requireActual('../../../../src/platform/journal'),
@@ -46,7 +46,7 @@ function vue(montre: string | null) {
     surDecisionNavigation: jest.fn((): DecisionNavigation => 'autoriser'),
     surDemandePermission: jest.fn(),
   };
-  const noyau = creerNoyau(
+  const noyau = creerNoyauCadre(
     {url: DEPART},
     reglagesWebView,
     () => ({

@@ -6,7 +6,8 @@
  * that the early documents get the same hooks.
  */
 import {reglagesWebView} from '../../src/main/reglagesWebView';
-import {CLE_AMORCE, creerAmorce} from '../appareil/vueWeb/amorce/cadreAmorce';
+import {creerAmorce} from '../appareil/vueWeb/amorce/cadreAmorce';
+import {CLE_AMORCE} from '../appareil/vueWeb/amorce/contratAmorce';
 
 (window as unknown as Record<string, unknown>)[CLE_AMORCE] = creerAmorce(
   window,

@@ -9,7 +9,7 @@ import {
   telephone,
   type EtatTelephone,
 } from '../appareil/systeme/systemeNavigateur';
-import {amorceDeLaPage} from '../appareil/vueWeb/amorce/cadreAmorce';
+import {amorceDeLaPage} from '../appareil/vueWeb/amorce/contratAmorce';
 import {quandLeCadreAPeint} from './demarrage';
 
 /** What react-native-web's runApplication gives back: the app's React root. */

@@ -1,6 +1,6 @@
 import {useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
-import {amorceDeLaPage, type Adoption} from './amorce/cadreAmorce';
+import {amorceDeLaPage, type Adoption} from './amorce/contratAmorce';
 import {BLANC} from '../../../src/ui/couleurs';
 import {creerCadre} from './element';
 import {creerNoyauCadre, type Actuels, type Affichage} from './noyauCadre';

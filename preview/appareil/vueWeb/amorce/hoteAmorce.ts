@@ -1,0 +1,66 @@
+import {journal, texteErreur} from '../../../../src/platform/journal';
+import type {ReglagesWebView} from '../../../../src/webview/webview';
+import {accrocherDocument, type CibleAccroche} from '../accroche/accroche';
+import {annonceDe, positionDans} from '../accroche/arbre';
+import type {HoteCadres} from '../hote';
+import type {Fenetre} from '../navigation';
+import type {creerAttente, Repreneur} from './attenteAmorce';
+
+/** What the early frame's documents are hooked by while it is held. */
+export interface EtatHote {
+  /** The early frame, until it is given up or taken. */
+  cadre(): HTMLIFrameElement | null;
+  /** The web view, once it has taken the frame. */
+  repreneur(): Repreneur | null;
+  /** Gives the frame up, for the reason given. */
+  renoncer(raison: string): void;
+}
+
+/**
+ * The name the early frame's documents find the shell by: each is hooked
+ * before its own scripts run, its loads and bridge calls kept in order
+ * for the web view; a second main document gives the frame up.
+ */
+export function creerHoteAmorce(
+  etat: EtatHote,
+  attente: ReturnType<typeof creerAttente>,
+  relais: CibleAccroche,
+  reglages: ReglagesWebView,
+): HoteCadres {
+  let principalVu = false;
+  return {
+    rattacher(f) {
+      try {
+        const cadre = etat.cadre();
+        const ou =
+          cadre &&
+          !etat.repreneur() &&
+          positionDans(f, cadre.contentWindow ?? null);
+        if (!ou) {
+          return null;
+        }
+        const principal = ou === 'principal';
+        if (principal && principalVu) {
+          // Only a navigation gives a second document, and none is let through.
+          etat.renoncer('second document');
+          return null;
+        }
+        principalVu ||= principal;
+        const entree = attente.document(annonceDe(f as Fenetre, principal));
+        accrocherDocument(entree.annonce.fenetre, principal, relais, reglages);
+        if (!reglages.pont) {
+          return null;
+        }
+        return attente.transport(
+          entree,
+          () => !!etat.cadre() || !!etat.repreneur(),
+        );
+      } catch (erreur) {
+        journal.ecrire(
+          `vue web : document non rattaché : ${texteErreur(erreur)}`,
+        );
+        return null;
+      }
+    },
+  };
+}

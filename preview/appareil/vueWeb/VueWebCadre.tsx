@@ -4,7 +4,7 @@ import {amorceDeLaPage, type Adoption} from './amorce/contratAmorce';
 import {BLANC} from '../../../src/ui/couleurs';
 import {creerCadre} from './element';
 import {creerNoyauCadre, type Actuels, type Affichage} from './noyauCadre';
-import {SEUIL_TIRER, TIRER_MAX} from './calculs';
+import {SEUIL_TIRER, TIRER_MAX} from './tirer/gesteTirer';
 import type {ComposantWebView, ProprietesWebView} from '../../../src/webview/webview';
 
 interface Indicateur {

@@ -1,7 +1,7 @@
 import {creerNoyauWebView, type NoyauWebView} from '../../../src/webview/noyau';
 import type {Tirer} from '../../../src/webview/tirer';
 import type {GestionnairesWebView, ReglagesWebView} from '../../../src/webview/webview';
-import type {CibleAccroche} from './accroche/accroche';
+import type {CibleAccroche} from './accroche/cibleAccroche';
 import {adressesDeLaPage, versLocale} from './adresses/adresses';
 import {cadreExisteDans, type AnnonceDocument} from './accroche/arbre';
 import {creerChargements} from './chargements/chargements';

@@ -16,37 +16,7 @@ import {suivreReecritures} from './reecritures';
 import {intercepterNotifications} from '../permissions/permissionsCadre';
 import {cibleSortante} from '../calculs';
 import {intercepterTirer} from '../tirer/tirerCadre';
-import type {ReglagesWebView} from '../../../../src/webview/webview';
-
-/**
- * What the hooks of one document call back into: the web view that owns
- * the frame. The hooks hold this object, not its methods, so the one who
- * answers may change during the document's life.
- */
-export interface CibleAccroche {
-  surNavigation(
-    fenetre: Fenetre,
-    principal: boolean,
-    evenement: EvenementNavigation,
-  ): void;
-  /** Loads a URL in the main frame, through the navigation decision. */
-  naviguerDansCadre(url: string): void;
-  cadreExiste(nom: string): boolean;
-  /** Hooks a frame of the same origin that a hooked document made itself. */
-  accrocherSousCadre(fenetre: Fenetre): void;
-  /** Whether the browser may go on and ask for these resources. */
-  permise(fenetre: Fenetre, ressources: string[]): boolean;
-  tirerActif(): boolean;
-  enRafraichissement(): boolean;
-  traction(distance: number | null): void;
-  rafraichir(): void;
-}
-
-/** The settings the hooks read once, when they are put in place. */
-export type ReglagesAccroche = Pick<
-  ReglagesWebView,
-  'agentUtilisateur' | 'nomApplication' | 'fenetresSansGeste'
->;
+import type {CibleAccroche, ReglagesAccroche} from './cibleAccroche';
 
 // Set on a window once it is hooked. A frame's first document of its
 // origin keeps the window of the empty one before it, and the hooks with it.

@@ -1,5 +1,5 @@
 import {journal, texteErreur} from '../../../../src/platform/journal';
-import type {CibleAccroche} from '../accroche/accroche';
+import type {CibleAccroche} from '../accroche/cibleAccroche';
 import type {AnnonceDocument} from '../accroche/arbre';
 
 /** What the web view gives the early frame's documents and loads to. */

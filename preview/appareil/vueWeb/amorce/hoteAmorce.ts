@@ -1,6 +1,7 @@
 import {journal, texteErreur} from '../../../../src/platform/journal';
 import type {ReglagesWebView} from '../../../../src/webview/webview';
-import {accrocherDocument, type CibleAccroche} from '../accroche/accroche';
+import {accrocherDocument} from '../accroche/accroche';
+import type {CibleAccroche} from '../accroche/cibleAccroche';
 import {annonceDe, positionDans} from '../accroche/arbre';
 import type {HoteCadres} from '../hote';
 import type {Fenetre} from '../navigation';

@@ -1,5 +1,6 @@
 import type {ReglagesWebView} from '../../../../src/webview/webview';
-import {accrocherDocument, type CibleAccroche} from '../accroche/accroche';
+import {accrocherDocument} from '../accroche/accroche';
+import type {CibleAccroche} from '../accroche/cibleAccroche';
 import type {Repreneur} from './attenteAmorce';
 import {cadreExisteDans} from '../accroche/arbre';
 import {arreterNavigation} from '../navigation';

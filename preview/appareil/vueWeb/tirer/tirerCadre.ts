@@ -1,6 +1,6 @@
 import {tirerPermis} from '../../../../src/webview/gesteInterieur';
 import type {Fenetre} from '../navigation';
-import {creerGesteTirer, type ReglagesGeste} from '../calculs';
+import {creerGesteTirer, type ReglagesGeste} from './gesteTirer';
 import {gesteDe} from './gestes';
 
 // Node.TEXT_NODE, read without the page's globals.

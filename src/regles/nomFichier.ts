@@ -21,7 +21,7 @@ const INTERDITS =
  * most: the browser and Android's MediaStore would add one of their own
  * otherwise, and the notice would name another file than the one saved.
  */
-export const EXTENSIONS_PAR_TYPE: Readonly<Record<string, string>> = {
+export const EXTENSIONS: Readonly<Record<string, string>> = {
   'text/plain': '.txt',
   'text/csv': '.csv',
   'text/html': '.html',

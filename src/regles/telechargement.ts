@@ -1,4 +1,4 @@
-import {EXTENSIONS_PAR_TYPE, nomDeFichierSur} from './nomFichier';
+import {EXTENSIONS, nomDeFichierSur} from './nomFichier';
 
 /**
  * The largest file a page may hand the app to save (50 MiB). The page's
@@ -81,9 +81,9 @@ export function lireTelechargement(valeur: unknown): LectureTelechargement {
     accepte: true,
     fichier: {
       nom:
-        nomSur.includes('.') || !EXTENSIONS_PAR_TYPE[typeFichier]
+        nomSur.includes('.') || !EXTENSIONS[typeFichier]
           ? nomSur
-          : nomSur + EXTENSIONS_PAR_TYPE[typeFichier],
+          : nomSur + EXTENSIONS[typeFichier],
       type: typeFichier,
       base64: donnees,
       taille: octets,

@@ -8,7 +8,7 @@ import {rien} from '../navigation';
 import {creerAttente, type Repreneur} from './attenteAmorce';
 import type {Amorce} from './contratAmorce';
 import {creerHoteAmorce} from './hoteAmorce';
-import {creerRelais} from './relaisAmorce';
+import {creerRelais, type EtatAmorce} from './relaisAmorce';
 
 type AvecDeplacement = HTMLElement & {
   moveBefore(noeud: Node, avant: Node | null): void;
@@ -67,27 +67,20 @@ export function creerAmorce(
     fenetre.setTimeout(() => perdu.remove(), 0);
   };
 
-  const relais = creerRelais(
-    {
-      repreneur: () => repreneur,
-      documentCadre() {
-        try {
-          return cadre?.contentDocument ?? null;
-        } catch {
-          return null;
-        }
-      },
-      renoncer,
+  const etat: EtatAmorce = {
+    cadre: () => cadre,
+    repreneur: () => repreneur,
+    documentCadre() {
+      try {
+        return cadre?.contentDocument ?? null;
+      } catch {
+        return null;
+      }
     },
-    reglages,
-  );
-
-  const hote = creerHoteAmorce(
-    {cadre: () => cadre, repreneur: () => repreneur, renoncer},
-    attente,
-    relais,
-    reglages,
-  );
+    renoncer,
+  };
+  const relais = creerRelais(etat, reglages);
+  const hote = creerHoteAmorce(etat, attente, relais, reglages);
 
   const ceder = (r: Repreneur) => {
     if (repreneur) {

@@ -5,17 +5,8 @@ import type {CibleAccroche} from '../accroche/cibleAccroche';
 import {annonceDe, positionDans} from '../accroche/arbre';
 import type {HoteCadres} from '../hote';
 import type {Fenetre} from '../navigation';
-import type {creerAttente, Repreneur} from './attenteAmorce';
-
-/** What the early frame's documents are hooked by while it is held. */
-export interface EtatHote {
-  /** The early frame, until it is given up or taken. */
-  cadre(): HTMLIFrameElement | null;
-  /** The web view, once it has taken the frame. */
-  repreneur(): Repreneur | null;
-  /** Gives the frame up, for the reason given. */
-  renoncer(raison: string): void;
-}
+import type {creerAttente} from './attenteAmorce';
+import type {EtatAmorce} from './relaisAmorce';
 
 /**
  * The name the early frame's documents find the shell by: each is hooked
@@ -23,7 +14,7 @@ export interface EtatHote {
  * for the web view; a second main document gives the frame up.
  */
 export function creerHoteAmorce(
-  etat: EtatHote,
+  etat: EtatAmorce,
   attente: ReturnType<typeof creerAttente>,
   relais: CibleAccroche,
   reglages: ReglagesWebView,

@@ -5,8 +5,13 @@ import type {Repreneur} from './attenteAmorce';
 import {cadreExisteDans} from '../accroche/arbre';
 import {arreterNavigation} from '../navigation';
 
-/** What the relay reads of the early frame and does to it. */
+/**
+ * What the relay and the documents' entry read of the early frame and do
+ * to it.
+ */
 export interface EtatAmorce {
+  /** The early frame, until it is given up or taken. */
+  cadre(): HTMLIFrameElement | null;
   /** The web view, once it has taken the frame. */
   repreneur(): Repreneur | null;
   /** The early frame's document, when there is one this page can read. */

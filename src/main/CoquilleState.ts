@@ -2,6 +2,7 @@ import type {EtatMaj} from '../maj/EtatMaj';
 import {adresseDeDepart, resteDansLApplication} from '../regles';
 import {creerTirer, type Tirer} from '../webview/tirer';
 import type {ControleurWebView, GestionnairesWebView} from '../webview/webview';
+import {creerDiffusion} from '../platform/diffusion';
 import {texteErreur} from '../platform/journal';
 import {MARQUE} from '../ui/couleurs';
 import {ouvrirAilleurs, retourArriere} from './actionsCoquille';
@@ -151,7 +152,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   let affichee = false;
   let controleur: ControleurWebView | undefined;
   const depart = creerSuiviDepart();
-  const ecouteurs = new Set<() => void>();
+  const changements = creerDiffusion();
   let lienEnAttente: string | undefined;
   // The last address handed to the view, which a retry loads again.
   let derniereAdresse: string | undefined;
@@ -161,7 +162,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
     drapeaux = {...drapeaux, ...changement};
-    ecouteurs.forEach(ecouteur => ecouteur());
+    changements.diffuser();
   };
 
   const ouvrir = (url: string) =>
@@ -233,10 +234,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       affichee = valeur;
       suivreAffichage(state, services.installateur, valeur);
     },
-    abonner(ecouteur) {
-      ecouteurs.add(ecouteur);
-      return () => ecouteurs.delete(ecouteur);
-    },
+    abonner: changements.abonner,
     gestionnaires: gestionnairesWebView({
       lire: () => drapeaux,
       changerEtat,

@@ -10,43 +10,34 @@ export interface Diffusion<T> {
   /**
    * Calls each listener subscribed when it starts, unless it has left
    * meanwhile; one that subscribes during it hears the next news only. A
-   * listener that throws does not keep the news from the others: the first
-   * error is thrown again once they all have heard it.
+   * listener that throws ends it there: the error goes to the caller.
    */
   diffuser(valeur: T): void;
   /** Whether no one listens. */
   vide(): boolean;
 }
 
+interface Abonne<T> {
+  readonly ecouteur: (valeur: T) => void;
+  actif: boolean;
+}
+
 export function creerDiffusion<T = void>(): Diffusion<T> {
-  // A Set keeps the subscription order; each entry is one subscription.
-  const abonnes = new Set<{ecouteur: (valeur: T) => void}>();
+  let abonnes: Abonne<T>[] = [];
   return {
     abonner(ecouteur) {
-      const abonne = {ecouteur};
-      abonnes.add(abonne);
+      const abonne: Abonne<T> = {ecouteur, actif: true};
+      abonnes = abonnes.concat(abonne);
       return () => {
-        abonnes.delete(abonne);
+        abonne.actif = false;
+        abonnes = abonnes.filter(a => a !== abonne);
       };
     },
     diffuser(valeur) {
-      let erreurs: {premiere: unknown} | undefined;
-      for (const abonne of [...abonnes]) {
-        if (!abonnes.has(abonne)) {
-          continue;
-        }
-        try {
-          abonne.ecouteur(valeur);
-        } catch (erreur) {
-          if (!erreurs) {
-            erreurs = {premiere: erreur};
-          }
-        }
-      }
-      if (erreurs) {
-        throw erreurs.premiere;
-      }
+      // A diffusion goes through the list as it was: the list is replaced,
+      // never changed, by a subscription or its end.
+      abonnes.forEach(abonne => abonne.actif && abonne.ecouteur(valeur));
     },
-    vide: () => abonnes.size === 0,
+    vide: () => abonnes.length === 0,
   };
 }

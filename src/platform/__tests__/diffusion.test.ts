@@ -43,18 +43,19 @@ describe('creerDiffusion', () => {
     expect(recu).toEqual(['a1', 'a2', 'c2']);
   });
 
-  it('lets every listener hear past one that throws, then throws its error', () => {
-    const d = creerDiffusion();
+  it('ends a diffusion at a listener that throws, with its error, and keeps everyone for the next', () => {
+    const d = creerDiffusion<number>();
     const recu: string[] = [];
-    d.abonner(() => {
-      throw new Error('premier');
+    d.abonner(n => recu.push(`a${n}`));
+    d.abonner(n => {
+      if (n === 1) {
+        throw new Error('b');
+      }
+      recu.push(`b${n}`);
     });
-    d.abonner(() => {
-      recu.push('b');
-      throw new Error('second');
-    });
-    d.abonner(() => recu.push('c'));
-    expect(() => d.diffuser()).toThrow('premier');
-    expect(recu).toEqual(['b', 'c']);
+    d.abonner(n => recu.push(`c${n}`));
+    expect(() => d.diffuser(1)).toThrow('b');
+    d.diffuser(2);
+    expect(recu).toEqual(['a1', 'a2', 'b2', 'c2']);
   });
 });

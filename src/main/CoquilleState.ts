@@ -93,13 +93,11 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       }
     });
 
-  const rafraichir = async () => {
+  const rafraichir = () => {
     if (drapeaux._horsLigne) {
       changerEtat({_horsLigne: false});
     }
-    if (controleur) {
-      await recharger(controleur);
-    }
+    return controleur ? recharger(controleur) : Promise.resolve();
   };
 
   const tirer = creerTirer({

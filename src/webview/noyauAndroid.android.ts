@@ -15,7 +15,7 @@ import type {
 import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
 import {lireRapportGeste, type RapportGeste} from './gesteInterieur';
 import {creerNoyauWebView} from './noyau';
-import {expediteurAccepte} from './pontPage';
+import {expediteurAccepte} from './appelsPont';
 import type {RelanceRendu} from './relanceRendu.android';
 import type {GestionnairesWebView} from './webview';
 

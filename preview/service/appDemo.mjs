@@ -112,7 +112,9 @@ const PAGES = new Map([
 
 async function servirApp(req, res, chemin, requete, html) {
   if (chemin === '/app/formulaire/resultat') {
-    if (req.method === 'POST') {
+    const post = req.method === 'POST';
+    let champs = requete;
+    if (post) {
       const corps = await lireCorps(req);
       if (corps === undefined) {
         if (!res.destroyed) {
@@ -122,23 +124,14 @@ async function servirApp(req, res, chemin, requete, html) {
         }
         return;
       }
-      const champs = new URLSearchParams(corps);
-      html(
-        res,
-        200,
-        pages.resultatFormulaire({
-          methode: 'POST',
-          nom: champs.get('nom') ?? '',
-        }),
-      );
-      return;
+      champs = new URLSearchParams(corps);
     }
     html(
       res,
       200,
       pages.resultatFormulaire({
-        methode: 'GET',
-        nom: requete.get('nom') ?? '',
+        methode: post ? 'POST' : 'GET',
+        nom: champs.get('nom') ?? '',
       }),
     );
     return;

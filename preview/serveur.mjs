@@ -8,18 +8,11 @@ import {
   origineConstruite,
 } from './serveur/construire.mjs';
 import {creerMandataire, TAILLE_ENTETES} from './mandataire/index.mjs';
-import {
-  cheminDe,
-  estWebSocket,
-  repondreSurSocket,
-  UPGRADE_REFUSE,
-} from './mandataire/reponses.mjs';
 import {estLePreview, lireService} from './mandataire/origineService.mjs';
-import {NOM_PREVIEW, origineDemandee} from './serveur/hotes.mjs';
-import {CHEMIN_FLUX, creerIssuesCadres} from './serveur/issuesCadres.mjs';
-import {POLITIQUE_PERMISSIONS} from './serveur/permissions.mjs';
-import {PREFIXE, SCRIPT_PONT, estDuPreview} from './serveur/prefixe.mjs';
-import {envoyerStatique} from './serveur/statique.mjs';
+import {creerAiguillage} from './serveur/aiguillage.mjs';
+import {NOM_PREVIEW} from './serveur/hotes.mjs';
+import {creerIssuesCadres} from './serveur/issuesCadres.mjs';
+import {PREFIXE, SCRIPT_PONT} from './serveur/prefixe.mjs';
 
 /**
  * The browser preview on one loopback origin: the built shell page, its
@@ -33,16 +26,6 @@ const HOTE = '127.0.0.1';
 
 /** The browser's requests may carry as many headers (a service's cookies) as its answers. */
 const OPTIONS_SERVEUR = {maxHeaderSize: TAILLE_ENTETES};
-
-/**
- * What the shell page lets into its frames: the service's pages, which
- * come from its own origin, and the blob and data documents they make. A
- * page of another host would come in only by a road the web view's hooks
- * never see (a redirect, a service worker, a document navigating while it
- * is parsed): it is blocked, and the frame shows a failed load. Nothing
- * may frame the shell page itself.
- */
-const POLITIQUE_CADRES = "frame-src 'self' blob: data:; frame-ancestors 'none'";
 
 /** The demo service; a tree without it still serves the shell page. */
 async function chargerService(journal, reglages) {
@@ -58,24 +41,6 @@ async function chargerService(journal, reglages) {
   }
   // A bad setting (an unknown fault scenario) stops the start with its message.
   return module.creerService({...reglages, scriptPont: SCRIPT_PONT});
-}
-
-function texte(res, statut, corps) {
-  res.writeHead(statut, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(corps),
-    'Cache-Control': 'no-store',
-  });
-  res.end(corps);
-}
-
-/** Whether the browser loads the answer into a frame (the phone's web view, or a frame in it). */
-const dansUnCadre = req =>
-  ['iframe', 'frame'].includes(req.headers['sec-fetch-dest']);
-
-/** The file of the build a path of the preview's own names. */
-function fichierDuPreview(chemin) {
-  return estDuPreview(chemin) ? `/${chemin.slice(PREFIXE.length)}` : '/';
 }
 
 /**
@@ -102,104 +67,20 @@ export async function demarrerPreview({
   demo,
   journal = ligne => console.log(ligne),
 } = {}) {
-  let pret = false;
   const origineService = lireService(serviceDemande);
   const service = origineService
     ? undefined
     : await chargerService(journal, demo);
-  let mandataire;
-  let portEcoute;
-  const issues = creerIssuesCadres();
-
-  const traiter = async (req, res) => {
-    const chemin = cheminDe(req);
-    if (!pret) {
-      texte(res, 503, 'preview still building, try again in a moment\n');
-      return;
-    }
-    const duPreview = estDuPreview(chemin) || (!mandataire && chemin === '/');
-    if (duPreview && origineDemandee(req, portEcoute) === undefined) {
-      // Another site's name pointed at loopback (DNS rebinding) would read
-      // the preview's own files, the service's address among them.
-      texte(res, 421, 'misdirected request\n');
-      return;
-    }
-    if (!duPreview) {
-      issues.suivre(req, res);
-    }
-    if (!mandataire && chemin === '/' && dansUnCadre(req)) {
-      // The demo service's own root, which its pages in the phone may link
-      // to: the tab's "/" is the phone, the service's is its app.
-      res.writeHead(302, {Location: '/app', 'Cache-Control': 'no-store'});
-      res.end();
-      return;
-    }
-    if (chemin === CHEMIN_FLUX) {
-      issues.ouvrir(req, res);
-      return;
-    }
-    if (duPreview) {
-      res.setHeader('Permissions-Policy', POLITIQUE_PERMISSIONS);
-      res.setHeader('Content-Security-Policy', POLITIQUE_CADRES);
-      if (await envoyerStatique(req, res, dist, fichierDuPreview(chemin))) {
-        return;
-      }
-      res.removeHeader('Permissions-Policy');
-      res.removeHeader('Content-Security-Policy');
-      texte(res, 404, 'not found\n');
-      return;
-    }
-    if (mandataire) {
-      mandataire.web(req, res);
-      return;
-    }
-    if (service && (await service(req, res))) {
-      return;
-    }
-    texte(res, 404, 'not found\n');
-  };
-
-  const serveur = http.createServer(OPTIONS_SERVEUR, (req, res) => {
-    const debut = process.hrtime.bigint();
-    res.on('close', () => {
-      const ms = Number((process.hrtime.bigint() - debut) / 1000000n);
-      const statut = !res.headersSent
-        ? 'not answered'
-        : res.writableFinished
-        ? res.statusCode
-        : cheminDe(req) === CHEMIN_FLUX
-        ? `${res.statusCode} stream closed`
-        : `${res.statusCode} cut short`;
-      journal(`${ligneDe(req)} ${statut} ${ms} ms`);
-    });
-    traiter(req, res).catch(erreur => {
-      journal(
-        `error on ${req.method} ${cheminDe(req)} : ${
-          erreur instanceof Error ? erreur.stack : erreur
-        }`,
-      );
-      if (!res.headersSent) {
-        texte(res, 500, 'internal error\n');
-      } else {
-        res.destroy();
-      }
-    });
+  // Filled in as the start goes on; requests are answered once `pret`.
+  const etat = {pret: false, mandataire: undefined, port: 0, dist: undefined};
+  const aiguillage = creerAiguillage({
+    etat,
+    issues: creerIssuesCadres(),
+    service,
+    journal,
   });
-
-  serveur.on('upgrade', (req, socket, tete) => {
-    journal(`${ligneDe(req)} upgrade`);
-    if (pret && mandataire && !estDuPreview(cheminDe(req))) {
-      socket.once('close', () => journal(`${ligneDe(req)} WebSocket closed`));
-      mandataire.ws(req, socket, tete);
-    } else if (!estWebSocket(req)) {
-      repondreSurSocket(socket, 400, 'Bad Request', UPGRADE_REFUSE);
-    } else if (!pret) {
-      repondreSurSocket(socket, 503, 'Service Unavailable', 'not ready\n');
-    } else {
-      // Neither the demo service nor the shell's files take WebSockets.
-      repondreSurSocket(socket, 404, 'Not Found', 'no WebSocket here\n');
-    }
-  });
+  const serveur = http.createServer(OPTIONS_SERVEUR, aiguillage.requete);
+  serveur.on('upgrade', aiguillage.upgrade);
 
   await new Promise((resolve, reject) => {
     const echec = erreur => {
@@ -219,7 +100,7 @@ export async function demarrerPreview({
   });
 
   const adresse = serveur.address();
-  portEcoute = adresse.port;
+  etat.port = adresse.port;
   // In front of a service, the preview's own name, whose cookie jar is its
   // own; the demo, built for the address listened on, keeps that one.
   const origine = origineService
@@ -229,10 +110,11 @@ export async function demarrerPreview({
   const dist =
     distDemande ??
     (construire ? dossierDeRun(adresse.port, origineApp) : DIST_DEFAUT);
+  etat.dist = dist;
   // A run's own folder goes with it; one asked for stays.
   const fermer = () =>
     new Promise(resolve => {
-      mandataire?.fermer();
+      etat.mandataire?.fermer();
       serveur.close(() => resolve());
       serveur.closeAllConnections();
     }).then(() =>
@@ -248,7 +130,7 @@ export async function demarrerPreview({
       );
     }
     if (origineService) {
-      mandataire = creerMandataire({
+      etat.mandataire = creerMandataire({
         service: origineService,
         local: origine,
         scriptPont: SCRIPT_PONT,
@@ -271,7 +153,7 @@ export async function demarrerPreview({
     await fermer();
     throw erreur;
   }
-  pret = true;
+  etat.pret = true;
   return {
     url: origineService ? `${origine}${PREFIXE}` : `${origine}/`,
     origine,
@@ -279,15 +161,6 @@ export async function demarrerPreview({
     dist,
     fermer,
   };
-}
-
-/**
- * A request as the console names it: its method and its path with the
- * query, which tells a framework's data fetches (Next's `?_rsc=`) from the
- * page loads at the same path.
- */
-function ligneDe(req) {
-  return `${req.method} ${req.url ?? '/'}`;
 }
 
 /** The build folder of a run on `port` for the app's `origine`. */

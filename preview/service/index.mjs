@@ -1,82 +1,21 @@
-import * as pages from './pages.mjs';
-import {echanges} from './pagesEchanges.mjs';
-import * as evasion from './pagesEvasion.mjs';
+import {creerAppDemo} from './appDemo.mjs';
 import {
   CHEMIN_LIENS_VERIFIES,
   declarationLiens,
   empreintesDuReglage,
 } from './liensVerifies.mjs';
-import {paquet, versionDuNom} from './paquets.mjs';
 import {
   DUREE_LENT_MIN_MS,
   DUREE_LENT_MS,
-  PANNES,
+  LISTE_PANNES,
   dureeLenteValide,
-  envoyerPaquet,
-  panneRetenue,
   panneValide,
   reponseTexte,
 } from './pannes.mjs';
+import {servirTelechargement} from './telechargements.mjs';
 
 export {PANNES} from './pannes.mjs';
 export {VERSIONS, nomPaquet, paquet} from './paquets.mjs';
-
-const DELAI_LENTE_MS = 1500;
-const DELAI_LENTE_MAX_MS = 10000;
-const CORPS_MAX = 16 * 1024;
-
-const LISTE_PANNES = [...PANNES, 'aucune'].join(', ');
-
-/**
- * The origin of "another host" as the page's reader sees it: localhost and
- * 127.0.0.1 reach the same server, but the browser (and the app's rules)
- * treat them as two hosts.
- */
-function autreOrigine(req) {
-  const port = req.socket.localPort;
-  const hote = String(req.headers.host || '')
-    .replace(/:\d*$/, '')
-    .toLowerCase();
-  return hote === 'localhost'
-    ? `http://127.0.0.1:${port}`
-    : `http://localhost:${port}`;
-}
-
-function envoyerHtml(res, statut, html) {
-  res.writeHead(statut, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(html);
-}
-
-/** The urlencoded body of a form, or undefined when it is too large or lost. */
-function lireCorps(req) {
-  return new Promise(resolve => {
-    const morceaux = [];
-    let taille = 0;
-    let fini = false;
-    const finir = valeur => {
-      if (!fini) {
-        fini = true;
-        resolve(valeur);
-      }
-    };
-    req.on('data', morceau => {
-      taille += morceau.length;
-      if (taille > CORPS_MAX) {
-        finir(undefined);
-      } else {
-        morceaux.push(morceau);
-      }
-    });
-    req.on('end', () => finir(Buffer.concat(morceaux).toString('utf8')));
-    req.on('error', () => finir(undefined));
-    req.on('close', () => finir(undefined));
-  });
-}
 
 /** As Android fetches it: JSON, straight, with no redirect. */
 function servirLiensVerifies(req, res, json) {
@@ -85,16 +24,6 @@ function servirLiensVerifies(req, res, json) {
     return;
   }
   reponseTexte(res, 200, json, {'Content-Type': 'application/json'});
-}
-
-function attendre(ms, res) {
-  return new Promise(resolve => {
-    const minuterie = setTimeout(resolve, ms);
-    res.on('close', () => {
-      clearTimeout(minuterie);
-      resolve();
-    });
-  });
 }
 
 /**
@@ -129,146 +58,7 @@ export function creerService({
     );
   }
   const liensVerifies = declarationLiens(empreintesDuReglage(empreintes));
-  let rendus = 0;
-
-  const html = (res, statut, {titre, corps, tete}) =>
-    envoyerHtml(
-      res,
-      statut,
-      pages.page({scriptPont, titre, corps, tete, rendu: ++rendus}),
-    );
-
-  async function servirApp(req, res, chemin, requete) {
-    const autre = autreOrigine(req);
-    if (chemin === '/app/formulaire/resultat') {
-      if (req.method === 'POST') {
-        const corps = await lireCorps(req);
-        if (corps === undefined) {
-          if (!res.destroyed) {
-            reponseTexte(res, 413, 'Formulaire trop grand.\n', {
-              Connection: 'close',
-            });
-          }
-          return;
-        }
-        const champs = new URLSearchParams(corps);
-        html(
-          res,
-          200,
-          pages.resultatFormulaire({
-            methode: 'POST',
-            nom: champs.get('nom') ?? '',
-          }),
-        );
-        return;
-      }
-      html(
-        res,
-        200,
-        pages.resultatFormulaire({
-          methode: 'GET',
-          nom: requete.get('nom') ?? '',
-        }),
-      );
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      reponseTexte(res, 405, 'Méthode non permise.\n', {Allow: 'GET, HEAD'});
-      return;
-    }
-    switch (chemin) {
-      case '/app':
-      case '/app/':
-        html(res, 200, pages.accueil({autreOrigine: autre}));
-        return;
-      case '/app/page2':
-        html(res, 200, pages.deuxieme());
-        return;
-      case '/app/page3':
-        html(res, 200, pages.troisieme());
-        return;
-      case '/app/lente': {
-        const demande = Number.parseInt(requete.get('ms') ?? '', 10);
-        const delai = Number.isFinite(demande)
-          ? Math.min(Math.max(demande, 0), DELAI_LENTE_MAX_MS)
-          : DELAI_LENTE_MS;
-        await attendre(delai, res);
-        if (!res.destroyed) {
-          html(res, 200, pages.lente({delai}));
-        }
-        return;
-      }
-      case '/app/formulaire':
-        html(res, 200, pages.formulaire({autreOrigine: autre}));
-        return;
-      case '/app/camera':
-        html(res, 200, pages.camera());
-        return;
-      case '/app/longue':
-        html(res, 200, pages.longue());
-        return;
-      case '/app/cadre':
-        html(res, 200, pages.cadre({autreOrigine: autre}));
-        return;
-      case '/app/etranger':
-        html(res, 200, pages.etrangere({autreOrigine: autre}));
-        return;
-      case '/app/meta':
-        html(res, 200, pages.meta({autreOrigine: autre}));
-        return;
-      case '/app/sommet':
-        html(
-          res,
-          200,
-          evasion.sommet({autreOrigine: autre, briser: requete.has('briser')}),
-        );
-        return;
-      case '/app/capture':
-        html(res, 200, evasion.capture({autreOrigine: autre}));
-        return;
-      case '/app/permissions':
-        html(res, 200, evasion.permissions());
-        return;
-      case '/app/echanges':
-        html(res, 200, echanges());
-        return;
-      default:
-        html(res, 404, pages.introuvable());
-    }
-  }
-
-  function servirTelechargement(req, res, nom, requete) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      reponseTexte(res, 405, 'Méthode non permise.\n', {Allow: 'GET, HEAD'});
-      return;
-    }
-    if (nom.endsWith('.sha256')) {
-      const version = versionDuNom(nom.slice(0, -'.sha256'.length));
-      if (version === undefined) {
-        reponseTexte(res, 404, 'Fichier introuvable.\n');
-      } else {
-        reponseTexte(res, 200, paquet(version).empreinte);
-      }
-      return;
-    }
-    const version = versionDuNom(nom);
-    if (version === undefined) {
-      reponseTexte(res, 404, 'Fichier introuvable.\n');
-      return;
-    }
-    const demandee = requete.has('panne') ? requete.get('panne') : undefined;
-    if (!panneValide(demandee)) {
-      reponseTexte(res, 400, `Panne inconnue. Valeurs : ${LISTE_PANNES}.\n`);
-      return;
-    }
-    envoyerPaquet(
-      req,
-      res,
-      paquet(version),
-      panneRetenue(demandee, panne),
-      dureeLentMs,
-    );
-  }
+  const servirApp = creerAppDemo(scriptPont);
 
   return async function service(req, res) {
     const url = req.url ?? '';
@@ -285,7 +75,10 @@ export function creerService({
         return true;
       }
       if (chemin.startsWith('/dl/')) {
-        servirTelechargement(req, res, chemin.slice('/dl/'.length), requete);
+        servirTelechargement(req, res, chemin.slice('/dl/'.length), requete, {
+          panne,
+          dureeLentMs,
+        });
         return true;
       }
       return false;

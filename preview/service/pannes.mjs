@@ -36,6 +36,9 @@ export const DUREE_MAX_BLOCAGE_MS = 120000;
 /** Share of the package that `court` sends before ending the response. */
 const PART_COURT = 0.6;
 
+/** The values a fault may take, as the errors that refuse one list them. */
+export const LISTE_PANNES = [...PANNES, 'aucune'].join(', ');
+
 /** Whether `valeur` names a fault, or `aucune`, or is empty (no fault). */
 export function panneValide(valeur) {
   return (

@@ -1,10 +1,11 @@
 import type {EtatMaj} from '../maj/EtatMaj';
-import {adresseDeDepart, resteDansLApplication} from '../regles';
 import {creerTirer, type Tirer} from '../webview/tirer';
 import type {ControleurWebView, GestionnairesWebView} from '../webview/webview';
-import {texteErreur} from '../platform/journal';
+import {creerDiffusion} from '../platform/diffusion';
 import {MARQUE} from '../ui/couleurs';
 import {ouvrirAilleurs, retourArriere} from './actionsCoquille';
+import {creerChargementsCoquille} from './chargementsCoquille';
+import {gestionnairesWebView} from './evenementsWebView';
 import {
   enregistrerGestionnairesPont,
   suivreAffichage,
@@ -12,7 +13,7 @@ import {
 import {adresseDeCreation} from './liensEntrantsCoquille';
 import {enregistrerPartageEtTelechargements} from './partageEtTelechargements';
 import type {ServicesCoquille} from './services';
-import {creerSuiviDepart, type SuiviDepart} from './suiviDepart';
+import {creerSuiviDepart} from './suiviDepart';
 
 /** The flags every composition is built from. */
 export interface Drapeaux {
@@ -66,102 +67,23 @@ export interface CoquilleState {
   ouvrirLienEntrant(url: string): void;
 }
 
-/** What the web view's events read and set of a shell's state. */
-interface AccesEvenements {
-  lire(): Drapeaux;
-  changerEtat(changement: Partial<Drapeaux>): void;
-  readonly depart: SuiviDepart;
-  readonly tirer: Tirer;
-  ouvrirAilleurs(url: string): void;
-  surCreation(controleur: ControleurWebView): void;
-  /**
-   * Whether this load end is that of a load a link replaced: Android ends
-   * the aborted load too, before the link's own has started.
-   */
-  finRemplacee(url: string | undefined): boolean;
-  /** A main-frame load has started: what came before it is over. */
-  debutVu(): void;
-}
-
-/**
- * The web view's events as the shell takes them: the loading and offline
- * screens follow the main frame's loads, and each navigation is decided by
- * the rules, what leaves going to another app.
- */
-function gestionnairesWebView(acces: AccesEvenements): GestionnairesWebView {
-  return {
-    surCreation: acces.surCreation,
-    surDebutChargement() {
-      acces.debutVu();
-      acces.depart.debut();
-      if (acces.lire()._horsLigne) {
-        acces.changerEtat({_horsLigne: false});
-      }
-    },
-    surProgression(p) {
-      acces.changerEtat({_progression: p / 100.0});
-      if (p === 100) {
-        acces.tirer.finir();
-      }
-    },
-    surFinChargement(url) {
-      if (acces.finRemplacee(url)) {
-        return;
-      }
-      acces.tirer.finir();
-      if (acces.depart.finDuDepartAnnule()) {
-        // The view ends the cancelled start address as an aborted load,
-        // and nothing follows it: the screen that offers a retry.
-        acces.changerEtat({_horsLigne: true, _chargement: false});
-      } else if (acces.lire()._chargement) {
-        acces.changerEtat({_chargement: false});
-      }
-    },
-    surErreur(requete, erreur) {
-      if (requete.pourCadrePrincipal !== true || erreur.type === 'annule') {
-        return;
-      }
-      acces.tirer.finir();
-      acces.depart.erreur();
-      acces.changerEtat({_horsLigne: true, _chargement: false});
-    },
-    surDecisionNavigation({url}) {
-      if (url === undefined || url === null) {
-        return 'autoriser';
-      }
-      if (resteDansLApplication(url)) {
-        return 'autoriser';
-      }
-      // Decided at once (a late answer holds the load meanwhile); the
-      // outside application is started right after.
-      acces.ouvrirAilleurs(url);
-      // Perhaps the start address sent elsewhere (a sign-in page of
-      // another domain, say).
-      acces.depart.envoyeeAilleurs();
-      return 'annuler';
-    },
-    surDemandePermission() {
-      return {action: 'refuser', ressources: []};
-    },
-  };
-}
-
 export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   let drapeaux = DRAPEAUX_INITIAUX;
   let affichee = false;
   let controleur: ControleurWebView | undefined;
   const depart = creerSuiviDepart();
-  const ecouteurs = new Set<() => void>();
+  const changements = creerDiffusion();
   let lienEnAttente: string | undefined;
-  // The last address handed to the view, which a retry loads again.
-  let derniereAdresse: string | undefined;
-  // A link loaded over the unfinished first load: until its load starts,
-  // a load end is the aborted one's.
-  let lienSurPremierChargement: string | undefined;
+  const chargements = creerChargementsCoquille(
+    services.journal,
+    () => drapeaux,
+    depart,
+  );
+  const {charger, recharger} = chargements;
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
     drapeaux = {...drapeaux, ...changement};
-    ecouteurs.forEach(ecouteur => ecouteur());
+    changements.diffuser();
   };
 
   const ouvrir = (url: string) =>
@@ -171,48 +93,11 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       }
     });
 
-  const recharger = (c: ControleurWebView) =>
-    c
-      .recharger()
-      .catch(erreur =>
-        services.journal.ecrire(
-          `rechargement impossible : ${texteErreur(erreur)}`,
-        ),
-      );
-
-  const charger = (c: ControleurWebView, url: string) => {
-    derniereAdresse = url;
-    if (drapeaux._chargement) {
-      lienSurPremierChargement = url;
-    }
-    return c
-      .charger(url)
-      .catch(erreur =>
-        services.journal.ecrire(
-          `chargement impossible : ${texteErreur(erreur)}`,
-        ),
-      );
-  };
-
-  /** Loads again what failed: the first address when no page has started. */
-  const relancer = (c: ControleurWebView) => {
-    if (depart.pageCommencee()) {
-      recharger(c);
-      return;
-    }
-    charger(
-      c,
-      derniereAdresse ?? drapeaux._adresseInitiale ?? adresseDeDepart(),
-    );
-  };
-
-  const rafraichir = async () => {
+  const rafraichir = () => {
     if (drapeaux._horsLigne) {
       changerEtat({_horsLigne: false});
     }
-    if (controleur) {
-      await recharger(controleur);
-    }
+    return controleur ? recharger(controleur) : Promise.resolve();
   };
 
   const tirer = creerTirer({
@@ -233,29 +118,15 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       affichee = valeur;
       suivreAffichage(state, services.installateur, valeur);
     },
-    abonner(ecouteur) {
-      ecouteurs.add(ecouteur);
-      return () => ecouteurs.delete(ecouteur);
-    },
+    abonner: changements.abonner,
     gestionnaires: gestionnairesWebView({
       lire: () => drapeaux,
       changerEtat,
       depart,
       tirer,
       ouvrirAilleurs: ouvrir,
-      finRemplacee(url) {
-        if (lienSurPremierChargement === undefined) {
-          return false;
-        }
-        const remplacee = url !== lienSurPremierChargement;
-        if (!remplacee) {
-          lienSurPremierChargement = undefined;
-        }
-        return remplacee;
-      },
-      debutVu() {
-        lienSurPremierChargement = undefined;
-      },
+      finRemplacee: chargements.finRemplacee,
+      debutVu: chargements.debutVu,
       surCreation(c) {
         controleur = c;
         enregistrerGestionnairesPont(c, state, services.installateur);
@@ -269,7 +140,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     reessayer() {
       changerEtat({_horsLigne: false});
       if (controleur) {
-        relancer(controleur);
+        chargements.relancer(controleur);
       }
     },
     fermerVoile() {

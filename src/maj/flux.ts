@@ -1,3 +1,4 @@
+import {creerDiffusion} from '../platform/diffusion';
 import type {AbonnementMaj, EvenementMaj, FluxMaj} from './installateur';
 
 export interface EmetteurMaj {
@@ -30,7 +31,7 @@ interface Abonne {
  */
 export function creerEmetteur(): EmetteurMaj {
   const enAttente: Envoi[] = [];
-  const abonnes: Abonne[] = [];
+  const abonnes = creerDiffusion<Envoi>();
   // Reports sent while the queue is being handed over join its end, so order holds.
   let livraison: 'attente' | 'vidage' | 'directe' = 'attente';
   let termine = false;
@@ -61,15 +62,13 @@ export function creerEmetteur(): EmetteurMaj {
       enAttente.push(envoi);
       return;
     }
-    for (const abonne of [...abonnes]) {
-      livrer(abonne, envoi);
-    }
+    abonnes.diffuser(envoi);
   };
 
   const flux: FluxMaj = {
     abonner(surEvenement, surErreur, surFin = () => {}): AbonnementMaj {
       const abonne: Abonne = {surEvenement, surErreur, surFin, actif: true};
-      abonnes.push(abonne);
+      const desabonner = abonnes.abonner(envoi => livrer(abonne, envoi));
       if (livraison === 'attente') {
         livraison = 'vidage';
         for (let envoi = enAttente.shift(); envoi; envoi = enAttente.shift()) {
@@ -82,10 +81,7 @@ export function creerEmetteur(): EmetteurMaj {
       return {
         desabonner() {
           abonne.actif = false;
-          const rang = abonnes.indexOf(abonne);
-          if (rang >= 0) {
-            abonnes.splice(rang, 1);
-          }
+          desabonner();
         },
       };
     },

@@ -1,5 +1,4 @@
-/** Stops the links of a subscription; calling it again does nothing. */
-export type Desabonner = () => void;
+import type {Desabonner} from './diffusion';
 
 /**
  * The links of the service that open the app from outside (a mail, a chat,

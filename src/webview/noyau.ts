@@ -1,6 +1,7 @@
 import {journal, texteErreur} from '../platform/journal';
 import {origine} from '../regles';
-import {traiterMessage, type IssueAppel} from './pontPage';
+import {traiterMessage} from './appelsPont';
+import type {IssueAppel} from './pontPage';
 import type {
   ControleurWebView,
   GestionnairePont,

@@ -1,10 +1,11 @@
+import {creerDiffusion} from '../../../src/platform/diffusion';
 import type {LiensEntrants} from '../../../src/platform/liensEntrants';
 import {telephone} from './systemeNavigateur';
 
 /** The parameter of the phone page's address that opens the app as from a link. */
 export const PARAMETRE_LIEN = 'lien';
 
-const abonnes: ((texte: unknown) => void)[] = [];
+const liens = creerDiffusion<unknown>();
 // The link of the app's current run, kept until the app is closed: a run
 // that draws its shell afresh still starts from it.
 let enAttente: string | null | undefined;
@@ -38,16 +39,7 @@ export const liensEntrantsPlateforme: LiensEntrants = {
     }
     return enAttente;
   },
-  abonner(surLien) {
-    const abonne = (texte: unknown) => surLien(texte);
-    abonnes.push(abonne);
-    return () => {
-      const position = abonnes.indexOf(abonne);
-      if (position >= 0) {
-        abonnes.splice(position, 1);
-      }
-    };
-  },
+  abonner: liens.abonner,
 };
 
 /**
@@ -55,9 +47,9 @@ export const liensEntrantsPlateforme: LiensEntrants = {
  * tapped in another app; with no app running, the next start opens with it.
  */
 export function donnerLien(texte: string): void {
-  if (abonnes.length === 0) {
+  if (liens.vide()) {
     enAttente = texte;
     return;
   }
-  abonnes.forEach(abonne => abonne(texte));
+  liens.diffuser(texte);
 }

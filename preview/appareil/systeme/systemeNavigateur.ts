@@ -1,3 +1,4 @@
+import {creerDiffusion} from '../../../src/platform/diffusion';
 import type {
   BarresSysteme,
   RetourSysteme,
@@ -13,13 +14,13 @@ export interface EtatTelephone {
   readonly fermee: boolean;
 }
 
-const ecouteurs = new Set<() => void>();
+const changements = creerDiffusion();
 const abonnesRetour: (() => void)[] = [];
 let etat: EtatTelephone = {barres: undefined, fermee: false};
 
 function changer(changement: Partial<EtatTelephone>): void {
   etat = {...etat, ...changement};
-  ecouteurs.forEach(ecouteur => ecouteur());
+  changements.diffuser();
 }
 
 export const sortie: Sortie = {
@@ -57,12 +58,7 @@ export const barresSysteme: BarresSysteme = {
  */
 export const telephone = {
   lire: (): EtatTelephone => etat,
-  abonner(ecouteur: () => void): () => void {
-    ecouteurs.add(ecouteur);
-    return () => {
-      ecouteurs.delete(ecouteur);
-    };
-  },
+  abonner: changements.abonner,
   appuyerRetour(): void {
     if (etat.fermee) {
       return;

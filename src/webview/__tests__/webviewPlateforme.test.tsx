@@ -26,7 +26,8 @@ import type {
   ProprietesWebView,
   ReglagesWebView,
 } from '../webview';
-import {APPLICATION_REGLAGES, webviewPlateforme} from '../webviewPlateforme';
+import {APPLICATION_REGLAGES} from '../applicationReglages.android';
+import {webviewPlateforme} from '../webviewPlateforme';
 
 const mockRendus = {n: 0};
 

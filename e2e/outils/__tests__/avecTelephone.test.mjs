@@ -64,6 +64,16 @@ describe('a phone opened for a test body', () => {
     assert.equal(tel.fermetures, 1);
   });
 
+  it('lets what the opener holds back go before it closes the phone', async t => {
+    const faits = [];
+    const ouvert = {
+      liberer: () => faits.push('liberer'),
+      fermer: async () => faits.push('fermer'),
+    };
+    await avecTelephone(t, ouvert, reussit);
+    assert.deepEqual(faits, ['liberer', 'fermer']);
+  });
+
   it("fails with the opener's error when the phone does not open", async t => {
     await assert.rejects(
       avecTelephone(t, Promise.reject(CORPS), reussit),

@@ -19,6 +19,23 @@ async function empreintePubliee(tel) {
 }
 
 /**
+ * Waits for the package `telechargement` hands over, with the name `nom`
+ * when one is given, checks that it is the published package (its
+ * SHA-256), then that the veil is gone.
+ */
+async function paquetRemis(tel, telechargement, nom) {
+  const fichier = await telechargement;
+  if (nom !== undefined) {
+    assert.equal(fichier.suggestedFilename(), nom);
+  }
+  assert.equal(
+    await sha256Fichier(await fichier.path()),
+    await empreintePubliee(tel),
+  );
+  await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+}
+
+/**
  * What the updater's folder of the origin's private file system holds (the
  * package being received goes there, under its name or a side file).
  */
@@ -123,13 +140,7 @@ describe('update', () => {
           .click();
         assert.equal(await reponseMaj(tel), 'Réponse : true');
 
-        const fichier = await telechargement;
-        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement, 'Orvane-0.3.0-android.apk');
         assert.deepEqual(requetes, ['']);
         assert.equal(tel.telechargements.length, 1);
         assert.deepEqual(await fichiersPrives(tel), [
@@ -182,12 +193,7 @@ describe('update', () => {
           },
         );
 
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement);
       });
     },
   );
@@ -203,12 +209,7 @@ describe('update', () => {
         });
         await tel.cadre.locator('#maj-double').click();
         assert.equal(await message(tel), PREMIER_ETAT);
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement);
         await toujours(
           () => tel.telechargements.length,
           n => n === 1,
@@ -371,12 +372,7 @@ describe('update', () => {
         assert.equal(await reponseMaj(tel), 'Réponse : true');
         assert.equal(await message(tel), PREMIER_ETAT);
 
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement);
         assert.deepEqual(paquets, ['Orvane-0.3.0-android.apk']);
         assert.equal(tel.telechargements.length, 1);
       });
@@ -408,13 +404,7 @@ describe('update', () => {
         );
         await pourcentageAuDela(tel, avant, 'un pourcentage plus grand');
 
-        const fichier = await telechargement;
-        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement, 'Orvane-0.3.0-android.apk');
         assert.deepEqual(paquets, ['Orvane-0.3.0-android.apk']);
       });
     },
@@ -439,13 +429,7 @@ describe('update', () => {
         assert.equal(entetes['transfer-encoding'], 'chunked');
         assert.equal(await message(tel), PREMIER_ETAT);
 
-        const fichier = await telechargement;
-        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement, 'Orvane-0.3.0-android.apk');
         assert.equal(tel.telechargements.length, 1);
       });
     },
@@ -477,12 +461,7 @@ describe('update', () => {
 
         const telechargement = tel.page.waitForEvent('download');
         await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement);
         assert.equal(tel.telechargements.length, 1);
       });
     },
@@ -498,12 +477,7 @@ describe('update', () => {
           await tel.cadre
             .getByRole('button', {name: 'Installer la version 0.3.0'})
             .click();
-          const fichier = await telechargement;
-          assert.equal(
-            await sha256Fichier(await fichier.path()),
-            await empreintePubliee(tel),
-          );
-          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          await paquetRemis(tel, telechargement);
           assert.equal(tel.telechargements.length, rang);
         }
       });

@@ -375,7 +375,13 @@ describe('in front of a service, loads that make no document', () => {
           await tel.cadre.locator(`a[href="${chemin}"]`).click();
           await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
           assert.equal(service.vues(chemin), avant + 1);
-          assert.equal(tel.telechargements.length, fichiers);
+          // The browser's download event may reach the test after the bar
+          // has gone: the file is waited for, not raced.
+          await bientot(
+            () => tel.telechargements.length,
+            n => n === fichiers,
+            {quoi: `${fichiers} file(s) downloaded`},
+          );
           assert.equal(await tel.cheminCadre(), '/app');
           assert.equal(
             await tel.cadre.locator('#saisie').inputValue(),

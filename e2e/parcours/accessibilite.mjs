@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {
   ECHEC_MAJ,
@@ -10,7 +11,6 @@ import {
   surEcran,
   violationsAxe,
 } from '../outils/ecrans.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 90000};
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {banc, telephone} from '../outils/banc.mjs';
 import {auCentre} from '../outils/ecrans.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 60000};
 const NOIR = 'rgb(0, 0, 0)';

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {auCentre} from '../outils/ecrans.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 60000};
 const estPage = chemin => url => new URL(url).pathname === chemin;

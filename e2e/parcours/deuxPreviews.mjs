@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {demarrerPagesDeService} from '../outils/pagesDeService.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {demarrerPreview} from '../../preview/serveur.mjs';
 
 const DELAI = {timeout: 60000};

@@ -3,9 +3,9 @@ import {setTimeout as pause} from 'node:timers/promises';
 import {describe, it} from 'node:test';
 
 import {bientot} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {focusActuel, surEcran} from '../outils/ecrans.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const sousApp = url => new URL(url).pathname.startsWith('/app');
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
-import {telephone} from '../outils/banc.mjs';
 import {avecTelephone} from '../outils/avecTelephone.mjs';
+import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
 const IGNORE = 'lien entrant ignoré : ';

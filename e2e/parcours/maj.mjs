@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {sha256Fichier, telephone} from '../outils/banc.mjs';
 import {ECHEC_MAJ} from '../outils/ecrans.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 90000};
 const PREMIER_ETAT = 'Téléchargement de la version 0.3.0…';

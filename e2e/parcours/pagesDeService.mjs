@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {CONNEXION, demarrerPagesDeService} from '../outils/pagesDeService.mjs';
 import {demarrerApp} from '../outils/preview.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 60000};
 const DEMARRAGE = {timeout: 180000};

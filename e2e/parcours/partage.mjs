@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
-import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 import {avecTelephone} from '../outils/avecTelephone.mjs';
+import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
 

@@ -4,8 +4,8 @@ import {describe, it} from 'node:test';
 import {createRequire} from 'node:module';
 
 import {bientot} from '../outils/attendre.mjs';
-import {telephone} from '../outils/banc.mjs';
 import {avecTelephone} from '../outils/avecTelephone.mjs';
+import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
 const FONCTIONS_REFUSEES = createRequire(import.meta.url)(

@@ -3,6 +3,7 @@ import http from 'node:http';
 import {after, before, describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {sha256Fichier, telephone} from '../outils/banc.mjs';
 import {demarrerApp} from '../outils/preview.mjs';
 import {
@@ -10,7 +11,6 @@ import {
   NOM_PAQUET,
   demarrerServiceReel,
 } from '../outils/serviceReel.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 60000};
 const DEMARRAGE = {timeout: 180000};

@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {banc} from '../outils/banc.mjs';
 import {
   ouvertAilleursAuClic,
   pageEssai,
   telephoneEssai,
 } from '../outils/evasions.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 60000};
 

@@ -3,9 +3,9 @@ import http from 'node:http';
 import {after, before, describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {demarrerApp} from '../outils/preview.mjs';
-import {avecTelephone} from '../outils/avecTelephone.mjs';
 
 const DELAI = {timeout: 60000};
 const DEMARRAGE = {timeout: 180000};

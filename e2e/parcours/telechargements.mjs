@@ -3,8 +3,8 @@ import {readFile} from 'node:fs/promises';
 import {describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
-import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 import {avecTelephone} from '../outils/avecTelephone.mjs';
+import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
 const LIMITE = 50 * 1024 * 1024;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {
   ECHEC_MAJ,
@@ -41,14 +42,10 @@ describe('screen readers', () => {
         sombre ? 'dark' : 'light'
       } chrome`,
       DELAI,
-      async () => {
-        const tel = await surEcran(ecran, {sombre});
-        try {
+      async essai => {
+        await avecTelephone(essai, surEcran(ecran, {sombre}), async tel => {
           assert.deepEqual(await violationsAxe(tel.page, {cadres}), []);
-        } finally {
-          tel.liberer();
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -56,9 +53,8 @@ describe('screen readers', () => {
   it(
     'each screen says what it is: a busy loading screen, a named bar with its value, polite announcements, labelled buttons, hidden icons',
     DELAI,
-    async () => {
-      const chargement = await surEcran('chargement');
-      try {
+    async essai => {
+      await avecTelephone(essai, surEcran('chargement'), async chargement => {
         const ecran = chargement.page.getByTestId('chargement');
         assert.equal(await ecran.getAttribute('aria-busy'), 'true');
         assert.equal(await ecran.getAttribute('role'), 'progressbar');
@@ -69,13 +65,9 @@ describe('screen readers', () => {
             .getAttribute('aria-hidden'),
           'true',
         );
-      } finally {
-        chargement.liberer();
-        await chargement.fermer();
-      }
+      });
 
-      const tel = await surEcran('voileEnCours');
-      try {
+      await avecTelephone(essai, surEcran('voileEnCours'), async tel => {
         const barre = tel.page.getByRole('progressbar', {
           name: 'Progression du téléchargement',
         });
@@ -99,12 +91,9 @@ describe('screen readers', () => {
           await tel.page.getByTestId('voile-icone').getAttribute('aria-hidden'),
           'true',
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
 
-      const horsLigne = await surEcran('horsLigne');
-      try {
+      await avecTelephone(essai, surEcran('horsLigne'), async horsLigne => {
         const ecran = horsLigne.page.getByRole('dialog', {
           name: 'Pas de réseau',
         });
@@ -118,9 +107,7 @@ describe('screen readers', () => {
           'Orvane ne répond pas. Vérifiez la connexion, puis réessayez.',
         );
         await horsLigne.page.getByRole('button', {name: 'Réessayer'}).waitFor();
-      } finally {
-        await horsLigne.fermer();
-      }
+      });
     },
   );
 });
@@ -129,61 +116,70 @@ describe('modal screens', () => {
   it(
     'while the first load runs, Tab never reaches the page already drawn under the loading screen, and Enter follows nothing',
     DELAI,
-    async () => {
+    async essai => {
       // The start page is drawn, its load held back by an image it waits for.
       const {liberer, avant} = premierChargementRetenu();
-      const tel = await telephone({ouvrir: false, avant});
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        await tel.cadre.locator('#lien-page2').waitFor();
-        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
-        const etapes = await tabulations(tel.page, 10);
-        assert.deepEqual(
-          etapes.filter(e => e.ou === 'page'),
-          [],
-          JSON.stringify(etapes),
-        );
-        // Enter from the page's own body: the phone's keys Tab passes
-        // through (Back leaves the app) are no part of the page.
-        await tel.page.evaluate(() => document.activeElement?.blur());
-        await tel.page.keyboard.press('Enter');
-        await toujours(
-          () => tel.cheminCadre(),
-          chemin => chemin === '/app',
-          {duree: 800, quoi: 'the start page under the loading screen'},
-        );
-        assert.equal(
-          await tel.page
-            .locator('iframe')
-            .evaluate(f => f.closest('[inert]') !== null),
-          true,
-        );
-        assert.equal(
-          await tel.page
-            .getByTestId('chargement')
-            .evaluate(el => el.closest('[inert]')),
-          null,
-        );
+      await avecTelephone(
+        essai,
+        telephone({ouvrir: false, avant}),
+        async tel => {
+          try {
+            await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+            await tel.cadre.locator('#lien-page2').waitFor();
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'visible'});
+            const etapes = await tabulations(tel.page, 10);
+            assert.deepEqual(
+              etapes.filter(e => e.ou === 'page'),
+              [],
+              JSON.stringify(etapes),
+            );
+            // Enter from the page's own body: the phone's keys Tab passes
+            // through (Back leaves the app) are no part of the page.
+            await tel.page.evaluate(() => document.activeElement?.blur());
+            await tel.page.keyboard.press('Enter');
+            await toujours(
+              () => tel.cheminCadre(),
+              chemin => chemin === '/app',
+              {duree: 800, quoi: 'the start page under the loading screen'},
+            );
+            assert.equal(
+              await tel.page
+                .locator('iframe')
+                .evaluate(f => f.closest('[inert]') !== null),
+              true,
+            );
+            assert.equal(
+              await tel.page
+                .getByTestId('chargement')
+                .evaluate(el => el.closest('[inert]')),
+              null,
+            );
 
-        liberer();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.equal(
-          await tel.page.locator('iframe').evaluate(f => f.closest('[inert]')),
-          null,
-        );
-      } finally {
-        liberer();
-        await tel.fermer();
-      }
+            liberer();
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'detached'});
+            assert.equal(
+              await tel.page
+                .locator('iframe')
+                .evaluate(f => f.closest('[inert]')),
+              null,
+            );
+          } finally {
+            liberer();
+          }
+        },
+      );
     },
   );
 
   it(
     'while a download runs, Tab never reaches the page and Enter starts nothing',
     DELAI,
-    async () => {
-      const tel = await surEcran('voileEnCours');
-      try {
+    async essai => {
+      await avecTelephone(essai, surEcran('voileEnCours'), async tel => {
         const paquets = [];
         tel.page.on('request', r => {
           if (new URL(r.url()).pathname.endsWith('.apk')) {
@@ -218,9 +214,7 @@ describe('modal screens', () => {
             .evaluate(f => f.closest('[inert]') !== null),
           true,
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
@@ -246,9 +240,8 @@ describe('modal screens', () => {
     it(
       `a failed update started with ${maniere} puts the focus on "Fermer"; once closed, the focus is back on the page's button that started it`,
       DELAI,
-      async () => {
-        const tel = await ouvrir();
-        try {
+      async essai => {
+        await avecTelephone(essai, ouvrir(), async tel => {
           await bientot(
             () => focusActuel(tel.page),
             f => f.testID === 'voile-fermer',
@@ -277,9 +270,7 @@ describe('modal screens', () => {
           );
           await tel.page.keyboard.press('Tab');
           assert.equal((await focusActuel(tel.page)).ou, 'page');
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -400,9 +391,8 @@ describe('modal screens', () => {
     it(
       `the focus comes back to where it was in the page, for a control ${ou}`,
       DELAI,
-      async () => {
-        const tel = await telephone();
-        try {
+      async essai => {
+        await avecTelephone(essai, telephone(), async tel => {
           await (await tel.frame()).evaluate(preparer);
           await agir(tel);
           await bientot(
@@ -419,9 +409,7 @@ describe('modal screens', () => {
             {quoi: 'the focus given back to the page'},
           );
           assert.deepEqual(await cheminDuFocus(tel.page), attendu);
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -429,9 +417,8 @@ describe('modal screens', () => {
   it(
     'the offline screen takes the focus on "Réessayer" and keeps the page out of reach until it goes',
     DELAI,
-    async () => {
-      const tel = await surEcran('horsLigne');
-      try {
+    async essai => {
+      await avecTelephone(essai, surEcran('horsLigne'), async tel => {
         await bientot(
           () => focusActuel(tel.page),
           f => f.testID === 'hors-ligne-reessayer',
@@ -455,9 +442,7 @@ describe('modal screens', () => {
           f => f.ou === 'page',
           {quoi: 'the focus given back to the page'},
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });
@@ -494,9 +479,8 @@ describe('large text and zoom', () => {
     it(
       `at 400 % zoom (320×200) the screen "${ecran}" shows its whole icon, and the wheel brings its button clear of the navigation strip, where a click reaches it`,
       DELAI,
-      async () => {
-        const tel = await surEcran(ecran);
-        try {
+      async essai => {
+        await avecTelephone(essai, surEcran(ecran), async tel => {
           await tel.page.setViewportSize({width: 320, height: 200});
           const zone = await boite(tel.page, 'contenu');
           await bientot(
@@ -534,9 +518,7 @@ describe('large text and zoom', () => {
           await tel.page
             .getByTestId(ecran === 'horsLigne' ? 'hors-ligne' : 'voile-maj')
             .waitFor({state: 'detached'});
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -550,23 +532,24 @@ describe('large text and zoom: the focus the screen gives', () => {
     it(
       `at 400 % zoom (320×200) the screen "${ecran}" puts its focused button in view, clear of the navigation strip`,
       DELAI,
-      async () => {
-        const tel = await surEcran(ecran, {taille: {width: 320, height: 200}});
-        try {
-          await bientot(
-            () => focusActuel(tel.page),
-            f => f.testID === bouton,
-            {quoi: 'the focus on the button'},
-          );
-          const zone = await boite(tel.page, 'contenu');
-          const r = await boitePosee(tel.page, bouton);
-          assert.ok(
-            r.top >= zone.top && r.bottom <= zone.bottom,
-            JSON.stringify({zone, r}),
-          );
-        } finally {
-          await tel.fermer();
-        }
+      async essai => {
+        await avecTelephone(
+          essai,
+          surEcran(ecran, {taille: {width: 320, height: 200}}),
+          async tel => {
+            await bientot(
+              () => focusActuel(tel.page),
+              f => f.testID === bouton,
+              {quoi: 'the focus on the button'},
+            );
+            const zone = await boite(tel.page, 'contenu');
+            const r = await boitePosee(tel.page, bouton);
+            assert.ok(
+              r.top >= zone.top && r.bottom <= zone.bottom,
+              JSON.stringify({zone, r}),
+            );
+          },
+        );
       },
     );
   }
@@ -601,9 +584,8 @@ describe('forced colours', () => {
     it(
       `"${bouton}" keeps a visible edge on the screen "${ecran}"`,
       DELAI,
-      async () => {
-        const tel = await surEcran(ecran);
-        try {
+      async essai => {
+        await avecTelephone(essai, surEcran(ecran), async tel => {
           await tel.page.emulateMedia({forcedColors: 'active'});
           const fond = (await peinture(tel.page, fondEcran)).fond;
           const p = await peinture(tel.page, bouton);
@@ -611,9 +593,7 @@ describe('forced colours', () => {
             p.bord && opaque(p.bord) !== opaque(fond),
             JSON.stringify({fond, p}),
           );
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -621,9 +601,8 @@ describe('forced colours', () => {
   it(
     "the veil's bar and the thin bar keep their fill, in a colour of their own",
     DELAI,
-    async () => {
-      const tel = await surEcran('voileEnCours');
-      try {
+    async essai => {
+      await avecTelephone(essai, surEcran('voileEnCours'), async tel => {
         await tel.page.emulateMedia({forcedColors: 'active'});
         const fond = (await peinture(tel.page, 'voile-maj')).fond;
         const voile = await peinture(tel.page, 'voile-barre-fill');
@@ -632,11 +611,8 @@ describe('forced colours', () => {
           JSON.stringify({fond, voile}),
         );
         assert.equal(voile.epaisseurBord, voile.hauteur);
-      } finally {
-        await tel.fermer();
-      }
-      const page = await telephone();
-      try {
+      });
+      await avecTelephone(essai, telephone(), async page => {
         await page.page.emulateMedia({forcedColors: 'active'});
         await page.cadre.locator('#lien-lente').click();
         const fine = await bientot(
@@ -646,9 +622,7 @@ describe('forced colours', () => {
         );
         assert.notEqual(opaque(fine.bord), opaque(fine.fond));
         assert.equal(fine.epaisseurBord, fine.hauteur);
-      } finally {
-        await page.fermer();
-      }
+      });
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {banc, telephone} from '../outils/banc.mjs';
 import {auCentre} from '../outils/ecrans.mjs';
 
@@ -70,161 +71,168 @@ describe('start-up', () => {
   it(
     'the first page, loaded while the shell page parsed, is the one the app shows: requested once, never reloaded',
     DELAI,
-    async () => {
-      const {tel, liberer, requetesAccueil} = await telephoneRetenu();
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        const anticipe = await cadreAnticipe(tel.page);
-        await anticipe.waitForLoadState('load');
-        await anticipe.evaluate(() => {
-          window.marqueEssai = 'premier document';
-        });
-        // The page shows the first screen drawn at build time; the app has
-        // not run: it has made no web view of its own.
-        assert.equal(await tel.page.locator('#app iframe').count(), 0);
-        assert.equal(await auCentre(tel.page), 'écran');
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneRetenu(),
+        async ({tel, liberer, requetesAccueil}) => {
+          await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+          const anticipe = await cadreAnticipe(tel.page);
+          await anticipe.waitForLoadState('load');
+          await anticipe.evaluate(() => {
+            window.marqueEssai = 'premier document';
+          });
+          // The page shows the first screen drawn at build time; the app has
+          // not run: it has made no web view of its own.
+          assert.equal(await tel.page.locator('#app iframe').count(), 0);
+          assert.equal(await auCentre(tel.page), 'écran');
 
-        liberer();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        await tel.attendreTitre('Orvane — démo');
-        const cadre = await tel.frame();
-        assert.equal(
-          await cadre.evaluate(() => window.marqueEssai),
-          'premier document',
-        );
-        assert.equal(await tel.page.locator('#app iframe').count(), 1);
-        assert.equal(await auCentre(tel.page), 'page');
-        assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
-        assert.equal(requetesAccueil(), 1);
-      } finally {
-        liberer();
-        await tel.fermer();
-      }
+          liberer();
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          await tel.attendreTitre('Orvane — démo');
+          const cadre = await tel.frame();
+          assert.equal(
+            await cadre.evaluate(() => window.marqueEssai),
+            'premier document',
+          );
+          assert.equal(await tel.page.locator('#app iframe').count(), 1);
+          assert.equal(await auCentre(tel.page), 'page');
+          assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
+          assert.equal(requetesAccueil(), 1);
+        },
+      );
     },
   );
 
   it(
     'a bridge call the first page makes before the app runs waits, then gets its answer and changes the chrome',
     DELAI,
-    async () => {
-      const {tel, liberer} = await telephoneRetenu({
-        page: avantFinDuCorps("demo.theme('dark');"),
-      });
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        const anticipe = await cadreAnticipe(tel.page);
-        await anticipe.waitForLoadState('load');
-        assert.equal(
-          await texteDe(anticipe.locator('#reponse-theme')),
-          'En attente\u2026',
-        );
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneRetenu({
+          page: avantFinDuCorps("demo.theme('dark');"),
+        }),
+        async ({tel, liberer}) => {
+          await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+          const anticipe = await cadreAnticipe(tel.page);
+          await anticipe.waitForLoadState('load');
+          assert.equal(
+            await texteDe(anticipe.locator('#reponse-theme')),
+            'En attente\u2026',
+          );
 
-        liberer();
-        assert.equal(
-          await texteDe(
-            tel.cadre.locator('#reponse-theme').filter({hasText: 'Réponse'}),
-          ),
-          'Réponse : null',
-        );
-        await bientot(
-          () => tel.couleurBandeau('haut'),
-          couleur => couleur === NOIR,
-          {quoi: 'the black bar'},
-        );
-      } finally {
-        liberer();
-        await tel.fermer();
-      }
+          liberer();
+          assert.equal(
+            await texteDe(
+              tel.cadre.locator('#reponse-theme').filter({hasText: 'Réponse'}),
+            ),
+            'Réponse : null',
+          );
+          await bientot(
+            () => tel.couleurBandeau('haut'),
+            couleur => couleur === NOIR,
+            {quoi: 'the black bar'},
+          );
+        },
+      );
     },
   );
 
   it(
     'a first page that leaves for another host before the app runs is loaded again by the app, which sends that host outside',
     DELAI,
-    async () => {
-      const {tel, liberer, journalPage, requetesAccueil} =
-        await telephoneRetenu({
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneRetenu({
           page: (html, t) =>
             avantFinDuCorps(
               `location.href = ${JSON.stringify(
                 `${t.autreOrigine}/app/page2`,
               )};`,
             )(html),
-        });
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        await bientot(
-          () => journalPage,
-          lignes =>
-            lignes.some(l => l.includes('chargement anticipé abandonné')),
-          {quoi: 'the early load given up'},
-        );
-        assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
-        assert.deepEqual(tel.ailleurs, []);
+        }),
+        async ({tel, liberer, journalPage, requetesAccueil}) => {
+          await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+          await bientot(
+            () => journalPage,
+            lignes =>
+              lignes.some(l => l.includes('chargement anticipé abandonné')),
+            {quoi: 'the early load given up'},
+          );
+          assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
+          assert.deepEqual(tel.ailleurs, []);
 
-        liberer();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        await tel.attendreTitre('Orvane — démo');
-        await bientot(
-          () => tel.ailleurs,
-          urls => urls.includes(`${tel.autreOrigine}/app/page2`),
-          {quoi: 'the other host opened outside the app'},
-        );
-        assert.equal(await tel.cheminCadre(), '/app');
-        assert.equal(requetesAccueil(), 2);
-      } finally {
-        liberer();
-        await tel.fermer();
-      }
+          liberer();
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          await tel.attendreTitre('Orvane — démo');
+          await bientot(
+            () => tel.ailleurs,
+            urls => urls.includes(`${tel.autreOrigine}/app/page2`),
+            {quoi: 'the other host opened outside the app'},
+          );
+          assert.equal(await tel.cheminCadre(), '/app');
+          assert.equal(requetesAccueil(), 2);
+        },
+      );
     },
   );
 
   it(
     'closed with Back before the app took the early page over, the phone drops that page: reopening starts afresh',
     DELAI,
-    async () => {
+    async essai => {
       let rendre;
       const tenue = new Promise(resolve => {
         rendre = resolve;
       });
-      const tel = await telephone({
-        ouvrir: false,
-        avant: async (_contexte, p) => {
-          // The first page is held: the app runs, and waits for it.
-          await p.route(estAccueil, async route => {
-            await tenue;
-            await route.continue().catch(() => {});
-          });
-        },
-      });
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        await cadreAnticipe(tel.page);
-        // The phone's own script has run once it shows the time.
-        await tel.page.waitForFunction(() => {
-          const deux = n => String(n).padStart(2, '0');
-          const d = new Date();
-          return (
-            document.getElementById('heure').textContent ===
-            `${deux(d.getHours())}:${deux(d.getMinutes())}`
-          );
-        });
-        await tel.retour();
-        await tel.page
-          .getByText('Orvane a été fermée.', {exact: true})
-          .waitFor();
-        await tel.page.locator('#amorce iframe').waitFor({state: 'detached'});
+      await avecTelephone(
+        essai,
+        telephone({
+          ouvrir: false,
+          avant: async (_contexte, p) => {
+            // The first page is held: the app runs, and waits for it.
+            await p.route(estAccueil, async route => {
+              await tenue;
+              await route.continue().catch(() => {});
+            });
+          },
+        }),
+        async tel => {
+          try {
+            await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+            await cadreAnticipe(tel.page);
+            // The phone's own script has run once it shows the time.
+            await tel.page.waitForFunction(() => {
+              const deux = n => String(n).padStart(2, '0');
+              const d = new Date();
+              return (
+                document.getElementById('heure').textContent ===
+                `${deux(d.getHours())}:${deux(d.getMinutes())}`
+              );
+            });
+            await tel.retour();
+            await tel.page
+              .getByText('Orvane a été fermée.', {exact: true})
+              .waitFor();
+            await tel.page
+              .locator('#amorce iframe')
+              .waitFor({state: 'detached'});
 
-        rendre();
-        await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        await tel.attendreTitre('Orvane — démo');
-        assert.equal(await tel.page.locator('#app iframe').count(), 1);
-        assert.equal(await auCentre(tel.page), 'page');
-      } finally {
-        rendre();
-        await tel.fermer();
-      }
+            rendre();
+            await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'detached'});
+            await tel.attendreTitre('Orvane — démo');
+            assert.equal(await tel.page.locator('#app iframe').count(), 1);
+            assert.equal(await auCentre(tel.page), 'page');
+          } finally {
+            rendre();
+          }
+        },
+      );
     },
   );
 });

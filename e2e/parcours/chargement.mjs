@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {auCentre} from '../outils/ecrans.mjs';
 
@@ -17,51 +18,56 @@ describe('loading', () => {
   it(
     'the first load happens under the loading screen, then the page shows',
     DELAI,
-    async () => {
+    async essai => {
       let liberer;
       const retenue = new Promise(resolve => {
         liberer = resolve;
       });
-      const tel = await telephone({
-        ouvrir: false,
-        avant: (_contexte, page) =>
-          page.route(estPage('/app'), async route => {
-            await retenue;
-            await route.continue();
-          }),
-      });
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
-        assert.equal(await auCentre(tel.page), 'écran');
-        assert.equal(await tel.page.getByTestId('barre-fine').count(), 0);
+      await avecTelephone(
+        essai,
+        telephone({
+          ouvrir: false,
+          avant: (_contexte, page) =>
+            page.route(estPage('/app'), async route => {
+              await retenue;
+              await route.continue();
+            }),
+        }),
+        async tel => {
+          try {
+            await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'visible'});
+            assert.equal(await auCentre(tel.page), 'écran');
+            assert.equal(await tel.page.getByTestId('barre-fine').count(), 0);
 
-        liberer();
-        await tel.attendreTitre('Orvane — démo');
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.equal(await auCentre(tel.page), 'page');
-      } finally {
-        liberer();
-        await tel.fermer();
-      }
+            liberer();
+            await tel.attendreTitre('Orvane — démo');
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'detached'});
+            assert.equal(await auCentre(tel.page), 'page');
+          } finally {
+            liberer();
+          }
+        },
+      );
     },
   );
 
   it(
     'a later load shows the thin bar, not the loading screen, until the page is there',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.cadre.locator('#lien-lente').click();
         await tel.page.getByTestId('barre-fine').waitFor({state: 'visible'});
         assert.equal(await tel.page.getByTestId('chargement').count(), 0);
         await tel.attendreTitre('Page lente');
         await tel.page.getByTestId('barre-fine').waitFor({state: 'hidden'});
         assert.equal(await tel.page.getByTestId('chargement').count(), 0);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });
@@ -70,9 +76,8 @@ describe('service down', () => {
   it(
     'a failed page shows "Pas de réseau"; "Réessayer" brings the page back',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.page.route(sousApp, route =>
           route.abort('connectionrefused'),
         );
@@ -93,48 +98,47 @@ describe('service down', () => {
           .getByText('Pas de réseau', {exact: true})
           .waitFor({state: 'detached'});
         assert.equal(await tel.page.getByTestId('chargement').count(), 0);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a first load that fails shows the offline screen instead of the loading screen; a retry while still down shows it again',
     DELAI,
-    async () => {
-      const tel = await telephone({
-        ouvrir: false,
-        avant: (_contexte, page) =>
-          page.route(sousApp, route => route.abort('connectionrefused')),
-      });
-      try {
-        await tel.ouvrir();
-        const horsLigne = tel.page.getByText('Pas de réseau', {exact: true});
-        await horsLigne.waitFor();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephone({
+          ouvrir: false,
+          avant: (_contexte, page) =>
+            page.route(sousApp, route => route.abort('connectionrefused')),
+        }),
+        async tel => {
+          await tel.ouvrir();
+          const horsLigne = tel.page.getByText('Pas de réseau', {exact: true});
+          await horsLigne.waitFor();
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
 
-        let essais = 0;
-        await tel.page.route(sousApp, route => {
-          essais += 1;
-          return route.abort('connectionrefused');
-        });
-        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
-        await bientot(
-          () => essais,
-          n => n > 0,
-          {quoi: 'the retry'},
-        );
-        await horsLigne.waitFor();
+          let essais = 0;
+          await tel.page.route(sousApp, route => {
+            essais += 1;
+            return route.abort('connectionrefused');
+          });
+          await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+          await bientot(
+            () => essais,
+            n => n > 0,
+            {quoi: 'the retry'},
+          );
+          await horsLigne.waitFor();
 
-        await tel.page.unroute(sousApp);
-        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
-        await tel.attendreTitre('Orvane — démo');
-        await horsLigne.waitFor({state: 'detached'});
-        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
-      } finally {
-        await tel.fermer();
-      }
+          await tel.page.unroute(sousApp);
+          await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+          await tel.attendreTitre('Orvane — démo');
+          await horsLigne.waitFor({state: 'detached'});
+          assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+        },
+      );
     },
   );
 });
@@ -155,59 +159,60 @@ describe('pull-to-refresh', () => {
   it(
     'pulling down at the top of a long page shows the spinner in the brand colour, in the dark chrome too, and reloads the page',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      let liberer = () => {};
-      try {
-        await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
-        await bientot(
-          () => tel.couleurBandeau('haut'),
-          c => c === 'rgb(0, 0, 0)',
-          {quoi: 'the dark theme'},
-        );
-        await tel.cadre.locator('#lien-longue').click();
-        await tel.attendreTitre('Page longue');
-        const avant = await rendu(tel);
-        assert.match(avant, /^Rendu n° \d+$/);
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
+        let liberer = () => {};
+        try {
+          await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
+          await bientot(
+            () => tel.couleurBandeau('haut'),
+            c => c === 'rgb(0, 0, 0)',
+            {quoi: 'the dark theme'},
+          );
+          await tel.cadre.locator('#lien-longue').click();
+          await tel.attendreTitre('Page longue');
+          const avant = await rendu(tel);
+          assert.match(avant, /^Rendu n° \d+$/);
 
-        // The reload is held back, so the spinner can be seen while it runs.
-        const retenue = new Promise(resolve => {
-          liberer = resolve;
-        });
-        await tel.page.route(estPage('/app/longue'), async route => {
-          await retenue;
-          await route.continue();
-        });
-        await tirer(tel);
-        const indicateur = tel.page.getByTestId('tirer-indicateur');
-        await indicateur.waitFor({state: 'visible'});
-        const traits = await indicateur
-          .locator('circle')
-          .evaluateAll(cercles => cercles.map(c => getComputedStyle(c).stroke));
-        assert.ok(traits.length > 0, 'un indicateur dessiné');
-        assert.deepEqual(new Set(traits), new Set(['rgb(17, 19, 23)']));
+          // The reload is held back, so the spinner can be seen while it runs.
+          const retenue = new Promise(resolve => {
+            liberer = resolve;
+          });
+          await tel.page.route(estPage('/app/longue'), async route => {
+            await retenue;
+            await route.continue();
+          });
+          await tirer(tel);
+          const indicateur = tel.page.getByTestId('tirer-indicateur');
+          await indicateur.waitFor({state: 'visible'});
+          const traits = await indicateur
+            .locator('circle')
+            .evaluateAll(cercles =>
+              cercles.map(c => getComputedStyle(c).stroke),
+            );
+          assert.ok(traits.length > 0, 'un indicateur dessiné');
+          assert.deepEqual(new Set(traits), new Set(['rgb(17, 19, 23)']));
 
-        liberer();
-        await bientot(
-          () => rendu(tel).catch(() => avant),
-          texte => texte !== avant,
-          {quoi: 'the reloaded page'},
-        );
-        await indicateur.waitFor({state: 'detached'});
-        assert.equal(await tel.cheminCadre(), '/app/longue');
-      } finally {
-        liberer();
-        await tel.fermer();
-      }
+          liberer();
+          await bientot(
+            () => rendu(tel).catch(() => avant),
+            texte => texte !== avant,
+            {quoi: 'the reloaded page'},
+          );
+          await indicateur.waitFor({state: 'detached'});
+          assert.equal(await tel.cheminCadre(), '/app/longue');
+        } finally {
+          liberer();
+        }
+      });
     },
   );
 
   it(
     'the same gesture further down the page scrolls, it does not reload',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.cadre.locator('#lien-longue').click();
         const avant = await rendu(tel);
         await tel.cadre.locator('#paragraphe-60').scrollIntoViewIfNeeded();
@@ -217,9 +222,7 @@ describe('pull-to-refresh', () => {
           texte => texte.trim() === avant,
           {duree: 1500, quoi: 'the same page'},
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });
@@ -233,35 +236,36 @@ describe('a start address sent to another host', () => {
   it(
     'a first load redirected off the service lands, as a failed load, on the offline screen; "Réessayer" brings the start page once the service answers',
     DELAI,
-    async () => {
+    async essai => {
       const depart = estPage('/app');
-      const tel = await telephone({
-        ouvrir: false,
-        avant: (_contexte, page) =>
-          page.route(depart, (route, requete) => {
-            // The same server under its other name: another host to the app.
-            const ailleurs = new URL('/app/page2', requete.url());
-            ailleurs.hostname = 'localhost';
-            return route.fulfill({
-              status: 302,
-              headers: {Location: ailleurs.href},
-            });
-          }),
-      });
-      try {
-        await tel.ouvrir();
-        await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.equal(await auCentre(tel.page), 'écran');
+      await avecTelephone(
+        essai,
+        telephone({
+          ouvrir: false,
+          avant: (_contexte, page) =>
+            page.route(depart, (route, requete) => {
+              // The same server under its other name: another host to the app.
+              const ailleurs = new URL('/app/page2', requete.url());
+              ailleurs.hostname = 'localhost';
+              return route.fulfill({
+                status: 302,
+                headers: {Location: ailleurs.href},
+              });
+            }),
+        }),
+        async tel => {
+          await tel.ouvrir();
+          await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          assert.equal(await auCentre(tel.page), 'écran');
 
-        await tel.page.unroute(depart);
-        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
-        await tel.attendreTitre('Orvane — démo');
-        assert.equal(await auCentre(tel.page), 'page');
-        assert.equal(await tel.page.getByTestId('chargement').count(), 0);
-      } finally {
-        await tel.fermer();
-      }
+          await tel.page.unroute(depart);
+          await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+          await tel.attendreTitre('Orvane — démo');
+          assert.equal(await auCentre(tel.page), 'page');
+          assert.equal(await tel.page.getByTestId('chargement').count(), 0);
+        },
+      );
     },
   );
 });
@@ -270,9 +274,8 @@ describe('several phone pages of one preview', () => {
   it(
     'seven tabs of the preview open at once each get their first page: no tab holds a connection of the browser while its frame has nothing to wait for',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         // Chromium keeps six connections to one host over HTTP/1.1, shared
         // by every tab of a profile.
         for (let i = 0; i < 6; i += 1) {
@@ -281,9 +284,7 @@ describe('several phone pages of one preview', () => {
           await onglet.getByTestId('chargement').waitFor({state: 'detached'});
         }
         await tel.cadre.locator('a[href]').first().waitFor();
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

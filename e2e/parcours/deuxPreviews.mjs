@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {demarrerPagesDeService} from '../outils/pagesDeService.mjs';
 import {demarrerPreview} from '../../preview/serveur.mjs';
@@ -30,24 +31,22 @@ describe('two previews started from one checkout', () => {
   it(
     'both keep working: the first still opens a link to its own service',
     DELAI,
-    async () => {
+    async essai => {
       const [demo, devant] = previews;
       const lien = encodeURIComponent(`${demo.origine}/app/page2`);
-      const tel = await telephone({
-        preview: {...demo, url: `${demo.url}?lien=${lien}`},
-      });
-      try {
-        await tel.attendreTitre('Deuxième page');
-        assert.deepEqual(tel.ailleurs, []);
-      } finally {
-        await tel.fermer();
-      }
-      const autre = await telephone({preview: devant});
-      try {
+      await avecTelephone(
+        essai,
+        telephone({
+          preview: {...demo, url: `${demo.url}?lien=${lien}`},
+        }),
+        async tel => {
+          await tel.attendreTitre('Deuxième page');
+          assert.deepEqual(tel.ailleurs, []);
+        },
+      );
+      await avecTelephone(essai, telephone({preview: devant}), async autre => {
         await autre.attendreTitre('Défilement intérieur');
-      } finally {
-        await autre.fermer();
-      }
+      });
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
@@ -25,9 +26,8 @@ describe('links with a stray "%" or an odd host', () => {
   it(
     'open outside for another host and for a mail link; a service page with a lone "%" loads in the app',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.attendreTitre('Orvane — démo');
         const dehors = {
           'etranger-requete': `${tel.autreOrigine}/app/page2?q=100%`,
@@ -72,9 +72,7 @@ describe('links with a stray "%" or an odd host', () => {
           duree: 300,
           quoi: 'no page of the service opened elsewhere',
         });
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

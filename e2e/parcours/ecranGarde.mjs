@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {createRequire} from 'node:module';
 import {describe, it} from 'node:test';
 
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
@@ -75,9 +76,8 @@ describe('what a page may not take of the phone', () => {
   it(
     'every feature Chromium knows is refused to the web view, but the few a web view grants, each with its reason',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const cadre = await tel.frame();
         const [connues, permises] = await cadre.evaluate(() => [
           document.featurePolicy.features(),
@@ -92,18 +92,15 @@ describe('what a page may not take of the phone', () => {
           permises.filter(f => !admise(f)),
           [],
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a page can neither keep the screen on, nor fill the window over the phone, nor write the clipboard, though the browser would let it',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.contexte.grantPermissions(
           ['clipboard-read', 'clipboard-write'],
           {origin: tel.origine},
@@ -138,9 +135,7 @@ describe('what a page may not take of the phone', () => {
           await tel.page.evaluate(() => document.fullscreenElement),
           null,
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

@@ -3,6 +3,7 @@ import {setTimeout as pause} from 'node:timers/promises';
 import {describe, it} from 'node:test';
 
 import {bientot} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {focusActuel, surEcran} from '../outils/ecrans.mjs';
 
@@ -158,9 +159,8 @@ describe('status screens to the pixel', () => {
   it(
     'the loading spinner fills its 22 box with a stroke of 2',
     DELAI,
-    async () => {
-      const tel = await surEcran('chargement');
-      try {
+    async essai => {
+      await avecTelephone(essai, surEcran('chargement'), async tel => {
         const anneaux = await tel.page
           .getByTestId('chargement-boite-roue')
           .evaluate(boite =>
@@ -176,10 +176,7 @@ describe('status screens to the pixel', () => {
         for (const anneau of anneaux) {
           assert.deepEqual(anneau, {trait: '2px', largeur: 22, hauteur: 22});
         }
-      } finally {
-        tel.liberer();
-        await tel.fermer();
-      }
+      });
     },
   );
 
@@ -187,49 +184,54 @@ describe('status screens to the pixel', () => {
     it(
       `in the ${chrome} chrome "Réessayer" is fully rounded; opened with the mouse it shows no focus; its state layers are the page colour at 0.08 hovered, 0.10 pressed and focused from the keyboard, which also rings it in the ink colour`,
       DELAI,
-      async () => {
-        const tel = await surEcran('horsLigne', {sombre});
-        try {
-          const m = await mesures(
-            tel.page,
-            '[data-testid="hors-ligne-reessayer-container"]',
-          );
-          assert.equal(m.hauteur, 48);
-          assert.equal(m.rayon, '24px');
-          assert.deepEqual(
-            await etatsDuBouton(tel, 'hors-ligne-reessayer'),
-            attendu(fond, encre),
-          );
-        } finally {
-          await tel.fermer();
-        }
+      async essai => {
+        await avecTelephone(
+          essai,
+          surEcran('horsLigne', {sombre}),
+          async tel => {
+            const m = await mesures(
+              tel.page,
+              '[data-testid="hors-ligne-reessayer-container"]',
+            );
+            assert.equal(m.hauteur, 48);
+            assert.equal(m.rayon, '24px');
+            assert.deepEqual(
+              await etatsDuBouton(tel, 'hors-ligne-reessayer'),
+              attendu(fond, encre),
+            );
+          },
+        );
       },
     );
 
-    it(`in the ${chrome} chrome "Fermer" shows the same`, DELAI, async () => {
-      const tel = await surEcran('voileEchoue', {sombre});
-      try {
-        const m = await mesures(
-          tel.page,
-          '[data-testid="voile-fermer-container"]',
+    it(
+      `in the ${chrome} chrome "Fermer" shows the same`,
+      DELAI,
+      async essai => {
+        await avecTelephone(
+          essai,
+          surEcran('voileEchoue', {sombre}),
+          async tel => {
+            const m = await mesures(
+              tel.page,
+              '[data-testid="voile-fermer-container"]',
+            );
+            assert.equal(m.rayon, `${m.hauteur / 2}px`);
+            assert.deepEqual(
+              await etatsDuBouton(tel, 'voile-fermer'),
+              attendu(fond, encre),
+            );
+          },
         );
-        assert.equal(m.rayon, `${m.hauteur / 2}px`);
-        assert.deepEqual(
-          await etatsDuBouton(tel, 'voile-fermer'),
-          attendu(fond, encre),
-        );
-      } finally {
-        await tel.fermer();
-      }
-    });
+      },
+    );
   }
 
   it(
     'opened from the keyboard, "Réessayer" shows its keyboard focus at once',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.page.route(sousApp, route =>
           route.abort('connectionrefused'),
         );
@@ -248,18 +250,15 @@ describe('status screens to the pixel', () => {
           opacite: 0.1,
           couleurs: ['rgb(255, 255, 255)'],
         });
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     "the running veil's message takes the focus with no ring of its own",
     DELAI,
-    async () => {
-      const tel = await surEcran('voileEnCours');
-      try {
+    async essai => {
+      await avecTelephone(essai, surEcran('voileEnCours'), async tel => {
         const message = tel.page.getByTestId('voile-message');
         await bientot(
           () => message.evaluate(el => el === document.activeElement),
@@ -267,18 +266,15 @@ describe('status screens to the pixel', () => {
           {quoi: 'the focus on the message'},
         );
         assert.equal(await contour(tel.page, 'voile-message'), false);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     "the veil's texts take the body style; its bar shows the value given, with no lag",
     DELAI,
-    async () => {
-      const tel = await surEcran('voileEnCours');
-      try {
+    async essai => {
+      await avecTelephone(essai, surEcran('voileEnCours'), async tel => {
         const message = await mesures(
           tel.page,
           '[data-testid="voile-message"]',
@@ -330,9 +326,7 @@ describe('status screens to the pixel', () => {
           await pause(40);
         }
         assert.ok(Math.max(...ecarts) <= 0.5, JSON.stringify(ecarts));
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

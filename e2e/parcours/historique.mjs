@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
@@ -10,10 +11,9 @@ describe('system back', () => {
   it(
     'goes back through the pages, then leaves the app; the app opens again',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
+        const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
         await tel.cadre.locator('#lien-page2').click();
         assert.equal(await titre(), 'Deuxième page');
         await tel.cadre.locator('#lien-page3').click();
@@ -38,18 +38,15 @@ describe('system back', () => {
 
         await rouvrir.click();
         assert.equal(await titre(), 'Orvane — démo');
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'opened again in the very task the app left in, the app runs: the close does not unmount the new one',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.attendreTitre('Orvane — démo');
         // Reopens as soon as the closed screen shows, before anything else
         // the close set going has run.
@@ -71,9 +68,7 @@ describe('system back', () => {
           {quoi: 'the reopened app and its web view'},
         );
         assert.equal(await tel.page.locator('#fermee').isHidden(), true);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {
   ouvertAilleursAuClic,
   pageEssai,
@@ -28,9 +29,8 @@ describe('links', () => {
   it(
     'a page of another host, a download and https://exemple.org/ open outside; the page stays',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await ouvreAilleurs(
           tel,
           tel.cadre.locator('#lien-autre-hote'),
@@ -47,37 +47,35 @@ describe('links', () => {
           'https://exemple.org/',
         );
         await tel.attendreTitre('Orvane — démo');
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
-  it('mail and telephone links go to outside applications', DELAI, async () => {
-    const tel = await telephone();
-    try {
-      await ouvreAilleurs(
-        tel,
-        tel.cadre.locator('#lien-mail'),
-        'mailto:equipe@exemple.org',
-      );
-      await ouvreAilleurs(
-        tel,
-        tel.cadre.locator('#lien-tel'),
-        'tel:+33100000000',
-      );
-    } finally {
-      await tel.fermer();
-    }
-  });
+  it(
+    'mail and telephone links go to outside applications',
+    DELAI,
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
+        await ouvreAilleurs(
+          tel,
+          tel.cadre.locator('#lien-mail'),
+          'mailto:equipe@exemple.org',
+        );
+        await ouvreAilleurs(
+          tel,
+          tel.cadre.locator('#lien-tel'),
+          'tel:+33100000000',
+        );
+      });
+    },
+  );
 
   it(
     'a new-window link or window.open stays in the app for a service page, goes outside for another host',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
+        const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
         await ouvreAilleurs(
           tel,
           tel.cadre.locator('#lien-blank-externe'),
@@ -101,18 +99,15 @@ describe('links', () => {
         await bientot(titre, t => t === 'Deuxième page', {quoi: 'page 2'});
         assert.equal(tel.ailleurs.length, dehors);
         assert.equal(tel.contexte.pages().length, onglets);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'forms to the service stay in the app, in GET and in POST; a form to another host goes outside',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.cadre.locator('#lien-formulaire').click();
         await tel.cadre.locator('#nom-get').fill('Zoé');
         await tel.cadre.locator('#envoyer-get').click();
@@ -144,29 +139,28 @@ describe('links', () => {
           tel.cadre.locator('#envoyer-externe'),
           `${tel.autreOrigine}/app/formulaire/resultat?nom=Ana`,
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'links and forms in shadow roots, kept by the page or out of the document stay in the app for a service page and go outside for another host',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
-      const onglets = tel.contexte.pages().length;
-      const dedans = async (cible, page) => {
-        const dehors = tel.ailleurs.length;
-        await cible.click();
-        await bientot(titre, t => t === page, {quoi: `the page "${page}"`});
-        assert.equal(tel.ailleurs.length, dehors, 'rien ne sort');
-        assert.equal(tel.contexte.pages().length, onglets, 'aucun onglet');
-        await tel.retour();
-        await bientot(titre, t => t === 'Liens cachés', {quoi: 'the way back'});
-      };
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
+        const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
+        const onglets = tel.contexte.pages().length;
+        const dedans = async (cible, page) => {
+          const dehors = tel.ailleurs.length;
+          await cible.click();
+          await bientot(titre, t => t === page, {quoi: `the page "${page}"`});
+          assert.equal(tel.ailleurs.length, dehors, 'rien ne sort');
+          assert.equal(tel.contexte.pages().length, onglets, 'aucun onglet');
+          await tel.retour();
+          await bientot(titre, t => t === 'Liens cachés', {
+            quoi: 'the way back',
+          });
+        };
         await tel.cadre.locator('#lien-capture').click();
         await bientot(titre, t => t === 'Liens cachés', {quoi: 'the page'});
         const lien = id => tel.cadre.locator(id);
@@ -194,18 +188,15 @@ describe('links', () => {
         );
         assert.equal(new URL(tel.page.url()).pathname, '/');
         assert.equal(await titre(), 'Liens cachés');
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a page that sends itself to another host on a timer is opened outside instead',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.cadre.locator('#lien-meta').click();
         await tel.cadre.getByRole('heading', {name: 'Redirection'}).waitFor();
         await bientot(
@@ -214,9 +205,7 @@ describe('links', () => {
           {quoi: 'the other host opened'},
         );
         assert.equal(await tel.cheminCadre(), '/app/meta');
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });
@@ -369,49 +358,52 @@ describe('links and windows a page aims elsewhere in roundabout ways', () => {
           : `« ${issue} » loads in the web view`
       }`,
       DELAI,
-      async () => {
-        const tel = await telephone({
-          pages: {
-            '/app/essai': pageEssai('Essai', corps),
-            '/app/essai/renomme': RENOMME,
+      async essai => {
+        await avecTelephone(
+          essai,
+          telephone({
+            pages: {
+              '/app/essai': pageEssai('Essai', corps),
+              '/app/essai/renomme': RENOMME,
+            },
+          }),
+          async tel => {
+            const titre = () =>
+              texteDe(tel.cadre.getByRole('heading', {level: 1}));
+            await aller(tel, '/app/essai');
+            await avant?.(tel.cadre);
+            const avantClic = await titre();
+            const cible = clic ? clic(tel.cadre) : tel.cadre.locator('#b');
+            if (issue === 'rien') {
+              await cible.click();
+              await toujours(
+                async () => ({
+                  titre: await titre(),
+                  onglets: tel.onglets().length,
+                  dehors: await tel.ouvertures(),
+                }),
+                e =>
+                  e.titre === avantClic && e.onglets === 0 && !e.dehors.length,
+                {duree: 1500, quoi: 'the page, with no window'},
+              );
+            } else if (issue.dehors) {
+              await ouvreAilleurs(
+                tel,
+                cible,
+                `${tel.autreOrigine}${issue.dehors}`,
+              );
+              assert.equal(await titre(), avantClic);
+            } else {
+              await cible.click();
+              await bientot(titre, t => t === issue, {
+                quoi: `the page "${issue}"`,
+              });
+              assert.equal(tel.onglets().length, 0, 'aucun onglet');
+              assert.deepEqual(await tel.ouvertures(), []);
+              assert.equal(new URL(tel.page.url()).pathname, '/');
+            }
           },
-        });
-        const titre = () => texteDe(tel.cadre.getByRole('heading', {level: 1}));
-        try {
-          await aller(tel, '/app/essai');
-          await avant?.(tel.cadre);
-          const avantClic = await titre();
-          const cible = clic ? clic(tel.cadre) : tel.cadre.locator('#b');
-          if (issue === 'rien') {
-            await cible.click();
-            await toujours(
-              async () => ({
-                titre: await titre(),
-                onglets: tel.onglets().length,
-                dehors: await tel.ouvertures(),
-              }),
-              e => e.titre === avantClic && e.onglets === 0 && !e.dehors.length,
-              {duree: 1500, quoi: 'the page, with no window'},
-            );
-          } else if (issue.dehors) {
-            await ouvreAilleurs(
-              tel,
-              cible,
-              `${tel.autreOrigine}${issue.dehors}`,
-            );
-            assert.equal(await titre(), avantClic);
-          } else {
-            await cible.click();
-            await bientot(titre, t => t === issue, {
-              quoi: `the page "${issue}"`,
-            });
-            assert.equal(tel.onglets().length, 0, 'aucun onglet');
-            assert.deepEqual(await tel.ouvertures(), []);
-            assert.equal(new URL(tel.page.url()).pathname, '/');
-          }
-        } finally {
-          await tel.fermer();
-        }
+        );
       },
     );
   }
@@ -419,69 +411,71 @@ describe('links and windows a page aims elsewhere in roundabout ways', () => {
   it(
     'a document the page wrote over itself keeps the pull gesture, and its link to another host opens outside',
     DELAI,
-    async () => {
-      const tel = await telephone({
-        pages: {'/app/essai': pageEssai('Essai', REECRITURE)},
-      });
-      try {
-        await aller(tel, '/app/essai');
-        await tel.cadre.locator('#reecrire').click();
-        await tel.attendreTitre('Réécrite');
-        await ouvreAilleurs(
-          tel,
-          tel.cadre.locator('#l2'),
-          `${tel.autreOrigine}/app/page2`,
-        );
-        const r = await tel.page.locator('iframe').boundingBox();
-        const x = r.x + r.width / 2;
-        await tel.page.mouse.move(x, r.y + 40);
-        await tel.page.mouse.down();
-        for (let y = 40; y <= 200; y += 20) {
-          await tel.page.mouse.move(x, r.y + y);
-        }
-        await tel.page.getByTestId('tirer-indicateur').waitFor();
-        await tel.page.mouse.up();
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephone({
+          pages: {'/app/essai': pageEssai('Essai', REECRITURE)},
+        }),
+        async tel => {
+          await aller(tel, '/app/essai');
+          await tel.cadre.locator('#reecrire').click();
+          await tel.attendreTitre('Réécrite');
+          await ouvreAilleurs(
+            tel,
+            tel.cadre.locator('#l2'),
+            `${tel.autreOrigine}/app/page2`,
+          );
+          const r = await tel.page.locator('iframe').boundingBox();
+          const x = r.x + r.width / 2;
+          await tel.page.mouse.move(x, r.y + 40);
+          await tel.page.mouse.down();
+          for (let y = 40; y <= 200; y += 20) {
+            await tel.page.mouse.move(x, r.y + y);
+          }
+          await tel.page.getByTestId('tirer-indicateur').waitFor();
+          await tel.page.mouse.up();
+        },
+      );
     },
   );
 
   it(
     'a link to another host with a ping opens outside, and no ping is sent',
     DELAI,
-    async () => {
+    async essai => {
       const pings = [];
-      const tel = await telephone({
-        pages: {
-          '/app/essai': pageEssai(
-            'Essai',
-            `<a id="b" href="%AUTRE%/app/page2" ping="/app/essai/pisteur">x</a>`,
-          ),
-          '/app/essai/pisteur': route => {
-            pings.push(route.request().url());
-            return route.fulfill({status: 204});
+      await avecTelephone(
+        essai,
+        telephone({
+          pages: {
+            '/app/essai': pageEssai(
+              'Essai',
+              `<a id="b" href="%AUTRE%/app/page2" ping="/app/essai/pisteur">x</a>`,
+            ),
+            '/app/essai/pisteur': route => {
+              pings.push(route.request().url());
+              return route.fulfill({status: 204});
+            },
           },
+        }),
+        async tel => {
+          await aller(tel, '/app/essai');
+          await ouvreAilleurs(
+            tel,
+            tel.cadre.locator('#b'),
+            `${tel.autreOrigine}/app/page2`,
+          );
+          await toujours(
+            () => pings.length,
+            n => n === 0,
+            {
+              duree: 800,
+              quoi: 'no ping',
+            },
+          );
         },
-      });
-      try {
-        await aller(tel, '/app/essai');
-        await ouvreAilleurs(
-          tel,
-          tel.cadre.locator('#b'),
-          `${tel.autreOrigine}/app/page2`,
-        );
-        await toujours(
-          () => pings.length,
-          n => n === 0,
-          {
-            duree: 800,
-            quoi: 'no ping',
-          },
-        );
-      } finally {
-        await tel.fermer();
-      }
+      );
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
@@ -31,93 +32,95 @@ describe('links from outside', () => {
   it(
     'opened with ?lien= on the service, the web view first and only load is that page, and back leaves the app',
     DELAI,
-    async () => {
-      const {tel, documents, lignes, ouvrirAvecLien} = await telephoneNotant();
-      try {
-        await ouvrirAvecLien(`${tel.origine}/app/page2?depuis=courriel`);
-        await tel.attendreTitre('Deuxième page');
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.deepEqual(documents, ['/app/page2']);
-        assert.deepEqual(
-          lignes.filter(l => l.startsWith(IGNORE)),
-          [],
-        );
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneNotant(),
+        async ({tel, documents, lignes, ouvrirAvecLien}) => {
+          await ouvrirAvecLien(`${tel.origine}/app/page2?depuis=courriel`);
+          await tel.attendreTitre('Deuxième page');
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          assert.deepEqual(documents, ['/app/page2']);
+          assert.deepEqual(
+            lignes.filter(l => l.startsWith(IGNORE)),
+            [],
+          );
 
-        await tel.retour();
-        await tel.page
-          .getByText('Orvane a été fermée.', {exact: true})
-          .waitFor();
-      } finally {
-        await tel.fermer();
-      }
+          await tel.retour();
+          await tel.page
+            .getByText('Orvane a été fermée.', {exact: true})
+            .waitFor();
+        },
+      );
     },
   );
 
   it(
     'opened with ?lien= elsewhere, opens at the start address and says why in the log',
     DELAI,
-    async () => {
-      const {tel, documents, lignes, titre, ouvrirAvecLien} =
-        await telephoneNotant();
-      try {
-        await ouvrirAvecLien(`${tel.autreOrigine}/app/page2`);
-        await tel.attendreTitre('Orvane — démo');
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.equal(await titre(), 'Orvane — démo');
-        assert.ok(!documents.includes('/app/page2'), documents.join(', '));
-        await bientot(
-          () => lignes.filter(l => l.startsWith(IGNORE)).length,
-          n => n === 1,
-          {quoi: 'one log line for the refused link'},
-        );
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneNotant(),
+        async ({tel, documents, lignes, titre, ouvrirAvecLien}) => {
+          await ouvrirAvecLien(`${tel.autreOrigine}/app/page2`);
+          await tel.attendreTitre('Orvane — démo');
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          assert.equal(await titre(), 'Orvane — démo');
+          assert.ok(!documents.includes('/app/page2'), documents.join(', '));
+          await bientot(
+            () => lignes.filter(l => l.startsWith(IGNORE)).length,
+            n => n === 1,
+            {quoi: 'one log line for the refused link'},
+          );
+        },
+      );
     },
   );
 
   it(
     'handed to the running app from the phone frame, loads in the same web view; back returns to the page before; a refused one leaves the page',
     DELAI,
-    async () => {
-      const {tel, lignes, titre} = await telephoneNotant();
-      const donner = async lien => {
-        tel.page.once('dialog', dialogue => dialogue.accept(lien));
-        await tel.touche('lien').click();
-      };
-      try {
-        await tel.ouvrir();
-        await tel.attendreTitre('Orvane — démo');
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        await tel.page.evaluate(() => {
-          document.querySelector('iframe').dataset.temoin = 'le même';
-        });
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneNotant(),
+        async ({tel, lignes, titre}) => {
+          const donner = async lien => {
+            tel.page.once('dialog', dialogue => dialogue.accept(lien));
+            await tel.touche('lien').click();
+          };
+          await tel.ouvrir();
+          await tel.attendreTitre('Orvane — démo');
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          await tel.page.evaluate(() => {
+            document.querySelector('iframe').dataset.temoin = 'le même';
+          });
 
-        await donner(`${tel.origine}/app/page3`);
-        await tel.attendreTitre('Troisième page');
-        assert.equal(
-          await tel.page.evaluate(
-            () => document.querySelector('iframe').dataset.temoin,
-          ),
-          'le même',
-        );
+          await donner(`${tel.origine}/app/page3`);
+          await tel.attendreTitre('Troisième page');
+          assert.equal(
+            await tel.page.evaluate(
+              () => document.querySelector('iframe').dataset.temoin,
+            ),
+            'le même',
+          );
 
-        await donner('mailto:equipe@orvane.example');
-        await bientot(
-          () => lignes.filter(l => l.startsWith(IGNORE)).length,
-          n => n === 1,
-          {quoi: 'one log line for the refused link'},
-        );
-        assert.equal(await titre(), 'Troisième page');
-        assert.deepEqual(tel.ailleurs, []);
+          await donner('mailto:equipe@orvane.example');
+          await bientot(
+            () => lignes.filter(l => l.startsWith(IGNORE)).length,
+            n => n === 1,
+            {quoi: 'one log line for the refused link'},
+          );
+          assert.equal(await titre(), 'Troisième page');
+          assert.deepEqual(tel.ailleurs, []);
 
-        await tel.retour();
-        await bientot(titre, t => t === 'Orvane — démo', {
-          quoi: 'the home page',
-        });
-      } finally {
-        await tel.fermer();
-      }
+          await tel.retour();
+          await bientot(titre, t => t === 'Orvane — démo', {
+            quoi: 'the home page',
+          });
+        },
+      );
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {sha256Fichier, telephone} from '../outils/banc.mjs';
 import {ECHEC_MAJ} from '../outils/ecrans.mjs';
 
@@ -15,6 +16,23 @@ async function empreintePubliee(tel) {
     `${tel.origine}/dl/Orvane-0.3.0-android.apk.sha256`,
   );
   return (await r.text()).trim();
+}
+
+/**
+ * Waits for the package `telechargement` hands over, with the name `nom`
+ * when one is given, checks that it is the published package (its
+ * SHA-256), then that the veil is gone.
+ */
+async function paquetRemis(tel, telechargement, nom) {
+  const fichier = await telechargement;
+  if (nom !== undefined) {
+    assert.equal(fichier.suggestedFilename(), nom);
+  }
+  assert.equal(
+    await sha256Fichier(await fichier.path()),
+    await empreintePubliee(tel),
+  );
+  await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
 }
 
 /**
@@ -113,9 +131,8 @@ describe('update', () => {
   it(
     'from the click to installing: the file handed over is the published package',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const requetes = suivreTelechargements(tel);
         const telechargement = tel.page.waitForEvent('download');
         await tel.cadre
@@ -123,30 +140,21 @@ describe('update', () => {
           .click();
         assert.equal(await reponseMaj(tel), 'Réponse : true');
 
-        const fichier = await telechargement;
-        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement, 'Orvane-0.3.0-android.apk');
         assert.deepEqual(requetes, ['']);
         assert.equal(tel.telechargements.length, 1);
         assert.deepEqual(await fichiersPrives(tel), [
           'Orvane-0.3.0-android.apk',
         ]);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a slow download shows its version and its progress over the page, which cannot be touched',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const telechargement = tel.page.waitForEvent('download', {
           timeout: 30000,
         });
@@ -185,54 +193,38 @@ describe('update', () => {
           },
         );
 
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
-      } finally {
-        await tel.fermer();
-      }
+        await paquetRemis(tel, telechargement);
+      });
     },
   );
 
   it(
     'two requests at once give one download, one file handed over',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const requetes = suivreTelechargements(tel);
         const telechargement = tel.page.waitForEvent('download', {
           timeout: 30000,
         });
         await tel.cadre.locator('#maj-double').click();
         assert.equal(await message(tel), PREMIER_ETAT);
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement);
         await toujours(
           () => tel.telechargements.length,
           n => n === 1,
           {duree: 1000, quoi: 'a single file'},
         );
         assert.deepEqual(requetes, ['lent']);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a wrong checksum ends on "abîmé" with "Fermer", and nothing is handed over nor kept',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const requetes = suivreTelechargements(tel);
         await tel.cadre.locator('#maj-abimee').click();
         assert.equal(await reponseMaj(tel), 'Réponse : true');
@@ -245,9 +237,7 @@ describe('update', () => {
         await tel.page.getByRole('button', {name: 'Fermer'}).click();
         await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
         assert.equal(tel.telechargements.length, 0);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
@@ -255,30 +245,30 @@ describe('update', () => {
     ['#maj-majuscules', 'a checksum in capitals'],
     ['#maj-autre-hote', 'a package on another host'],
   ]) {
-    it(`${cas} is refused before anything is downloaded`, DELAI, async () => {
-      const tel = await telephone();
-      try {
-        const requetes = suivreTelechargements(tel);
-        await tel.cadre.locator(bouton).click();
-        assert.equal(await reponseMaj(tel), 'Réponse : false');
-        assert.equal(await message(tel), REFUSE);
-        await tel.page.getByRole('button', {name: 'Fermer'}).click();
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
-        assert.deepEqual(requetes, []);
-        assert.equal(tel.telechargements.length, 0);
-      } finally {
-        await tel.fermer();
-      }
-    });
+    it(
+      `${cas} is refused before anything is downloaded`,
+      DELAI,
+      async essai => {
+        await avecTelephone(essai, telephone(), async tel => {
+          const requetes = suivreTelechargements(tel);
+          await tel.cadre.locator(bouton).click();
+          assert.equal(await reponseMaj(tel), 'Réponse : false');
+          assert.equal(await message(tel), REFUSE);
+          await tel.page.getByRole('button', {name: 'Fermer'}).click();
+          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          assert.deepEqual(requetes, []);
+          assert.equal(tel.telechargements.length, 0);
+        });
+      },
+    );
   }
 
   for (const panne of ['coupure', 'court', '404']) {
     it(
       `a download that fails (${panne}) ends in "n'a pas abouti" with nothing handed over nor kept`,
       DELAI,
-      async () => {
-        const tel = await telephone();
-        try {
+      async essai => {
+        await avecTelephone(essai, telephone(), async tel => {
           const requetes = suivreTelechargements(tel);
           await tel.cadre.locator(`#maj-panne-${panne}`).click();
           assert.equal(await reponseMaj(tel), 'Réponse : true');
@@ -298,9 +288,7 @@ describe('update', () => {
             n => n === 0,
             {duree: 500, quoi: 'no file'},
           );
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -308,55 +296,55 @@ describe('update', () => {
   it(
     'a server that stops sending ends in "n\'a pas abouti" once 30 s pass without a byte, and keeps nothing',
     DELAI,
-    async () => {
-      const tel = await telephone({avant: (_c, page) => page.clock.install()});
-      try {
-        const horloge = () => tel.page.evaluate(() => Date.now());
-        const entetes = tel.page.waitForResponse(r =>
-          r.url().includes('panne=bloque'),
-        );
-        // The 30 s start between these two readings of the page's clock,
-        // which runs on meanwhile: a busy machine may take seconds there.
-        const avant = await horloge();
-        await tel.cadre.locator('#maj-panne-bloque').click();
-        await entetes;
-        assert.equal(await message(tel), PREMIER_ETAT);
-        const apres = await horloge();
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephone({avant: (_c, page) => page.clock.install()}),
+        async tel => {
+          const horloge = () => tel.page.evaluate(() => Date.now());
+          const entetes = tel.page.waitForResponse(r =>
+            r.url().includes('panne=bloque'),
+          );
+          // The 30 s start between these two readings of the page's clock,
+          // which runs on meanwhile: a busy machine may take seconds there.
+          const avant = await horloge();
+          await tel.cadre.locator('#maj-panne-bloque').click();
+          await entetes;
+          assert.equal(await message(tel), PREMIER_ETAT);
+          const apres = await horloge();
 
-        // At most 29 s since the start, and held there while it is read.
-        await tel.page.clock.pauseAt(avant + 29000);
-        await toujours(
-          () => message(tel),
-          t => t === PREMIER_ETAT,
-          {
-            duree: 300,
-            quoi: 'the download in progress',
-          },
-        );
-        // At least 31 s since the start, and the clock still: a download
-        // that waited longer would not end here.
-        await tel.page.clock.fastForward(2000 + (apres - avant));
-        await bientot(
-          () => message(tel),
-          t => ECHEC_MAJ.test(t),
-          {
-            quoi: 'the failure on the veil',
-          },
-        );
-        assert.equal(tel.telechargements.length, 0);
-        assert.deepEqual(await fichiersPrives(tel), []);
-      } finally {
-        await tel.fermer();
-      }
+          // At most 29 s since the start, and held there while it is read.
+          await tel.page.clock.pauseAt(avant + 29000);
+          await toujours(
+            () => message(tel),
+            t => t === PREMIER_ETAT,
+            {
+              duree: 300,
+              quoi: 'the download in progress',
+            },
+          );
+          // At least 31 s since the start, and the clock still: a download
+          // that waited longer would not end here.
+          await tel.page.clock.fastForward(2000 + (apres - avant));
+          await bientot(
+            () => message(tel),
+            t => ECHEC_MAJ.test(t),
+            {
+              quoi: 'the failure on the veil',
+            },
+          );
+          assert.equal(tel.telechargements.length, 0);
+          assert.deepEqual(await fichiersPrives(tel), []);
+        },
+      );
     },
   );
 
   it(
     'an app opened again while a download runs shows that download and follows it; asking again for it joins it',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const paquets = suivrePaquets(tel);
         const telechargement = tel.page.waitForEvent('download', {
           timeout: 30000,
@@ -384,26 +372,18 @@ describe('update', () => {
         assert.equal(await reponseMaj(tel), 'Réponse : true');
         assert.equal(await message(tel), PREMIER_ETAT);
 
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement);
         assert.deepEqual(paquets, ['Orvane-0.3.0-android.apk']);
         assert.equal(tel.telechargements.length, 1);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a request for another package while one downloads answers false; the veil keeps showing the download under way, which is the package handed over',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const paquets = suivrePaquets(tel);
         const telechargement = tel.page.waitForEvent('download', {
           timeout: 30000,
@@ -424,26 +404,17 @@ describe('update', () => {
         );
         await pourcentageAuDela(tel, avant, 'un pourcentage plus grand');
 
-        const fichier = await telechargement;
-        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement, 'Orvane-0.3.0-android.apk');
         assert.deepEqual(paquets, ['Orvane-0.3.0-android.apk']);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a package sent chunked, without a length, downloads to its end and is offered',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const reponse = tel.page.waitForResponse(r =>
           r.url().includes('panne=sans-longueur'),
         );
@@ -458,26 +429,17 @@ describe('update', () => {
         assert.equal(entetes['transfer-encoding'], 'chunked');
         assert.equal(await message(tel), PREMIER_ETAT);
 
-        const fichier = await telechargement;
-        assert.equal(fichier.suggestedFilename(), 'Orvane-0.3.0-android.apk');
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement, 'Orvane-0.3.0-android.apk');
         assert.equal(tel.telechargements.length, 1);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a package downloaded while the app is closed is offered only once it is opened again',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.cadre.locator('#maj-panne-lent').click();
         await pourcentageAuDela(tel, 0, 'un pourcentage en cours');
         await tel.retour();
@@ -499,41 +461,26 @@ describe('update', () => {
 
         const telechargement = tel.page.waitForEvent('download');
         await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
-        const fichier = await telechargement;
-        assert.equal(
-          await sha256Fichier(await fichier.path()),
-          await empreintePubliee(tel),
-        );
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+        await paquetRemis(tel, telechargement);
         assert.equal(tel.telechargements.length, 1);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'once a package was handed over, the next request downloads it afresh',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         for (const rang of [1, 2]) {
           const telechargement = tel.page.waitForEvent('download');
           await tel.cadre
             .getByRole('button', {name: 'Installer la version 0.3.0'})
             .click();
-          const fichier = await telechargement;
-          assert.equal(
-            await sha256Fichier(await fichier.path()),
-            await empreintePubliee(tel),
-          );
-          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          await paquetRemis(tel, telechargement);
           assert.equal(tel.telechargements.length, rang);
         }
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

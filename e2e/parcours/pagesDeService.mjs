@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {CONNEXION, demarrerPagesDeService} from '../outils/pagesDeService.mjs';
 import {demarrerApp} from '../outils/preview.mjs';
@@ -132,45 +133,45 @@ describe('in front of pages real services send', () => {
       true,
     ],
   ]) {
-    it(cas, DELAI, async () => {
+    it(cas, DELAI, async essai => {
       const lien = encodeURIComponent(`${service.origine}${chemin}`);
-      const tel = await telephone({
-        preview: {...app, url: `${app.url}?lien=${lien}`},
-      });
-      try {
-        await tel.attendreTitre(titre);
-        await tel.cadre.locator('#saisie').fill('brouillon');
-        const avant = service.vues(chemin);
-        await faire(tel);
-        if (rechargee) {
-          await bientot(
-            () => service.vues(chemin),
-            n => n > avant,
-            {quoi: 'the reload'},
-          );
-        } else {
-          await toujours(
-            () => service.vues(chemin),
-            n => n === avant,
-            {quoi: 'the page not asked for again'},
-          );
-          assert.equal(
-            await tel.cadre.locator('#saisie').inputValue(),
-            'brouillon',
-          );
-        }
-      } finally {
-        await tel.fermer();
-      }
+      await avecTelephone(
+        essai,
+        telephone({
+          preview: {...app, url: `${app.url}?lien=${lien}`},
+        }),
+        async tel => {
+          await tel.attendreTitre(titre);
+          await tel.cadre.locator('#saisie').fill('brouillon');
+          const avant = service.vues(chemin);
+          await faire(tel);
+          if (rechargee) {
+            await bientot(
+              () => service.vues(chemin),
+              n => n > avant,
+              {quoi: 'the reload'},
+            );
+          } else {
+            await toujours(
+              () => service.vues(chemin),
+              n => n === avant,
+              {quoi: 'the page not asked for again'},
+            );
+            assert.equal(
+              await tel.cadre.locator('#saisie').inputValue(),
+              'brouillon',
+            );
+          }
+        },
+      );
     });
   }
 
   it(
     'a redirect to another host opens it outside, and the phone is back on the page it was on, with one console line',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
         await tel.attendreTitre('Défilement intérieur');
         await tel.cadre.locator('#sso').click();
         await bientot(
@@ -184,9 +185,7 @@ describe('in front of pages real services send', () => {
           app.journal.filter(ligne => ligne.includes(CONNEXION)).length,
           1,
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
@@ -197,9 +196,8 @@ describe('in front of pages real services send', () => {
     it(
       `a page under a policy of its own (${id}) gets an answer from the bridge, or the console says it cannot: ${reponse}`,
       DELAI,
-      async () => {
-        const tel = await telephone({preview: app});
-        try {
+      async essai => {
+        await avecTelephone(essai, telephone({preview: app}), async tel => {
           await tel.attendreTitre('Défilement intérieur');
           await tel.cadre.locator(`#${id}`).click();
           await tel.attendreTitre('Politique stricte');
@@ -212,9 +210,7 @@ describe('in front of pages real services send', () => {
             l.startsWith(`/app/${id}: the page's Content-Security-Policy`),
           );
           assert.equal(lignes.length, avertie ? 1 : 0, lignes.join('\n'));
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -228,9 +224,8 @@ describe('in front of pages real services send', () => {
     it(
       `a page opaque to the phone (${id}) shows as a loaded page, not under the offline screen`,
       DELAI,
-      async () => {
-        const tel = await telephone({preview: app});
-        try {
+      async essai => {
+        await avecTelephone(essai, telephone({preview: app}), async tel => {
           await tel.attendreTitre('Défilement intérieur');
           await tel.cadre.locator(`#${id}`).click();
           await tel.attendreTitre(titre);
@@ -244,9 +239,7 @@ describe('in front of pages real services send', () => {
             n => n === 0,
             {quoi: 'no offline screen'},
           );
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -255,17 +248,14 @@ describe('in front of pages real services send', () => {
     it(
       `the service under another loopback name (${id}) is the service: its page loads inside, through the preview`,
       DELAI,
-      async () => {
-        const tel = await telephone({preview: app});
-        try {
+      async essai => {
+        await avecTelephone(essai, telephone({preview: app}), async tel => {
           await tel.attendreTitre('Défilement intérieur');
           await tel.cadre.locator(`#${id}`).click();
           await tel.attendreTitre('Page deux');
           assert.equal((await tel.frame()).url(), `${app.origine}/app/deux`);
           assert.deepEqual(tel.ailleurs, []);
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -273,9 +263,8 @@ describe('in front of pages real services send', () => {
   it(
     'the console names each request with its query, and a WebSocket again when it closes',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
         await tel.attendreTitre('Défilement intérieur');
         const cadre = await tel.frame();
         await cadre.evaluate(async () => {
@@ -293,18 +282,15 @@ describe('in front of pages real services send', () => {
             lignes.includes('GET /ws?canal=vite WebSocket closed'),
           {quoi: 'the request lines'},
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a page the service answers with 404 without its final slash, and with 200 with it, gets one console line saying what to do',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
         await tel.attendreTitre('Défilement intérieur');
         await tel.cadre.locator('#base').click();
         await tel.cadre.getByText('introuvable').waitFor();
@@ -318,9 +304,7 @@ describe('in front of pages real services send', () => {
           lignes[0],
           /404 here but 200 at \/base\/.*redirect to \/base\//,
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
@@ -328,9 +312,8 @@ describe('in front of pages real services send', () => {
     it(
       `after a link to ${chemin}, which makes no document, a pull reloads the page on screen, not that address, and ends`,
       DELAI,
-      async () => {
-        const tel = await telephone({preview: app});
-        try {
+      async essai => {
+        await avecTelephone(essai, telephone({preview: app}), async tel => {
           await tel.attendreTitre('Défilement intérieur');
           const page = service.vues('/app');
           const avant = service.vues(chemin);
@@ -357,9 +340,7 @@ describe('in front of pages real services send', () => {
           await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
           assert.equal(service.vues(chemin), avant + 1);
           assert.equal(await tel.cheminCadre(), '/app');
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -386,16 +367,21 @@ describe('in front of a service, loads that make no document', () => {
     it(
       `a link to ${chemin}, which makes no document, ends its load: the thin bar goes and the page stays`,
       DELAI,
-      async () => {
-        const tel = await telephone({preview: app});
-        try {
+      async essai => {
+        await avecTelephone(essai, telephone({preview: app}), async tel => {
           await tel.attendreTitre('Défilement intérieur');
           await tel.cadre.locator('#saisie').fill('brouillon');
           const avant = service.vues(chemin);
           await tel.cadre.locator(`a[href="${chemin}"]`).click();
           await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
           assert.equal(service.vues(chemin), avant + 1);
-          assert.equal(tel.telechargements.length, fichiers);
+          // The browser's download event may reach the test after the bar
+          // has gone: the file is waited for, not raced.
+          await bientot(
+            () => tel.telechargements.length,
+            n => n === fichiers,
+            {quoi: `${fichiers} file(s) downloaded`},
+          );
           assert.equal(await tel.cheminCadre(), '/app');
           assert.equal(
             await tel.cadre.locator('#saisie').inputValue(),
@@ -405,9 +391,7 @@ describe('in front of a service, loads that make no document', () => {
             await tel.page.getByText('Pas de réseau', {exact: true}).count(),
             0,
           );
-        } finally {
-          await tel.fermer();
-        }
+        });
       },
     );
   }
@@ -415,29 +399,29 @@ describe('in front of a service, loads that make no document', () => {
   it(
     'opened with ?lien= to an attachment, the loading screen goes once the file is downloaded',
     DELAI,
-    async () => {
+    async essai => {
       const lien = encodeURIComponent(`${service.origine}/app/piece`);
-      const tel = await telephone({preview: app, ouvrir: false});
-      try {
-        await tel.page.goto(`${app.url}?lien=${lien}`);
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.equal(tel.telechargements.length, 1);
-        assert.equal(
-          await tel.page.getByText('Pas de réseau', {exact: true}).count(),
-          0,
-        );
-      } finally {
-        await tel.fermer();
-      }
+      await avecTelephone(
+        essai,
+        telephone({preview: app, ouvrir: false}),
+        async tel => {
+          await tel.page.goto(`${app.url}?lien=${lien}`);
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          assert.equal(tel.telechargements.length, 1);
+          assert.equal(
+            await tel.page.getByText('Pas de réseau', {exact: true}).count(),
+            0,
+          );
+        },
+      );
     },
   );
 
   it(
     'a page whose body the service cuts mid-way ends as a failed load: the offline screen, and "Réessayer" asks again',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
         await tel.attendreTitre('Défilement intérieur');
         const avant = service.vues('/app/coupe');
         await tel.cadre.locator('#coupe').click();
@@ -449,38 +433,36 @@ describe('in front of a service, loads that make no document', () => {
           n => n === avant + 2,
           {quoi: 'the page asked for again'},
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a slow page left for itself while it still loads (through the proxy, which then breaks off its answer) is not taken for a cut page: the new load ends with no offline screen',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      try {
-        await tel.attendreTitre('Défilement intérieur');
-        await tel.cadre.locator('#lente').click();
-        await tel.attendreTitre('Page lente');
-        await tel.cadre.locator('#encore').click();
-        await bientot(
-          () => service.vues('/app/lente'),
-          n => n === 2,
-          {quoi: 'the slow page asked for again'},
-        );
-        service.finirLentes();
-        await tel.cadre.locator('#fin').waitFor();
-        await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
-        assert.equal(
-          await tel.page.getByText('Pas de réseau', {exact: true}).count(),
-          0,
-        );
-      } finally {
-        service.finirLentes(true);
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
+        try {
+          await tel.attendreTitre('Défilement intérieur');
+          await tel.cadre.locator('#lente').click();
+          await tel.attendreTitre('Page lente');
+          await tel.cadre.locator('#encore').click();
+          await bientot(
+            () => service.vues('/app/lente'),
+            n => n === 2,
+            {quoi: 'the slow page asked for again'},
+          );
+          service.finirLentes();
+          await tel.cadre.locator('#fin').waitFor();
+          await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
+          assert.equal(
+            await tel.page.getByText('Pas de réseau', {exact: true}).count(),
+            0,
+          );
+        } finally {
+          service.finirLentes(true);
+        }
+      });
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
@@ -48,48 +49,51 @@ describe("a page's share", () => {
   it(
     'follows the Web Share API, hands the share to the shell, which opens its address outside and names it on the console',
     DELAI,
-    async () => {
-      const tel = await telephoneEssai({
-        pages: {'/app/essai/partage': PAGE},
-        ouvrir: false,
-      });
-      try {
-        const lignes = [];
-        tel.page.on('console', message => lignes.push(message.text()));
-        const page = `${tel.origine}/app/essai/partage`;
-        await tel.page.goto(`${tel.origine}/?lien=${encodeURIComponent(page)}`);
-        await tel.attendreTitre('Partage');
-        await tel.cadre.locator('#partager').click();
-        const issues = JSON.parse(
-          await bientot(
-            () => texteDe(tel.cadre.locator('#issues')),
-            texte => texte !== '',
-            {quoi: 'the outcome of every share'},
-          ),
-        );
-        assert.deepEqual(issues, {
-          'sans geste': 'NotAllowedError',
-          rien: 'TypeError',
-          'sans argument': 'TypeError',
-          javascript: 'TypeError',
-          ftp: 'TypeError',
-          illisible: 'TypeError',
-          fichiers: 'NotAllowedError',
-          partage: 'résolu',
-          'pendant un autre': 'InvalidStateError',
-          canShare: [true, true, false, false, false],
-        });
-        const adresse = `${tel.origine}/app/essai/f/1?x=1#haut`;
-        assert.deepEqual(await tel.ouvertures(), [adresse]);
-        assert.ok(
-          lignes.includes(
-            `partage : titre « Facture », texte « Votre facture », adresse ${adresse}`,
-          ),
-          lignes.join('\n'),
-        );
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneEssai({
+          pages: {'/app/essai/partage': PAGE},
+          ouvrir: false,
+        }),
+        async tel => {
+          const lignes = [];
+          tel.page.on('console', message => lignes.push(message.text()));
+          const page = `${tel.origine}/app/essai/partage`;
+          await tel.page.goto(
+            `${tel.origine}/?lien=${encodeURIComponent(page)}`,
+          );
+          await tel.attendreTitre('Partage');
+          await tel.cadre.locator('#partager').click();
+          const issues = JSON.parse(
+            await bientot(
+              () => texteDe(tel.cadre.locator('#issues')),
+              texte => texte !== '',
+              {quoi: 'the outcome of every share'},
+            ),
+          );
+          assert.deepEqual(issues, {
+            'sans geste': 'NotAllowedError',
+            rien: 'TypeError',
+            'sans argument': 'TypeError',
+            javascript: 'TypeError',
+            ftp: 'TypeError',
+            illisible: 'TypeError',
+            fichiers: 'NotAllowedError',
+            partage: 'résolu',
+            'pendant un autre': 'InvalidStateError',
+            canShare: [true, true, false, false, false],
+          });
+          const adresse = `${tel.origine}/app/essai/f/1?x=1#haut`;
+          assert.deepEqual(await tel.ouvertures(), [adresse]);
+          assert.ok(
+            lignes.includes(
+              `partage : titre « Facture », texte « Votre facture », adresse ${adresse}`,
+            ),
+            lignes.join('\n'),
+          );
+        },
+      );
     },
   );
 });

@@ -4,6 +4,7 @@ import {describe, it} from 'node:test';
 import {createRequire} from 'node:module';
 
 import {bientot} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
@@ -17,9 +18,8 @@ describe('permissions', () => {
   it(
     'the camera the page asks for is refused by the app, though the browser would give it',
     DELAI,
-    async () => {
-      const tel = await telephone({ouvrir: false});
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({ouvrir: false}), async tel => {
         await tel.contexte.grantPermissions(['camera'], {origin: tel.origine});
 
         // The same page outside the app: the browser's fake camera answers.
@@ -43,18 +43,15 @@ describe('permissions', () => {
           }),
           'Accès refusé',
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'every permission is refused, to the page and to a frame it makes, though the user allows every prompt',
     DELAI,
-    async () => {
-      const tel = await telephoneQuiAccordeTout();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneQuiAccordeTout(), async tel => {
         // Outside the app the browser grants them all.
         const nue = await tel.contexte.newPage();
         await nue.goto(`${tel.origine}/app/permissions`);
@@ -71,18 +68,15 @@ describe('permissions', () => {
         await tel.ouvrir();
         await tel.cadre.locator('#lien-permissions').click();
         await toutRefuse(tel.cadre);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     "a web view frame that lost its allow attribute is refused all the same, by the phone page's header",
     DELAI,
-    async () => {
-      const tel = await telephoneQuiAccordeTout();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneQuiAccordeTout(), async tel => {
         await tel.ouvrir();
         await tel.page
           .locator('iframe')
@@ -90,9 +84,7 @@ describe('permissions', () => {
         // A frame takes its policy when a document starts loading in it.
         await tel.cadre.locator('#lien-permissions').click();
         await toutRefuse(tel.cadre);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });
@@ -101,11 +93,10 @@ describe('the permissions policy', () => {
   it(
     'names only features the browser knows: none is reported unrecognized',
     DELAI,
-    async () => {
-      const tel = await telephone({ouvrir: false});
-      const messages = [];
-      tel.page.on('console', m => messages.push(m.text()));
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({ouvrir: false}), async tel => {
+        const messages = [];
+        tel.page.on('console', m => messages.push(m.text()));
         await tel.ouvrir();
         const cadre = await tel.frame();
         const connues = await cadre.evaluate(() =>
@@ -119,9 +110,7 @@ describe('the permissions policy', () => {
           messages.filter(l => /feature/i.test(l)),
           [],
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

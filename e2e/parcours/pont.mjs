@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
@@ -12,9 +13,8 @@ describe('page bridge', () => {
   it(
     'calls from a frame of another host change nothing: no dark chrome, no veil, no download',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         const paquets = [];
         tel.contexte.on('request', r => {
           if (new URL(r.url()).pathname.endsWith('.apk')) {
@@ -55,9 +55,7 @@ describe('page bridge', () => {
         );
         assert.deepEqual(paquets, []);
         assert.equal(tel.telechargements.length, 0);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {premierChargementRetenu} from '../outils/ecrans.mjs';
 
@@ -38,22 +39,24 @@ async function sansScript(route) {
 /**
  * Two phones side by side: `statique`, whose page may run no script (its
  * first paint alone), and `app`, running the app with its first load held
- * back. Both close, the load let go, whatever `essai` does.
+ * back. Both close, the load let go, whatever `corps` does.
  */
-async function deuxTelephones(essai) {
-  const statique = await telephone({
+function deuxTelephones(essai, corps) {
+  const ouverture = telephone({
     ouvrir: false,
     avant: (_contexte, page) => page.route(estPageTelephone, sansScript),
   });
   const retenu = premierChargementRetenu();
-  const app = await telephone({ouvrir: false, avant: retenu.avant});
-  try {
-    await essai(statique, app);
-  } finally {
-    retenu.liberer();
-    await statique.fermer();
-    await app.fermer();
-  }
+  return avecTelephone(essai, ouverture, statique =>
+    avecTelephone(
+      essai,
+      telephone({ouvrir: false, avant: retenu.avant}).then(app => ({
+        ...app,
+        liberer: retenu.liberer,
+      })),
+      app => corps(statique, app),
+    ),
+  );
 }
 
 /**
@@ -71,8 +74,8 @@ describe('first screen', () => {
   it(
     'the loading screen is in the first paint of the phone page, drawn before any script runs, as the app then shows it',
     DELAI,
-    async () => {
-      await deuxTelephones(async (statique, app) => {
+    async essai => {
+      await deuxTelephones(essai, async (statique, app) => {
         await statique.page.goto(`${statique.origine}/`);
         const chargement = statique.page.getByTestId('chargement');
         await chargement.waitFor({state: 'visible'});
@@ -113,104 +116,123 @@ describe('first screen', () => {
   it(
     'the app takes over the elements the page was parsed with, the loading screen among them, until the first load ends',
     DELAI,
-    async () => {
+    async essai => {
       const retenu = premierChargementRetenu();
-      const tel = await telephone({ouvrir: false, avant: retenu.avant});
-      try {
-        await tel.contexte.addInitScript(() => {
-          // Noted as the parser makes them, before any script of the page.
-          if (window === window.top) {
-            window.marqueEssai = [];
-            new MutationObserver(changements => {
-              for (const {addedNodes} of changements) {
-                for (const noeud of addedNodes) {
-                  if (noeud.dataset?.testid) {
-                    window.marqueEssai.push(noeud);
+      await avecTelephone(
+        essai,
+        telephone({ouvrir: false, avant: retenu.avant}),
+        async tel => {
+          try {
+            await tel.contexte.addInitScript(() => {
+              // Noted as the parser makes them, before any script of the page.
+              if (window === window.top) {
+                window.marqueEssai = [];
+                new MutationObserver(changements => {
+                  for (const {addedNodes} of changements) {
+                    for (const noeud of addedNodes) {
+                      if (noeud.dataset?.testid) {
+                        window.marqueEssai.push(noeud);
+                      }
+                    }
                   }
-                }
+                }).observe(document, {childList: true, subtree: true});
               }
-            }).observe(document, {childList: true, subtree: true});
-          }
-        });
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        await tel.page.locator('#app iframe').waitFor({state: 'attached'});
-        const parses = await tel.page.evaluate(() =>
-          window.marqueEssai
-            .filter(n => n.closest('#app'))
-            .map(n => [n.dataset.testid, n.isConnected]),
-        );
-        assert.deepEqual(
-          parses.filter(([id]) =>
-            ['coquille', 'contenu', 'chargement', 'chargement-icone'].includes(
-              id,
-            ),
-          ),
-          [
-            ['coquille', true],
-            ['contenu', true],
-            ['chargement', true],
-            ['chargement-icone', true],
-          ],
-        );
+            });
+            await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+            await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+            const parses = await tel.page.evaluate(() =>
+              window.marqueEssai
+                .filter(n => n.closest('#app'))
+                .map(n => [n.dataset.testid, n.isConnected]),
+            );
+            assert.deepEqual(
+              parses.filter(([id]) =>
+                [
+                  'coquille',
+                  'contenu',
+                  'chargement',
+                  'chargement-icone',
+                ].includes(id),
+              ),
+              [
+                ['coquille', true],
+                ['contenu', true],
+                ['chargement', true],
+                ['chargement-icone', true],
+              ],
+            );
 
-        retenu.liberer();
-        await tel.attendreTitre('Orvane — démo');
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.deepEqual(
-          await tel.page.evaluate(() =>
-            window.marqueEssai
-              .filter(n => ['coquille', 'contenu'].includes(n.dataset.testid))
-              .map(n => n.isConnected),
-          ),
-          [true, true],
-        );
-      } finally {
-        retenu.liberer();
-        await tel.fermer();
-      }
+            retenu.liberer();
+            await tel.attendreTitre('Orvane — démo');
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'detached'});
+            assert.deepEqual(
+              await tel.page.evaluate(() =>
+                window.marqueEssai
+                  .filter(n =>
+                    ['coquille', 'contenu'].includes(n.dataset.testid),
+                  )
+                  .map(n => n.isConnected),
+              ),
+              [true, true],
+            );
+          } finally {
+            retenu.liberer();
+          }
+        },
+      );
     },
   );
 
   it(
     'the offline screen and the update veil come with the app’s code, before the first load has ended; the update run not before an update',
     DELAI,
-    async () => {
+    async essai => {
       const retenu = premierChargementRetenu();
-      const tel = await telephone({ouvrir: false, avant: retenu.avant});
-      const scripts = [];
-      tel.page.on('response', reponse => {
-        if (
-          reponse.frame() === tel.page.mainFrame() &&
-          new URL(reponse.url()).pathname.endsWith('.js')
-        ) {
-          scripts.push(reponse.text().catch(() => ''));
-        }
-      });
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        await tel.page.locator('#app iframe').waitFor({state: 'attached'});
-        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
-        // A network that drops now must still find them: they are in.
-        await bientot(
-          async () => partiesRecues(await Promise.all(scripts)),
-          parties => parties.length === 2,
-          {quoi: 'the offline screen and the veil'},
-        );
-        assert.deepEqual(partiesRecues(await Promise.all(scripts)), [
-          'offline screen',
-          'update veil',
-        ]);
+      await avecTelephone(
+        essai,
+        telephone({ouvrir: false, avant: retenu.avant}),
+        async tel => {
+          const scripts = [];
+          tel.page.on('response', reponse => {
+            if (
+              reponse.frame() === tel.page.mainFrame() &&
+              new URL(reponse.url()).pathname.endsWith('.js')
+            ) {
+              scripts.push(reponse.text().catch(() => ''));
+            }
+          });
+          try {
+            await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+            await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'visible'});
+            // A network that drops now must still find them: they are in.
+            await bientot(
+              async () => partiesRecues(await Promise.all(scripts)),
+              parties => parties.length === 2,
+              {quoi: 'the offline screen and the veil'},
+            );
+            assert.deepEqual(partiesRecues(await Promise.all(scripts)), [
+              'offline screen',
+              'update veil',
+            ]);
 
-        retenu.liberer();
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        assert.deepEqual(partiesRecues(await Promise.all(scripts)), [
-          'offline screen',
-          'update veil',
-        ]);
-      } finally {
-        retenu.liberer();
-        await tel.fermer();
-      }
+            retenu.liberer();
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'detached'});
+            assert.deepEqual(partiesRecues(await Promise.all(scripts)), [
+              'offline screen',
+              'update veil',
+            ]);
+          } finally {
+            retenu.liberer();
+          }
+        },
+      );
     },
   );
 });
@@ -251,8 +273,8 @@ describe('the first screen spinner', () => {
   it(
     'turns from the first paint, before any script, and the app lets those very animations run on',
     DELAI,
-    async () => {
-      await deuxTelephones(async (statique, app) => {
+    async essai => {
+      await deuxTelephones(essai, async (statique, app) => {
         await statique.page.goto(`${statique.origine}/`);
         await statique.page
           .getByTestId('chargement')
@@ -300,29 +322,37 @@ describe('the first screen spinner', () => {
   it(
     'with reduced motion stands still and only fades in and out, before and after the app takes over, still a busy loading screen',
     DELAI,
-    async () => {
+    async essai => {
       const retenu = premierChargementRetenu();
-      const tel = await telephone({
-        ouvrir: false,
-        avant: async (contexte, page) => {
-          await page.emulateMedia({reducedMotion: 'reduce'});
-          await retenu.avant(contexte, page);
+      await avecTelephone(
+        essai,
+        telephone({
+          ouvrir: false,
+          avant: async (contexte, page) => {
+            await page.emulateMedia({reducedMotion: 'reduce'});
+            await retenu.avant(contexte, page);
+          },
+        }),
+        async tel => {
+          try {
+            await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+            await tel.page
+              .getByTestId('chargement')
+              .waitFor({state: 'visible'});
+            assert.deepEqual(await animationsRoue(tel.page), ['opacity']);
+            await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+            assert.deepEqual(await animationsRoue(tel.page), ['opacity']);
+            assert.equal(
+              await tel.page
+                .getByTestId('chargement')
+                .getAttribute('aria-busy'),
+              'true',
+            );
+          } finally {
+            retenu.liberer();
+          }
         },
-      });
-      try {
-        await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
-        await tel.page.getByTestId('chargement').waitFor({state: 'visible'});
-        assert.deepEqual(await animationsRoue(tel.page), ['opacity']);
-        await tel.page.locator('#app iframe').waitFor({state: 'attached'});
-        assert.deepEqual(await animationsRoue(tel.page), ['opacity']);
-        assert.equal(
-          await tel.page.getByTestId('chargement').getAttribute('aria-busy'),
-          'true',
-        );
-      } finally {
-        retenu.liberer();
-        await tel.fermer();
-      }
+      );
     },
   );
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {auCentre} from '../outils/ecrans.mjs';
 
@@ -51,40 +52,42 @@ describe('a network that drops while the app starts', () => {
   it(
     'the first load failing, the offline screen is drawn all the same, and "Réessayer" brings the page once the network is back',
     DELAI,
-    async () => {
-      const {tel, retablir} = await sansReseauAuDemarrage({pageAussi: true});
-      try {
-        await tel.page
-          .getByText('Pas de réseau', {exact: true})
-          .waitFor({state: 'visible'});
-        retablir();
-        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
-        await tel.attendreTitre('Orvane — démo');
-        assert.equal(await auCentre(tel.page), 'page');
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        sansReseauAuDemarrage({pageAussi: true}),
+        async ({tel, retablir}) => {
+          await tel.page
+            .getByText('Pas de réseau', {exact: true})
+            .waitFor({state: 'visible'});
+          retablir();
+          await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+          await tel.attendreTitre('Orvane — démo');
+          assert.equal(await auCentre(tel.page), 'page');
+        },
+      );
     },
   );
 
   it(
     'the update veil is drawn all the same, with its text and its close button, which gives the page back',
     DELAI,
-    async () => {
-      const {tel} = await sansReseauAuDemarrage({pageAussi: false});
-      try {
-        await tel.attendreTitre('Orvane — démo');
-        await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
-        await tel.cadre
-          .getByRole('button', {name: 'Demande refusée : autre hôte'})
-          .click();
-        await tel.page.getByTestId('voile-message').waitFor();
-        await tel.page.getByRole('button', {name: 'Fermer'}).click();
-        await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
-        assert.equal(await auCentre(tel.page), 'page');
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        sansReseauAuDemarrage({pageAussi: false}),
+        async ({tel}) => {
+          await tel.attendreTitre('Orvane — démo');
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          await tel.cadre
+            .getByRole('button', {name: 'Demande refusée : autre hôte'})
+            .click();
+          await tel.page.getByTestId('voile-message').waitFor();
+          await tel.page.getByRole('button', {name: 'Fermer'}).click();
+          await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
+          assert.equal(await auCentre(tel.page), 'page');
+        },
+      );
     },
   );
 });

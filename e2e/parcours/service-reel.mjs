@@ -3,6 +3,7 @@ import http from 'node:http';
 import {after, before, describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {sha256Fichier, telephone} from '../outils/banc.mjs';
 import {demarrerApp} from '../outils/preview.mjs';
 import {
@@ -46,53 +47,53 @@ describe('in front of a service of one’s own', () => {
   it(
     'shows its /app with its own /assets/; its links, relative or to its absolute address, stay inside through the preview; back goes through them',
     DELAI,
-    async () => {
-      const {tel, titre, suivre, adresse, retour} = await ouvrir();
-      try {
-        assert.equal(
-          await texteDe(tel.cadre.locator('#actif')),
-          'script du service chargé',
-        );
-        assert.equal(
-          await tel.cadre
-            .locator('h1')
-            .evaluate(h => getComputedStyle(h).color),
-          'rgb(0, 90, 0)',
-        );
-        assert.equal(await adresse(), `${app.origine}/app`);
+    async essai => {
+      await avecTelephone(
+        essai,
+        ouvrir(),
+        async ({tel, titre, suivre, adresse, retour}) => {
+          assert.equal(
+            await texteDe(tel.cadre.locator('#actif')),
+            'script du service chargé',
+          );
+          assert.equal(
+            await tel.cadre
+              .locator('h1')
+              .evaluate(h => getComputedStyle(h).color),
+            'rgb(0, 90, 0)',
+          );
+          assert.equal(await adresse(), `${app.origine}/app`);
 
-        await suivre('relatif', 'Page deux');
-        assert.equal(await adresse(), `${app.origine}/app/deux`);
-        await retour();
-        await bientot(titre, t => t === 'Service réel', {
-          quoi: 'the home page',
-        });
-        await suivre('absolu', 'Page deux');
-        assert.equal(await adresse(), `${app.origine}/app/deux`);
-        await retour();
-        await bientot(titre, t => t === 'Service réel', {
-          quoi: 'the home page',
-        });
-        await retour();
-        await tel.page
-          .getByText('Orvane a été fermée.', {exact: true})
-          .waitFor();
+          await suivre('relatif', 'Page deux');
+          assert.equal(await adresse(), `${app.origine}/app/deux`);
+          await retour();
+          await bientot(titre, t => t === 'Service réel', {
+            quoi: 'the home page',
+          });
+          await suivre('absolu', 'Page deux');
+          assert.equal(await adresse(), `${app.origine}/app/deux`);
+          await retour();
+          await bientot(titre, t => t === 'Service réel', {
+            quoi: 'the home page',
+          });
+          await retour();
+          await tel.page
+            .getByText('Orvane a été fermée.', {exact: true})
+            .waitFor();
 
-        assert.deepEqual(tel.ailleurs, []);
-        const hotes = new Set(service.requetes.map(r => r.hote));
-        assert.deepEqual([...hotes], [new URL(service.origine).host]);
-      } finally {
-        await tel.fermer();
-      }
+          assert.deepEqual(tel.ailleurs, []);
+          const hotes = new Set(service.requetes.map(r => r.hote));
+          assert.deepEqual([...hotes], [new URL(service.origine).host]);
+        },
+      );
     },
   );
 
   it(
     'sends a redirect of its own to another host outside, as a link there',
     DELAI,
-    async () => {
-      const {tel} = await ouvrir();
-      try {
+    async essai => {
+      await avecTelephone(essai, ouvrir(), async ({tel}) => {
         await tel.cadre.locator('#sso').click();
         await bientot(
           () => tel.ailleurs,
@@ -102,18 +103,15 @@ describe('in front of a service of one’s own', () => {
         await tel.page
           .getByText('Réessayer', {exact: true})
           .waitFor({state: 'detached', timeout: 1000});
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'sends another host and its own downloads outside, at the service’s address',
     DELAI,
-    async () => {
-      const {tel, adresse} = await ouvrir();
-      try {
+    async essai => {
+      await avecTelephone(essai, ouvrir(), async ({tel, adresse}) => {
         await tel.cadre.locator('#ailleurs').click();
         await tel.cadre.locator('#telechargement').click();
         await bientot(
@@ -124,89 +122,85 @@ describe('in front of a service of one’s own', () => {
           {quoi: 'both links opened elsewhere'},
         );
         assert.equal(await adresse(), `${app.origine}/app`);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'follows a redirect to its absolute address back to the preview, and keeps a cookie set for its domain across pages',
     DELAI,
-    async () => {
-      const {tel, suivre, adresse, retour, titre} = await ouvrir();
-      try {
-        await suivre('ancienne', 'Page deux');
-        assert.equal(await adresse(), `${app.origine}/app/deux`);
-        await retour();
-        await bientot(titre, t => t === 'Service réel', {
-          quoi: 'the home page',
-        });
-        await suivre('connexion', 'Connecté');
-        await suivre('profil', 'Profil');
-        assert.equal(await texteDe(tel.cadre.locator('#session')), 'ouverte');
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        ouvrir(),
+        async ({tel, suivre, adresse, retour, titre}) => {
+          await suivre('ancienne', 'Page deux');
+          assert.equal(await adresse(), `${app.origine}/app/deux`);
+          await retour();
+          await bientot(titre, t => t === 'Service réel', {
+            quoi: 'the home page',
+          });
+          await suivre('connexion', 'Connecté');
+          await suivre('profil', 'Profil');
+          assert.equal(await texteDe(tel.cadre.locator('#session')), 'ouverte');
+        },
+      );
     },
   );
 
   it(
     'shows a page sent with X-Frame-Options DENY; a gzip page gets the bridge; a form passes the service’s Origin and Referer checks',
     DELAI,
-    async () => {
-      const {tel, suivre, retour, titre} = await ouvrir();
-      const accueil = async () => {
-        await retour();
-        await bientot(titre, t => t === 'Service réel', {
-          quoi: 'the home page',
-        });
-      };
-      try {
-        await suivre('interdit', 'Cadre interdit');
-        await accueil();
-        await suivre('gzip', 'Page compressée');
-        assert.equal(
-          await texteDe(tel.cadre.locator('#reponse')),
-          'Réponse : null',
-        );
-        await bientot(
-          () => tel.couleurBandeau('haut'),
-          c => c === 'rgb(0, 0, 0)',
-          {
-            quoi: 'the dark theme',
-          },
-        );
-        await accueil();
-        await suivre('formulaire', 'Formulaire');
-        await tel.cadre.locator('#envoyer').click();
-        await tel.attendreTitre('Formulaire accepté');
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        ouvrir(),
+        async ({tel, suivre, retour, titre}) => {
+          const accueil = async () => {
+            await retour();
+            await bientot(titre, t => t === 'Service réel', {
+              quoi: 'the home page',
+            });
+          };
+          await suivre('interdit', 'Cadre interdit');
+          await accueil();
+          await suivre('gzip', 'Page compressée');
+          assert.equal(
+            await texteDe(tel.cadre.locator('#reponse')),
+            'Réponse : null',
+          );
+          await bientot(
+            () => tel.couleurBandeau('haut'),
+            c => c === 'rgb(0, 0, 0)',
+            {
+              quoi: 'the dark theme',
+            },
+          );
+          await accueil();
+          await suivre('formulaire', 'Formulaire');
+          await tel.cadre.locator('#envoyer').click();
+          await tel.attendreTitre('Formulaire accepté');
+        },
+      );
     },
   );
 
-  it('passes a WebSocket to the service and back', DELAI, async () => {
-    const {tel, suivre} = await ouvrir();
-    try {
+  it('passes a WebSocket to the service and back', DELAI, async essai => {
+    await avecTelephone(essai, ouvrir(), async ({tel, suivre}) => {
       await suivre('echo', 'Écho');
       await bientot(
         () => texteDe(tel.cadre.locator('#reponse')),
         t => t === 'écho : bonjour',
         {quoi: 'the echo'},
       );
-    } finally {
-      await tel.fermer();
-    }
+    });
   });
 
   it(
     'installs an update from its /dl/: downloaded through the preview, checked against its .sha256, offered',
     DELAI,
-    async () => {
-      const {tel, suivre} = await ouvrir();
-      try {
+    async essai => {
+      await avecTelephone(essai, ouvrir(), async ({tel, suivre}) => {
         const paquets = [];
         tel.page.on('request', r => {
           if (r.url().endsWith('.apk')) {
@@ -227,33 +221,32 @@ describe('in front of a service of one’s own', () => {
         assert.equal(await sha256Fichier(await fichier.path()), EMPREINTE);
         await tel.page.getByTestId('voile-maj').waitFor({state: 'detached'});
         assert.deepEqual(paquets, [`${app.origine}/dl/${NOM_PAQUET}`]);
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'loads a page whose policy keeps the bridge out, and says so once on the console',
     DELAI,
-    async () => {
-      const {tel, suivre, retour, titre} = await ouvrir();
-      try {
-        const lignes = () =>
-          app.journal.filter(l => /Content-Security-Policy/.test(l));
-        for (let fois = 0; fois < 2; fois++) {
-          await suivre('csp', 'Politique stricte');
-          await retour();
-          await bientot(titre, t => t === 'Service réel', {
-            quoi: 'the home page',
-          });
-        }
-        assert.equal(lignes().length, 1);
-        assert.match(lignes()[0], /^\/app\/csp: .*script-src 'none'/);
-        assert.equal(await tel.page.getByText('Pas de réseau').count(), 0);
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        ouvrir(),
+        async ({tel, suivre, retour, titre}) => {
+          const lignes = () =>
+            app.journal.filter(l => /Content-Security-Policy/.test(l));
+          for (let fois = 0; fois < 2; fois++) {
+            await suivre('csp', 'Politique stricte');
+            await retour();
+            await bientot(titre, t => t === 'Service réel', {
+              quoi: 'the home page',
+            });
+          }
+          assert.equal(lignes().length, 1);
+          assert.match(lignes()[0], /^\/app\/csp: .*script-src 'none'/);
+          assert.equal(await tel.page.getByText('Pas de réseau').count(), 0);
+        },
+      );
     },
   );
 });
@@ -273,26 +266,27 @@ describe('in front of a service that does not answer', () => {
   it(
     'shows the offline screen, as the phone would, and says why once on the console',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app, ouvrir: false});
-      try {
-        await tel.ouvrir();
-        await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
-        await tel.page.getByRole('button', {name: 'Réessayer'}).click();
-        await bientot(
-          () => app.journal.filter(l => /^GET \/app not answered/.test(l)),
-          l => l.length >= 2,
-          {quoi: 'the retry'},
-        );
-        const lignes = app.journal.filter(l => /is not answering/.test(l));
-        assert.equal(lignes.length, 1);
-        assert.match(
-          lignes[0],
-          new RegExp(`^service http://localhost:${port} is not answering`),
-        );
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephone({preview: app, ouvrir: false}),
+        async tel => {
+          await tel.ouvrir();
+          await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
+          await tel.page.getByRole('button', {name: 'Réessayer'}).click();
+          await bientot(
+            () => app.journal.filter(l => /^GET \/app not answered/.test(l)),
+            l => l.length >= 2,
+            {quoi: 'the retry'},
+          );
+          const lignes = app.journal.filter(l => /is not answering/.test(l));
+          assert.equal(lignes.length, 1);
+          assert.match(
+            lignes[0],
+            new RegExp(`^service http://localhost:${port} is not answering`),
+          );
+        },
+      );
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {banc} from '../outils/banc.mjs';
 import {
   ouvertAilleursAuClic,
@@ -59,9 +60,8 @@ describe('navigations aimed at the top document', () => {
   it(
     'the frame-busting line keeps the phone, and the page stays loaded in the web view',
     DELAI,
-    async () => {
-      const m = await telephoneMarque();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneMarque(), async m => {
         const cadre = await m.tel.frame();
         await cadre.evaluate(() => {
           location.href = '/app/sommet?briser';
@@ -70,37 +70,31 @@ describe('navigations aimed at the top document', () => {
         await m.resteSur('Vers le haut');
         assert.equal(await m.tel.cheminCadre(), '/app/sommet');
         assert.deepEqual(m.tel.ailleurs, []);
-      } finally {
-        await m.tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'top.location to another host opens it outside; the phone and its page stay',
     DELAI,
-    async () => {
-      const m = await telephoneMarque();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneMarque(), async m => {
         await m.tel.cadre.locator('#lien-sommet').click();
         await m.arriveSur('Vers le haut');
         await m.ouvreAilleurs(
           m.tel.cadre.locator('#top-location-autre'),
           `${m.tel.autreOrigine}/app/page2`,
         );
-      } finally {
-        await m.tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a _top link, a _parent link, parent.location and window.open(…, "_top") load a service page in the web view, and back returns',
     DELAI,
-    async () => {
-      const m = await telephoneMarque();
-      const {cadre} = m.tel;
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneMarque(), async m => {
+        const {cadre} = m.tel;
         await cadre.locator('#lien-sommet').click();
         await m.arriveSur('Vers le haut');
         for (const [id, page] of [
@@ -114,19 +108,16 @@ describe('navigations aimed at the top document', () => {
           await m.retour('Vers le haut');
         }
         assert.deepEqual(m.tel.ailleurs, []);
-      } finally {
-        await m.tel.fermer();
-      }
+      });
     },
   );
 
   it(
     '_top forms to the service load in the web view, in GET and in POST; to another host they go outside, as does a _top link',
     DELAI,
-    async () => {
-      const m = await telephoneMarque();
-      const {cadre} = m.tel;
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneMarque(), async m => {
+        const {cadre} = m.tel;
         await cadre.locator('#lien-sommet').click();
         await m.arriveSur('Vers le haut');
         await cadre.locator('#nom-haut').fill('Zoé');
@@ -183,9 +174,7 @@ describe('navigations aimed at the top document', () => {
           await m.tel.page.evaluate(() => window.temoinOrvane),
           'là',
         );
-      } finally {
-        await m.tel.fermer();
-      }
+      });
     },
   );
 });
@@ -235,56 +224,58 @@ describe('pages of another host the browser would load in the web view by itself
     it(
       `${nom}: the page never loads, the offline screen shows`,
       DELAI,
-      async () => {
+      async essai => {
         const leBanc = await banc();
         const {autreOrigine} = leBanc;
-        const tel = await telephoneEssai({
-          // The other host is this same server under the name localhost,
-          // which the browser keeps from a frame as a local-network one;
-          // allowed, it is a host like any on the Internet.
-          avant: contexte =>
-            contexte.grantPermissions(['local-network-access'], {
-              origin: leBanc.origine,
-            }),
-          pages: {
-            '/app/essai': pageEssai('Essai', corps),
-            '/app/travailleur-essai.js': {
-              status: 200,
-              contentType: 'text/javascript',
-              body: TRAVAILLEUR,
+        await avecTelephone(
+          essai,
+          telephoneEssai({
+            // The other host is this same server under the name localhost,
+            // which the browser keeps from a frame as a local-network one;
+            // allowed, it is a host like any on the Internet.
+            avant: contexte =>
+              contexte.grantPermissions(['local-network-access'], {
+                origin: leBanc.origine,
+              }),
+            pages: {
+              '/app/essai': pageEssai('Essai', corps),
+              '/app/travailleur-essai.js': {
+                status: 200,
+                contentType: 'text/javascript',
+                body: TRAVAILLEUR,
+              },
+              '/app/essai/redirection': {
+                status: 302,
+                headers: {Location: `${autreOrigine}/app/page2`},
+              },
             },
-            '/app/essai/redirection': {
-              status: 302,
-              headers: {Location: `${autreOrigine}/app/page2`},
-            },
+          }),
+          async tel => {
+            const cadre = await tel.frame();
+            await cadre.evaluate(() => {
+              location.href = '/app/essai';
+            });
+            await tel.attendreTitre('Essai');
+            await avant?.(tel.cadre);
+            await tel.cadre.locator('#b').click();
+            await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
+            await toujours(
+              () => tel.page.frames().map(f => f.url()),
+              urls =>
+                urls[0] === `${tel.origine}/` &&
+                !urls
+                  .slice(1)
+                  .some(
+                    u =>
+                      u.startsWith(tel.autreOrigine) ||
+                      u.includes('/__orvane/'),
+                  ),
+              {
+                quoi: "the phone, with neither the other host's page nor a phone inside",
+              },
+            );
           },
-        });
-        try {
-          const cadre = await tel.frame();
-          await cadre.evaluate(() => {
-            location.href = '/app/essai';
-          });
-          await tel.attendreTitre('Essai');
-          await avant?.(tel.cadre);
-          await tel.cadre.locator('#b').click();
-          await tel.page.getByText('Pas de réseau', {exact: true}).waitFor();
-          await toujours(
-            () => tel.page.frames().map(f => f.url()),
-            urls =>
-              urls[0] === `${tel.origine}/` &&
-              !urls
-                .slice(1)
-                .some(
-                  u =>
-                    u.startsWith(tel.autreOrigine) || u.includes('/__orvane/'),
-                ),
-            {
-              quoi: "the phone, with neither the other host's page nor a phone inside",
-            },
-          );
-        } finally {
-          await tel.fermer();
-        }
+        );
       },
     );
   }

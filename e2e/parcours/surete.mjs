@@ -3,6 +3,7 @@ import http from 'node:http';
 import {after, before, describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 import {demarrerApp} from '../outils/preview.mjs';
 
@@ -149,76 +150,77 @@ describe('the preview in front of a service, beside other local apps', () => {
   it(
     'keeps the service’s session cookie to itself, and sends it none of another local app’s',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app, ouvrir: false});
-      try {
-        const onglet = await tel.contexte.newPage();
-        for (const origine of autres()) {
-          await onglet.goto(`${origine}/`);
-        }
-        await tel.ouvrir();
-        await tel.attendreTitre('Service');
-        await tel.cadre.locator('#encore').click();
-        await bientot(
-          () => service.vus.filter(v => v.chemin === '/app'),
-          vus => vus.length >= 2,
-          {quoi: 'the second load of /app'},
-        );
-        const cookies = service.vus.map(v => v.cookie);
-        assert.ok(cookies.includes('session=s1'), JSON.stringify(cookies));
-        assert.deepEqual(
-          cookies.filter(c => c.includes('autre')),
-          [],
-        );
-        autre.vus.length = 0;
-        for (const origine of autres()) {
-          await onglet.goto(`${origine}/`);
-        }
-        assert.deepEqual(
-          autre.vus.filter(v => v.chemin === '/').map(v => v.cookie),
-          ['autre=1', 'autre=1; autre-domaine=1'],
-        );
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephone({preview: app, ouvrir: false}),
+        async tel => {
+          const onglet = await tel.contexte.newPage();
+          for (const origine of autres()) {
+            await onglet.goto(`${origine}/`);
+          }
+          await tel.ouvrir();
+          await tel.attendreTitre('Service');
+          await tel.cadre.locator('#encore').click();
+          await bientot(
+            () => service.vus.filter(v => v.chemin === '/app'),
+            vus => vus.length >= 2,
+            {quoi: 'the second load of /app'},
+          );
+          const cookies = service.vus.map(v => v.cookie);
+          assert.ok(cookies.includes('session=s1'), JSON.stringify(cookies));
+          assert.deepEqual(
+            cookies.filter(c => c.includes('autre')),
+            [],
+          );
+          autre.vus.length = 0;
+          for (const origine of autres()) {
+            await onglet.goto(`${origine}/`);
+          }
+          assert.deepEqual(
+            autre.vus.filter(v => v.chemin === '/').map(v => v.cookie),
+            ['autre=1', 'autre=1; autre-domaine=1'],
+          );
+        },
+      );
     },
   );
 
   it(
     'keeps another local app’s cookies when the service clears its own through a shared name',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app, ouvrir: false});
-      try {
-        const {port} = new URL(app.origine);
-        for (const chemin of ['/app/sortie', '/app/sortie-tout']) {
-          for (const origine of autres()) {
-            await tel.page.goto(`${origine}/`);
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephone({preview: app, ouvrir: false}),
+        async tel => {
+          const {port} = new URL(app.origine);
+          for (const chemin of ['/app/sortie', '/app/sortie-tout']) {
+            for (const origine of autres()) {
+              await tel.page.goto(`${origine}/`);
+            }
+            for (const hote of ['127.0.0.1', 'localhost']) {
+              await tel.page.goto(`http://${hote}:${port}${chemin}`);
+              await tel.page.getByRole('heading', {name: 'Sortie'}).waitFor();
+            }
+            assert.deepEqual(
+              (await tel.contexte.cookies())
+                .map(c => `${c.name}@${c.domain}`)
+                .sort(),
+              ['autre-domaine@localhost', 'autre@127.0.0.1', 'autre@localhost'],
+              chemin,
+            );
           }
-          for (const hote of ['127.0.0.1', 'localhost']) {
-            await tel.page.goto(`http://${hote}:${port}${chemin}`);
-            await tel.page.getByRole('heading', {name: 'Sortie'}).waitFor();
-          }
-          assert.deepEqual(
-            (await tel.contexte.cookies())
-              .map(c => `${c.name}@${c.domain}`)
-              .sort(),
-            ['autre-domaine@localhost', 'autre@127.0.0.1', 'autre@localhost'],
-            chemin,
-          );
-        }
-      } finally {
-        await tel.fermer();
-      }
+        },
+      );
     },
   );
 
   it(
     'lets the phone frame a page that refuses framing, and no other local page',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
         await tel.cadre.locator('#interdit').click();
         await tel.attendreTitre('Interdit');
         const onglet = await tel.contexte.newPage();
@@ -243,51 +245,51 @@ describe('the preview in front of a service, beside other local apps', () => {
             .count(),
           0,
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'keeps a page that refuses framing out of another local page’s frame it reaches from a page of the service',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app, ouvrir: false});
-      const onglet = tel.page;
-      try {
-        const avant = service.vus.length;
-        await onglet.goto(`${autres()[0]}/passage`);
-        // The frame's own navigation is same-origin: only its ancestors tell.
-        await bientot(
-          () => service.vus.slice(avant).map(v => v.chemin),
-          chemins => chemins.includes('/app/interdit'),
-          {quoi: 'the frame gone on'},
-        );
-        const cadre = onglet.frames().find(f => f !== onglet.mainFrame());
-        await bientot(
-          () => cadre.url(),
-          url => url.startsWith('chrome-error:'),
-          {quoi: 'the refused frame'},
-        );
-      } finally {
-        await tel.fermer();
-      }
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephone({preview: app, ouvrir: false}),
+        async tel => {
+          const onglet = tel.page;
+          const avant = service.vus.length;
+          await onglet.goto(`${autres()[0]}/passage`);
+          // The frame's own navigation is same-origin: only its ancestors tell.
+          await bientot(
+            () => service.vus.slice(avant).map(v => v.chemin),
+            chemins => chemins.includes('/app/interdit'),
+            {quoi: 'the frame gone on'},
+          );
+          const cadre = onglet.frames().find(f => f !== onglet.mainFrame());
+          await bientot(
+            () => cadre.url(),
+            url => url.startsWith('chrome-error:'),
+            {quoi: 'the refused frame'},
+          );
+        },
+      );
     },
   );
 
   it(
     'takes off the service’s worker for "/" when the phone starts, and says so once',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      const lignes = [];
-      tel.page.on('console', m => lignes.push(m.text()));
-      const portees = () =>
-        tel.page.evaluate(async () =>
-          (await navigator.serviceWorker.getRegistrations()).map(r => r.scope),
-        );
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
+        const lignes = [];
+        tel.page.on('console', m => lignes.push(m.text()));
+        const portees = () =>
+          tel.page.evaluate(async () =>
+            (await navigator.serviceWorker.getRegistrations()).map(
+              r => r.scope,
+            ),
+          );
         await tel.cadre.locator('#travailleur').click();
         await bientot(
           () => texteDe(tel.cadre.locator('#etat')),
@@ -306,20 +308,17 @@ describe('the preview in front of a service, beside other local apps', () => {
             `removed the service's worker for ${app.origine}/: its scope covers the phone page, which it would serve`,
           ],
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'keeps a service’s worker that answers every navigation off the phone page',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      const lignes = [];
-      tel.page.on('console', m => lignes.push(m.text()));
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
+        const lignes = [];
+        tel.page.on('console', m => lignes.push(m.text()));
         await tel.cadre.locator('#coquille').click();
         await bientot(
           () => texteDe(tel.cadre.locator('#etat')),
@@ -343,18 +342,15 @@ describe('the preview in front of a service, beside other local apps', () => {
           lignes.some(l => l.startsWith("removed the service's worker for")),
           JSON.stringify(lignes),
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'gives a window the page opens from the phone page the refusals of the web view',
     DELAI,
-    async () => {
-      const tel = await telephone({preview: app});
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone({preview: app}), async tel => {
         await tel.contexte.grantPermissions(['camera', 'microphone'], {
           origin: app.origine,
         });
@@ -378,9 +374,7 @@ describe('the preview in front of a service, beside other local apps', () => {
           );
           await fenetre.close();
         }
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

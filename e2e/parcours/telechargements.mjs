@@ -3,6 +3,7 @@ import {readFile} from 'node:fs/promises';
 import {describe, it} from 'node:test';
 
 import {bientot, toujours} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {pageEssai, telephoneEssai} from '../outils/evasions.mjs';
 
 const DELAI = {timeout: 60000};
@@ -120,9 +121,8 @@ describe("a page's generated downloads", () => {
   it(
     'go through the app, which saves each under its safe name and says so',
     DELAI,
-    async () => {
-      const tel = await telephoneExports();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneExports(), async tel => {
         const cas = [
           ['#csv', 'relevé_ mars.csv', 'a;b\n1;2\n'],
           ['#texte', 'telechargement.txt', 'Bonjour été'],
@@ -142,18 +142,15 @@ describe("a page's generated downloads", () => {
           await tel.cadre.locator('body').getAttribute('data-apres'),
           /^blob:/,
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'are refused with a notice over 50 MB or when unreadable, and left to the page when it keeps the click',
     DELAI,
-    async () => {
-      const tel = await telephoneExports();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephoneExports(), async tel => {
         for (const [cible, texte] of [
           ['#gros', 'Téléchargement refusé : le fichier dépasse 50 Mo.'],
           [
@@ -174,46 +171,47 @@ describe("a page's generated downloads", () => {
           n => n === 0,
           {duree: 500, quoi: 'no download'},
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 
   it(
     'a navigation to a blob: the view would not show (CSV, bytes, PDF) is saved as a download; an image stays a page',
     DELAI,
-    async () => {
-      const tel = await telephoneEssai({
-        pages: {'/app/essai/navigations': PAGE_NAVIGATIONS},
-      });
-      try {
-        const cadre = await tel.frame();
-        await cadre.evaluate(() => {
-          location.href = '/app/essai/navigations';
-        });
-        await tel.attendreTitre('Navigations');
-        const cas = [
-          ['#csv', 'telechargement.csv', 'a;b\n1;2\n'],
-          ['#octets', 'telechargement', 'octets'],
-          ['#pdf', 'telechargement.pdf', '%PDF-1.4'],
-        ];
-        for (const [i, [cible, nom, contenu]] of cas.entries()) {
-          await enregistre(tel, cible, i, nom, contenu);
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephoneEssai({
+          pages: {'/app/essai/navigations': PAGE_NAVIGATIONS},
+        }),
+        async tel => {
+          const cadre = await tel.frame();
+          await cadre.evaluate(() => {
+            location.href = '/app/essai/navigations';
+          });
+          await tel.attendreTitre('Navigations');
+          const cas = [
+            ['#csv', 'telechargement.csv', 'a;b\n1;2\n'],
+            ['#octets', 'telechargement', 'octets'],
+            ['#pdf', 'telechargement.pdf', '%PDF-1.4'],
+          ];
+          for (const [i, [cible, nom, contenu]] of cas.entries()) {
+            await enregistre(tel, cible, i, nom, contenu);
+            await tel.page
+              .getByTestId('barre-fine')
+              .waitFor({state: 'detached'});
+            assert.equal(await tel.cheminCadre(), '/app/essai/navigations');
+          }
+          await tel.cadre.locator('#image').click();
+          await bientot(
+            async () => (await tel.frame())?.url() ?? '',
+            url => url.startsWith('blob:'),
+            {quoi: 'the image shown in the view'},
+          );
           await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
-          assert.equal(await tel.cheminCadre(), '/app/essai/navigations');
-        }
-        await tel.cadre.locator('#image').click();
-        await bientot(
-          async () => (await tel.frame())?.url() ?? '',
-          url => url.startsWith('blob:'),
-          {quoi: 'the image shown in the view'},
-        );
-        await tel.page.getByTestId('barre-fine').waitFor({state: 'detached'});
-        assert.equal(tel.telechargements.length, cas.length);
-      } finally {
-        await tel.fermer();
-      }
+          assert.equal(tel.telechargements.length, cas.length);
+        },
+      );
     },
   );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 
 import {bientot, texteDe} from '../outils/attendre.mjs';
+import {avecTelephone} from '../outils/avecTelephone.mjs';
 import {telephone} from '../outils/banc.mjs';
 
 const DELAI = {timeout: 60000};
@@ -28,9 +29,8 @@ describe('dark and light chrome', () => {
   it(
     'the page switches the strips and the screens to dark, then back to light',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         assert.deepEqual(await bandeaux(tel), {haut: BLANC, bas: BLANC});
 
         await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
@@ -89,9 +89,7 @@ describe('dark and light chrome', () => {
           (await couleurs(tel.page.getByTestId('voile-maj'))).fond,
           'rgba(255, 255, 255, 0.96)',
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });
@@ -100,9 +98,8 @@ describe('the demo page reopened dark', () => {
   it(
     'asks the app for the dark chrome, so the page and the strips agree after a reload',
     DELAI,
-    async () => {
-      const tel = await telephone();
-      try {
+    async essai => {
+      await avecTelephone(essai, telephone(), async tel => {
         await tel.cadre.getByRole('button', {name: 'Thème sombre'}).click();
         await bientot(
           () => bandeaux(tel),
@@ -122,9 +119,7 @@ describe('the demo page reopened dark', () => {
           await tel.cadre.locator('html').evaluate(el => el.dataset.theme),
           'sombre',
         );
-      } finally {
-        await tel.fermer();
-      }
+      });
     },
   );
 });

@@ -1,6 +1,7 @@
 import {useState, type Ref} from 'react';
-import {Pressable, StyleSheet, View, type ViewProps} from 'react-native';
+import {Pressable, StyleSheet, View} from 'react-native';
 import {useTheme} from 'react-native-paper';
+import {useFocusClavierALaCouche} from './CoucheMasquable';
 import {avecOpacite} from './couleurs';
 import {focusAuClavier, ondulation} from './modalite';
 import {Texte} from './Texte';
@@ -49,8 +50,6 @@ export interface ProprietesBoutonPlein {
   espacement?: {horizontal: number; vertical: number};
   testID: string;
   ref?: Ref<View>;
-  /** Given to the pressable view: the keyboard's focus (`useFocusClavierALaCouche`). */
-  proprietesClavier?: ViewProps;
 }
 
 /** Material Design 3's narrowest filled button. */
@@ -82,9 +81,10 @@ export function BoutonPlein({
   espacement = ESPACEMENT_MD3,
   testID,
   ref,
-  proprietesClavier,
 }: ProprietesBoutonPlein) {
   const {labelLarge} = useTheme().fonts;
+  // The keyboard's focus while the button's layer is in front.
+  const proprietesClavier = useFocusClavierALaCouche();
   const [etat, setEtat] = useState(REPOS);
   const changer = (cle: keyof EtatBouton, valeur: boolean) =>
     setEtat(e => (e[cle] === valeur ? e : {...e, [cle]: valeur}));

@@ -36,6 +36,37 @@ describe('shell state', () => {
     expect(fini).toBe(true);
   });
 
+  it.each([
+    ['a redraw that throws', 'redraw'],
+    ['a controller that throws instead of rejecting', 'controller'],
+  ])(
+    'a refresh with %s settles as a rejection, never a throw',
+    async (_cas, source) => {
+      const {services} = creerFauxServices();
+      const state = creerCoquilleState(services);
+      const faux = creerFauxControleur();
+      state.gestionnaires.surCreation(faux.controleur);
+      state.gestionnaires.surErreur(
+        {pourCadrePrincipal: true},
+        {type: 'autre', description: 'x'},
+      );
+      if (source === 'redraw') {
+        state.abonner(() => {
+          throw new Error('boum');
+        });
+      } else {
+        faux.recharger.mockImplementation(() => {
+          throw new Error('boum');
+        });
+      }
+      let resultat: Promise<void> | undefined;
+      expect(() => {
+        resultat = state.rafraichir();
+      }).not.toThrow();
+      await expect(resultat).rejects.toThrow('boum');
+    },
+  );
+
   it('redraws for every progress report, even an unchanged one', () => {
     const {services} = creerFauxServices();
     const state = creerCoquilleState(services);

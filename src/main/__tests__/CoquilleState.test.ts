@@ -6,7 +6,8 @@ import {adresseDeDepart} from '../../regles';
 import {creerCoquilleState} from '../CoquilleState';
 
 describe('shell state', () => {
-  it('clears the offline flag before the refresh reload starts, and completes only after the reload', async () => {
+  /** A shell whose web view exists and whose first load failed. */
+  function horsLigne() {
     const {services} = creerFauxServices();
     const state = creerCoquilleState(services);
     const faux = creerFauxControleur();
@@ -15,6 +16,11 @@ describe('shell state', () => {
       {pourCadrePrincipal: true},
       {type: 'autre', description: 'x'},
     );
+    return {state, faux};
+  }
+
+  it('clears the offline flag before the refresh reload starts, and completes only after the reload', async () => {
+    const {state, faux} = horsLigne();
     let finirRechargement = () => {};
     let horsLigneAuRechargement: boolean | undefined;
     faux.recharger.mockImplementation(
@@ -42,14 +48,7 @@ describe('shell state', () => {
   ])(
     'a refresh with %s settles as a rejection, never a throw',
     async (_cas, source) => {
-      const {services} = creerFauxServices();
-      const state = creerCoquilleState(services);
-      const faux = creerFauxControleur();
-      state.gestionnaires.surCreation(faux.controleur);
-      state.gestionnaires.surErreur(
-        {pourCadrePrincipal: true},
-        {type: 'autre', description: 'x'},
-      );
+      const {state, faux} = horsLigne();
       if (source === 'redraw') {
         state.abonner(() => {
           throw new Error('boum');

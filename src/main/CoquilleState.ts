@@ -93,12 +93,15 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
       }
     });
 
-  const rafraichir = () => {
-    if (drapeaux._horsLigne) {
-      changerEtat({_horsLigne: false});
-    }
-    return controleur ? recharger(controleur) : Promise.resolve();
-  };
+  // A throw of the redraw or the controller is the promise's rejection, as
+  // for an async function, which Hermes compiles several times larger.
+  const rafraichir = () =>
+    new Promise<void>(resoudre => {
+      if (drapeaux._horsLigne) {
+        changerEtat({_horsLigne: false});
+      }
+      resoudre(controleur && recharger(controleur));
+    });
 
   const tirer = creerTirer({
     couleurIndicateur: MARQUE,

@@ -6,7 +6,8 @@ import {adresseDeDepart} from '../../regles';
 import {creerCoquilleState} from '../CoquilleState';
 
 describe('shell state', () => {
-  it('clears the offline flag before the refresh reload starts, and completes only after the reload', async () => {
+  /** A shell whose web view exists and whose first load failed. */
+  function horsLigne() {
     const {services} = creerFauxServices();
     const state = creerCoquilleState(services);
     const faux = creerFauxControleur();
@@ -15,6 +16,11 @@ describe('shell state', () => {
       {pourCadrePrincipal: true},
       {type: 'autre', description: 'x'},
     );
+    return {state, faux};
+  }
+
+  it('clears the offline flag before the refresh reload starts, and completes only after the reload', async () => {
+    const {state, faux} = horsLigne();
     let finirRechargement = () => {};
     let horsLigneAuRechargement: boolean | undefined;
     faux.recharger.mockImplementation(
@@ -35,6 +41,30 @@ describe('shell state', () => {
     await rafraichissement;
     expect(fini).toBe(true);
   });
+
+  it.each([
+    ['a redraw that throws', 'redraw'],
+    ['a controller that throws instead of rejecting', 'controller'],
+  ])(
+    'a refresh with %s settles as a rejection, never a throw',
+    async (_cas, source) => {
+      const {state, faux} = horsLigne();
+      if (source === 'redraw') {
+        state.abonner(() => {
+          throw new Error('boum');
+        });
+      } else {
+        faux.recharger.mockImplementation(() => {
+          throw new Error('boum');
+        });
+      }
+      let resultat: Promise<void> | undefined;
+      expect(() => {
+        resultat = state.rafraichir();
+      }).not.toThrow();
+      await expect(resultat).rejects.toThrow('boum');
+    },
+  );
 
   it('redraws for every progress report, even an unchanged one', () => {
     const {services} = creerFauxServices();

@@ -51,6 +51,8 @@ module.exports = {
     // The origin travels as a plugin option so that Babel's and Jest's
     // transform caches change with it.
     ['./babel/inline-origine', {valeur: process.env.ORVANE_ORIGINE}],
+    // Read here, not bundled: the version is the one field the app needs.
+    ['./babel/inline-version', {valeur: require('./package.json').version}],
   ],
   env: {
     // Jest runs the browser preview's files too, some of which load a part

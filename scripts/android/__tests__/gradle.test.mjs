@@ -143,9 +143,19 @@ describe("the Gradle plugin's bundle task", () => {
     const horsEmpreinte = fichiersDuBundle().filter(
       chemin => !empreinteDeLaTache(chemin),
     );
-    assert.ok(horsEmpreinte.includes(join(RACINE, 'package.json')));
+    // The version is read by the Babel config and inlined, so the manifest
+    // itself stays out of the bundle yet still changes what it holds.
+    assert.ok(!horsEmpreinte.includes(join(RACINE, 'package.json')));
+    assert.match(
+      readFileSync(join(RACINE, 'babel.config.js'), 'utf8'),
+      /require\('\.\/package\.json'\)\.version/,
+    );
     // The libraries' code is in the bundle too; the lock file says which.
-    const attendus = [...horsEmpreinte, join(RACINE, 'package-lock.json')];
+    const attendus = [
+      ...horsEmpreinte,
+      join(RACINE, 'package.json'),
+      join(RACINE, 'package-lock.json'),
+    ];
     const declares = [
       ...entrees().matchAll(/inputs\.(?:file|dir)\(([^)]*\)?)\)/g),
     ].map(([, expression]) => cheminGradle(expression));

@@ -1,16 +1,16 @@
 import {useRef} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {BoutonPlein} from '../ui/BoutonPlein';
-import {ColonneDefilante} from '../ui/ColonneDefilante';
-import {avecOpacite, couleurEncre} from '../ui/couleurs';
-import {prendToutesLesTouches, styleCouche} from '../ui/couches';
-import {IconeApp} from '../ui/IconeApp';
+import {BoutonPlein} from '../../ui/BoutonPlein';
+import {ColonneDefilante} from '../../ui/ColonneDefilante';
+import {avecOpacite, couleurEncre} from '../../ui/couleurs';
+import {prendToutesLesTouches, styleCouche} from '../../ui/couches';
+import {IconeApp} from '../../ui/IconeApp';
 import {
   useAnnonceALaCouche,
   useFocusALaCouche,
   useFocusClavierALaCouche,
-} from '../ui/CoucheMasquable';
-import {Texte} from '../ui/Texte';
+} from '../../ui/CoucheMasquable';
+import {Texte} from '../../ui/Texte';
 
 export interface ProprietesHorsLigne {
   fond: string;

@@ -79,8 +79,8 @@ async function coquille(mode: string): Promise<UserConfig> {
 // the shell page) takes the place the composition keeps for the host.
 async function premierScript(): Promise<Plugin> {
   const {premierScriptDocument} = await moduleSource<
-    typeof import('../src/webview/premierScript')
-  >('src/webview/premierScript.ts');
+    typeof import('../src/webview/premierScript/premierScript')
+  >('src/webview/premierScript/premierScript.ts');
   return {
     name: 'orvane-premier-script',
     renderChunk: code => premierScriptDocument(code),

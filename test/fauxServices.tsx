@@ -1,8 +1,8 @@
-import type {RepliOuverture} from '../src/platform/ouvreur';
+import type {RepliOuverture} from '../src/platform/liensExterieurs/ouvreur';
 import type {EvenementMaj, Installateur} from '../src/maj/installateur';
 import type {ServicesCoquille} from '../src/main/services';
-import type {LiensEntrants} from '../src/platform/liensEntrants';
-import type {StyleBarres} from '../src/platform/systeme';
+import type {LiensEntrants} from '../src/platform/liensExterieurs/liensEntrants';
+import type {StyleBarres} from '../src/platform/systeme/systeme';
 import type {
   ControleurWebView,
   GestionnairePont,

@@ -15,7 +15,7 @@ export const CHEMIN_FLUX = createRequire(import.meta.url)(
 ).chemin;
 
 const TYPES_AFFICHES = createRequire(import.meta.url)(
-  '../../src/webview/typesAffiches.json',
+  '../../src/webview/premierScript/typesAffiches.json',
 );
 // Chromium, unlike Android's web view, shows a PDF in its viewer.
 const EXACTS_CHROMIUM = [...TYPES_AFFICHES.exacts, 'application/pdf'];

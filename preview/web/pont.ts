@@ -9,7 +9,7 @@
  */
 
 import {CLE_HOTE, type HoteCadres} from '../appareil/vueWeb/hote';
-import {OBJET_TRANSPORT} from '../../src/webview/transport';
+import {OBJET_TRANSPORT} from '../../src/webview/premierScript/transport';
 
 type Transport = (message: string) => void;
 

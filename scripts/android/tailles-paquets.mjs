@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * What each package costs in the Android bytecode, read from a build of
- * scripts/android/construire.mjs: Metro's map and hermesc's map are composed
+ * scripts/android/construire-bundle.mjs: Metro's map and hermesc's map are composed
  * as the Gradle plugin composes them, and every stretch of instructions is
  * counted for the file it was compiled from. What no instruction accounts
  * for (string and function tables, headers) is the last row.

@@ -6,15 +6,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {StyleSheet, View} from 'react-native';
-import {useEncarts} from '../platform/encartsPlateforme';
+import {useEncarts} from '../platform/systeme/encartsPlateforme';
 import {texteErreur} from '../platform/journal';
-import {BarreFine} from './BarreFine';
-import {Chargement} from './Chargement';
+import {BarreFine} from './ecransStatut/BarreFine';
+import {Chargement} from './ecransStatut/Chargement';
 import {CoucheMasquable} from '../ui/CoucheMasquable';
 import {couleurEncre, couleurFond} from '../ui/couleurs';
 import {creerCoquilleState, type CoquilleState} from './CoquilleState';
 import {VoileMaj} from '../maj/VoileMaj';
-import {HorsLigne} from './HorsLigne';
+import {HorsLigne} from './ecransStatut/HorsLigne';
 import {suivreLiensEntrants} from './liensEntrantsCoquille';
 import {rendreLeFocus} from '../ui/modalite';
 import {reglagesWebView} from './reglagesWebView';

@@ -1,7 +1,7 @@
 import {useMemo} from 'react';
 import {PaperProvider} from 'react-native-paper';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
-import {metriquesInitiales} from '../platform/encartsPlateforme';
+import {metriquesInitiales} from '../platform/systeme/encartsPlateforme';
 import {Coquille} from './Coquille';
 import {creerTheme} from './theme';
 

@@ -1,5 +1,5 @@
 import {texteErreur} from '../platform/journal';
-import type {Journal} from '../platform/systeme';
+import type {Journal} from '../platform/systeme/systeme';
 import {adresseDeDepart} from '../regles';
 import type {ControleurWebView} from '../webview/webview';
 import type {SuiviDepart} from './suiviDepart';

@@ -1,6 +1,6 @@
 import {texteErreur} from '../platform/journal';
-import type {LiensEntrants} from '../platform/liensEntrants';
-import type {Journal} from '../platform/systeme';
+import type {LiensEntrants} from '../platform/liensExterieurs/liensEntrants';
+import type {Journal} from '../platform/systeme/systeme';
 import {adresseDeDepart} from '../regles';
 import {lienEntrantAccepte} from '../regles/lienEntrant';
 

@@ -1,10 +1,10 @@
 import {AppRegistry} from 'react-native';
-import type {OuvreurLiens} from '../platform/ouvreur';
+import type {OuvreurLiens} from '../platform/liensExterieurs/ouvreur';
 import {journal as journalPlateforme, texteErreur} from '../platform/journal';
 import {registre} from '../platform/registre';
-import type {Journal} from '../platform/systeme';
+import type {Journal} from '../platform/systeme/systeme';
 import type {ComposantWebView} from '../webview/webview';
-import type * as ModuleOuvreur from '../platform/ouvreurPlateforme';
+import type * as ModuleOuvreur from '../platform/liensExterieurs/ouvreurPlateforme';
 import type * as ModuleWebView from '../webview/webviewPlateforme';
 import {OrvaneApp} from './OrvaneApp';
 
@@ -24,8 +24,9 @@ const implementations: ImplementationsPlateforme = {
     (require('../webview/webviewPlateforme') as typeof ModuleWebView)
       .webviewPlateforme,
   ouvreur: () =>
-    (require('../platform/ouvreurPlateforme') as typeof ModuleOuvreur)
-      .ouvreurPlateforme,
+    (
+      require('../platform/liensExterieurs/ouvreurPlateforme') as typeof ModuleOuvreur
+    ).ouvreurPlateforme,
 };
 
 function enregistrer(nom: string, action: () => void, journal: Journal): void {

@@ -1,19 +1,22 @@
-import type {Avis} from '../platform/avis';
+import type {Avis} from '../platform/partageEtFichiers/avis';
 import {
   REFUS_STOCKAGE,
   TEXTE_STOCKAGE_REFUSE,
   type EnregistreurFichiers,
-} from '../platform/fichiers';
+} from '../platform/partageEtFichiers/fichiers';
 import {texteErreur} from '../platform/journal';
-import type {Partageur} from '../platform/partage';
-import type {Journal} from '../platform/systeme';
+import type {Partageur} from '../platform/partageEtFichiers/feuillePartage';
+import type {Journal} from '../platform/systeme/systeme';
 import {lirePartage} from '../regles/partage';
 import {
   TAILLE_MAX_TELECHARGEMENT,
   lireTelechargement,
 } from '../regles/telechargement';
-import {GESTIONNAIRE_PARTAGE, type IssuePartage} from '../webview/partagePage';
-import {GESTIONNAIRE_TELECHARGEMENT} from '../webview/telechargementsPage';
+import {
+  GESTIONNAIRE_PARTAGE,
+  type IssuePartage,
+} from '../webview/premierScript/partagePage';
+import {GESTIONNAIRE_TELECHARGEMENT} from '../webview/premierScript/telechargementsPage';
 import type {ControleurWebView} from '../webview/webview';
 
 const MO = 1024 * 1024;

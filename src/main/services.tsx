@@ -1,27 +1,27 @@
 import {createContext, useContext} from 'react';
 import type {Installateur} from '../maj/installateur';
-import type {Avis} from '../platform/avis';
-import {avisPlateforme} from '../platform/avisPlateforme';
-import type {EnregistreurFichiers} from '../platform/fichiers';
-import {enregistreurPlateforme} from '../platform/fichiersPlateforme';
+import type {Avis} from '../platform/partageEtFichiers/avis';
+import {avisPlateforme} from '../platform/partageEtFichiers/avisPlateforme';
+import type {EnregistreurFichiers} from '../platform/partageEtFichiers/fichiers';
+import {enregistreurPlateforme} from '../platform/partageEtFichiers/fichiersPlateforme';
 import {journal} from '../platform/journal';
-import type {LiensEntrants} from '../platform/liensEntrants';
-import {liensEntrantsPlateforme} from '../platform/liensEntrantsPlateforme';
-import type {OuvreurLiens} from '../platform/ouvreur';
-import type {Partageur} from '../platform/partage';
-import {partageurPlateforme} from '../platform/partagePlateforme';
+import type {LiensEntrants} from '../platform/liensExterieurs/liensEntrants';
+import {liensEntrantsPlateforme} from '../platform/liensExterieurs/liensEntrantsPlateforme';
+import type {OuvreurLiens} from '../platform/liensExterieurs/ouvreur';
+import type {Partageur} from '../platform/partageEtFichiers/feuillePartage';
+import {partageurPlateforme} from '../platform/partageEtFichiers/feuillePartagePlateforme';
 import {registre} from '../platform/registre';
 import type {
   BarresSysteme,
   Journal,
   RetourSysteme,
   Sortie,
-} from '../platform/systeme';
+} from '../platform/systeme/systeme';
 import {
   barresSysteme,
   retourSysteme,
   sortie,
-} from '../platform/systemePlateforme';
+} from '../platform/systeme/systemePlateforme';
 import {installateurPlateforme} from '../maj/installateurPlateforme';
 import type {ComposantWebView} from '../webview/webview';
 

@@ -1,4 +1,4 @@
-import type {SystemeNatif} from '../platform/systemeNatif.android';
+import type {SystemeNatif} from '../platform/systeme/systemeNatif.android';
 import type {EmetteurMaj} from './flux';
 import {attendreRetour, type PremierPlan} from './premierPlan';
 

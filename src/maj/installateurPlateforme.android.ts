@@ -1,6 +1,6 @@
 import {texteErreur} from '../platform/journal';
 import {DETAILS_ECHEC, detailStatut} from './detailsEchec';
-import {systemeNatif} from '../platform/systemeNatif.android';
+import {systemeNatif} from '../platform/systeme/systemeNatif.android';
 import {NOM_DE_PAQUET} from '../regles';
 import {installationAutorisee} from './autorisationInstallation.android';
 import type {EmetteurMaj} from './flux';

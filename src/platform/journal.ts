@@ -1,4 +1,4 @@
-import type {Journal} from './systeme';
+import type {Journal} from './systeme/systeme';
 
 /** logcat on Android, the console in the preview. */
 export const journal: Journal = {

@@ -1,4 +1,4 @@
-import type {OuvreurLiens} from './ouvreur';
+import type {OuvreurLiens} from './liensExterieurs/ouvreur';
 import type {ComposantWebView} from '../webview/webview';
 
 /**

@@ -5,7 +5,7 @@ import {
   scriptReponse,
   type AppelPont,
   type IssueAppel,
-} from './pontPage';
+} from './premierScript/pontPage';
 import type {GestionnairePont} from './webview';
 
 // Read as the rules read a navigation, so a service page is the service

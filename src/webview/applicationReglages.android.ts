@@ -3,7 +3,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import {premierScriptDocument} from './premierScript';
+import {premierScriptDocument} from './premierScript/premierScript';
 import type {ReglagesWebView} from './webview';
 
 /** Props of react-native-webview's view. */

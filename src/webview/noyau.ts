@@ -1,7 +1,7 @@
 import {journal, texteErreur} from '../platform/journal';
 import {origine} from '../regles';
 import {traiterMessage} from './appelsPont';
-import type {IssueAppel} from './pontPage';
+import type {IssueAppel} from './premierScript/pontPage';
 import type {
   ControleurWebView,
   GestionnairePont,

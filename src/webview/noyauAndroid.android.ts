@@ -12,8 +12,11 @@ import type {
   ProprietesBibliotheque,
   Rappels,
 } from './applicationReglages.android';
-import {SCRIPT_RENDRE_LE_FOCUS} from './focusPage';
-import {lireRapportGeste, type RapportGeste} from './gesteInterieur';
+import {SCRIPT_RENDRE_LE_FOCUS} from './premierScript/focusPage';
+import {
+  lireRapportGeste,
+  type RapportGeste,
+} from './premierScript/gesteInterieur';
 import {creerNoyauWebView} from './noyau';
 import {expediteurAccepte} from './appelsPont';
 import type {RelanceRendu} from './relanceRendu.android';

@@ -19,7 +19,7 @@ import {
   tirerPermis,
   type EtatGeste,
   type RapportGeste,
-} from './gesteInterieur';
+} from './premierScript/gesteInterieur';
 import type {Tirer} from './tirer';
 
 /** The part of a scroll event of the web view that tells its position. */

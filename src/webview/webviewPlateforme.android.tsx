@@ -1,7 +1,7 @@
 import {useLayoutEffect, useMemo, useRef, useState} from 'react';
 import {StyleSheet} from 'react-native';
 import WebView from 'react-native-webview';
-import {TEXTE_STOCKAGE_REFUSE} from '../platform/fichiers';
+import {TEXTE_STOCKAGE_REFUSE} from '../platform/partageEtFichiers/fichiers';
 import {proprietesDeReglages} from './applicationReglages.android';
 import {creerNoyauAndroid} from './noyauAndroid.android';
 import {creerRelanceRendu} from './relanceRendu.android';

@@ -1,4 +1,4 @@
-import type {Avis} from '../../../src/platform/avis';
+import type {Avis} from '../../../src/platform/partageEtFichiers/avis';
 
 /** As long as Android's long toast stays up. */
 const DUREE_MS = 3500;

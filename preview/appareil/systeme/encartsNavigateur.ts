@@ -1,5 +1,8 @@
 import type {Metrics} from 'react-native-safe-area-context';
-import type {Encarts, UtiliserEncarts} from '../../../src/platform/systeme';
+import type {
+  Encarts,
+  UtiliserEncarts,
+} from '../../../src/platform/systeme/systeme';
 
 /**
  * The preview's phone draws a status strip and a navigation strip of a

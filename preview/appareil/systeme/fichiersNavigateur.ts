@@ -1,4 +1,4 @@
-import type {EnregistreurFichiers} from '../../../src/platform/fichiers';
+import type {EnregistreurFichiers} from '../../../src/platform/partageEtFichiers/fichiers';
 
 // Typed here, so that the module checks without the DOM library.
 interface Lien {

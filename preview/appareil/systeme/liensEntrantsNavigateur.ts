@@ -1,5 +1,5 @@
 import {creerDiffusion} from '../../../src/platform/diffusion';
-import type {LiensEntrants} from '../../../src/platform/liensEntrants';
+import type {LiensEntrants} from '../../../src/platform/liensExterieurs/liensEntrants';
 import {telephone} from './systemeNavigateur';
 
 /** The parameter of the phone page's address that opens the app as from a link. */

@@ -1,4 +1,4 @@
-import type {OuvreurLiens} from '../../../src/platform/ouvreur';
+import type {OuvreurLiens} from '../../../src/platform/liensExterieurs/ouvreur';
 
 /** The little of the browser window the opener uses (typed here, so the module checks without the DOM library). */
 interface FenetreNavigateur {

@@ -1,7 +1,7 @@
 import type {ContenuPartage} from '../../../src/regles/partage';
 import {journal} from '../../../src/platform/journal';
 import {ouvreurPlateforme} from './ouvreurNavigateur';
-import type {Partageur} from '../../../src/platform/partage';
+import type {Partageur} from '../../../src/platform/partageEtFichiers/feuillePartage';
 
 /** What a share holds, as the console line names it. */
 function descriptionPartage(contenu: ContenuPartage): string {

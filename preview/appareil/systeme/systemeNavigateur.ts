@@ -4,7 +4,7 @@ import type {
   RetourSysteme,
   Sortie,
   StyleBarres,
-} from '../../../src/platform/systeme';
+} from '../../../src/platform/systeme/systeme';
 
 /** What the preview's phone shows around the app. */
 export interface EtatTelephone {

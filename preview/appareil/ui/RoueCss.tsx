@@ -9,7 +9,7 @@ import {
   PULSATION,
   type PartieRoue,
   type ProprietesRoue,
-} from '../../../src/main/geometrieRoue';
+} from '../../../src/main/ecransStatut/geometrieRoue';
 
 const courbe = (c: readonly number[]) => `cubic-bezier(${c.join(', ')})`;
 // The swing shrinks back along the mirror of the curve it grew with.

@@ -1,5 +1,5 @@
 import type {PressableAndroidRippleConfig, View, ViewProps} from 'react-native';
-import {NOM_RENDRE_LE_FOCUS} from '../../../src/webview/focusPage';
+import {NOM_RENDRE_LE_FOCUS} from '../../../src/webview/premierScript/focusPage';
 import type {ControleurWebView} from '../../../src/webview/webview';
 import {saisie, saisieDansLeCadre} from './saisieNavigateur';
 

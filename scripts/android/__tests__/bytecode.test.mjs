@@ -1,5 +1,5 @@
 /**
- * Run after scripts/android/construire.mjs: the bytecode that the APK would
+ * Run after scripts/android/construire-bundle.mjs: the bytecode that the APK would
  * ship must be real Hermes bytecode, in the version that the app's Hermes
  * runtime reads. ORVANE_HBC points at another build's output.
  */

@@ -2,7 +2,7 @@
  * The app's Gradle script, read here since Gradle cannot run without the
  * Android repositories: what the React Native plugin's bundle task must
  * treat as inputs, and how release signing takes its four properties. Run
- * after scripts/android/construire.mjs: the bundle's source map says which
+ * after scripts/android/construire-bundle.mjs: the bundle's source map says which
  * files the bundle holds.
  */
 import assert from 'node:assert/strict';

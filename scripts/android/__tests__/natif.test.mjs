@@ -210,7 +210,7 @@ describe("the app's own native code", () => {
       readFileSync(`${RACINE}/${APP}/SystemeModule.kt`, 'utf8'),
     )?.[1];
     const js = readFileSync(
-      `${RACINE}/src/platform/systemeNatif.android.ts`,
+      `${RACINE}/src/platform/systeme/systemeNatif.android.ts`,
       'utf8',
     );
     assert.ok(nom && js.includes(`'${nom}'`), nom);

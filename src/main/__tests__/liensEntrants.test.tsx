@@ -6,7 +6,7 @@ import {
 } from '../../../test/fauxServices';
 import {adresseDeDepart, origine} from '../../regles';
 import {LONGUEUR_MAX_LIEN} from '../../regles/lienEntrant';
-import type {LiensEntrants} from '../../platform/liensEntrants';
+import type {LiensEntrants} from '../../platform/liensExterieurs/liensEntrants';
 import type {GestionnairesWebView} from '../../webview/webview';
 import {Coquille} from '../Coquille';
 import {DELAI_LIEN_INITIAL_MS} from '../liensEntrantsCoquille';

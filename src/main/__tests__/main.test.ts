@@ -74,7 +74,8 @@ describe('start-up in a build without the web view library', () => {
         expect(lignes[0]).toMatch(/^vue web : .*RNCWebViewModule/);
         const {registre: registreIsole} = require('../../platform/registre');
         expect(registreIsole.ouvreur()).toBe(
-          require('../../platform/ouvreurPlateforme').ouvreurPlateforme,
+          require('../../platform/liensExterieurs/ouvreurPlateforme')
+            .ouvreurPlateforme,
         );
         expect(enregistrer).toHaveBeenCalledTimes(1);
         const [nom, fournir] = enregistrer.mock.calls[0];

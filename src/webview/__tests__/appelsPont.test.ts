@@ -1,5 +1,5 @@
 import {executerAppel, expediteurAccepte} from '../appelsPont';
-import type {IssueAppel} from '../pontPage';
+import type {IssueAppel} from '../premierScript/pontPage';
 import type {GestionnairePont} from '../webview';
 
 const ORIGINE = 'https://orvane.example';

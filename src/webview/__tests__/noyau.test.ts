@@ -1,7 +1,7 @@
 import {journal} from '../../platform/journal';
 import {origine} from '../../regles';
 import {creerNoyauWebView, type CommandesWebView} from '../noyau';
-import {scriptReponse} from '../pontPage';
+import {scriptReponse} from '../premierScript/pontPage';
 import type {GestionnairesWebView} from '../webview';
 
 const commandes: CommandesWebView = {

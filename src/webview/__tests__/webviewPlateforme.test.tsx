@@ -14,11 +14,11 @@ import {creerCoquilleState} from '../../main/CoquilleState';
 import {NOM_APPLICATION, reglagesWebView} from '../../main/reglagesWebView';
 import {origine} from '../../regles';
 import {journal} from '../../platform/journal';
-import {TEXTE_STOCKAGE_REFUSE} from '../../platform/fichiers';
-import {NOM_RENDRE_LE_FOCUS} from '../focusPage';
-import {SCRIPT_GESTE} from '../gesteInterieur';
-import {scriptReponse} from '../pontPage';
-import {premierScriptDocument} from '../premierScript';
+import {TEXTE_STOCKAGE_REFUSE} from '../../platform/partageEtFichiers/fichiers';
+import {NOM_RENDRE_LE_FOCUS} from '../premierScript/focusPage';
+import {SCRIPT_GESTE} from '../premierScript/gesteInterieur';
+import {scriptReponse} from '../premierScript/pontPage';
+import {premierScriptDocument} from '../premierScript/premierScript';
 import {creerTirer, type Tirer} from '../tirer';
 import type {
   ControleurWebView,

@@ -1,6 +1,6 @@
 import {journal, texteErreur} from '../../../../src/platform/journal';
 import type {NoyauWebView} from '../../../../src/webview/noyau';
-import {NOM_OBJET_PONT, type IssueAppel} from '../../../../src/webview/pontPage';
+import {NOM_OBJET_PONT, type IssueAppel} from '../../../../src/webview/premierScript/pontPage';
 import type {ReglagesWebView} from '../../../../src/webview/webview';
 import {accrocherDocument} from './accroche';
 import type {CibleAccroche} from './cibleAccroche';

@@ -1,4 +1,4 @@
-import {lireObjetJson} from '../../../../src/webview/pontPage';
+import {lireObjetJson} from '../../../../src/webview/premierScript/pontPage';
 import flux from './fluxIssues.json';
 
 /**

@@ -3,7 +3,7 @@ import {
   lireRapportGeste,
   suivreGeste,
   type EtatGeste,
-} from '../../../../src/webview/gesteInterieur';
+} from '../../../../src/webview/premierScript/gesteInterieur';
 import type {Fenetre} from '../navigation';
 
 // Per frame window, which stays the same object across its documents; a

@@ -1,4 +1,4 @@
-import {tirerPermis} from '../../../../src/webview/gesteInterieur';
+import {tirerPermis} from '../../../../src/webview/premierScript/gesteInterieur';
 import type {Fenetre} from '../navigation';
 import {creerGesteTirer, type ReglagesGeste} from './gesteTirer';
 import {gesteDe} from './gestes';

@@ -1,4 +1,4 @@
-import type {ContenuPartage} from '../regles/partage';
+import type {ContenuPartage} from '../../regles/partage';
 
 /**
  * The system's share sheet. Resolves once the sheet has the content (the

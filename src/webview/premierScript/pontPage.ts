@@ -1,4 +1,4 @@
-import type {ValeurJson} from './webview';
+import type {ValeurJson} from '../webview';
 
 /**
  * The page reaches the application as `window.orvane.callHandler(nom, ...args)`,

@@ -1,6 +1,6 @@
 import {PermissionsAndroid, Platform} from 'react-native';
 import type {ReactNativeBlobUtil} from 'react-native-blob-util';
-import type {FichierGenere} from '../regles/telechargement';
+import type {FichierGenere} from '../../regles/telechargement';
 import {REFUS_STOCKAGE, type EnregistreurFichiers} from './fichiers';
 
 /** Android 10 (API 29), where public Downloads became MediaStore's alone. */

@@ -1,6 +1,6 @@
 import {Share} from 'react-native';
-import type {ContenuPartage} from '../regles/partage';
-import type {Partageur} from './partage';
+import type {ContenuPartage} from '../../regles/partage';
+import type {Partageur} from './feuillePartage';
 
 /** Title of the system's chooser. */
 const TITRE_FEUILLE = 'Partager';

@@ -1,6 +1,6 @@
 import {Linking} from 'react-native';
 import type {OuvreurLiens} from './ouvreur';
-import {systemeNatif} from './systemeNatif.android';
+import {systemeNatif} from '../systeme/systemeNatif.android';
 
 const INTENTION = /^intent:/i;
 

@@ -6,9 +6,9 @@ import {
   StyleSheet,
 } from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
-import {couleursDans, rendre} from '../../../test/rendu';
+import {couleursDans, rendre} from '../../../../test/rendu';
 import {BarreFine} from '../BarreFine';
-import {opaciteCalque, type EtatBouton} from '../../ui/BoutonPlein';
+import {opaciteCalque, type EtatBouton} from '../../../ui/BoutonPlein';
 import {Chargement} from '../Chargement';
 import {HorsLigne} from '../HorsLigne';
 

@@ -1,6 +1,6 @@
 import {useEffect, useMemo, useRef} from 'react';
 import {Animated, Easing} from 'react-native';
-import {useMouvementReduit} from '../ui/mouvementReduit';
+import {useMouvementReduit} from '../../ui/mouvementReduit';
 import {
   AMPLITUDE_BALANCEMENT,
   ANGLES_TOUR,

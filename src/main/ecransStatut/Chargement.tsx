@@ -1,7 +1,7 @@
 import {StyleSheet, View} from 'react-native';
-import {couleurEncre} from '../ui/couleurs';
-import {prendToutesLesTouches, styleCouche} from '../ui/couches';
-import {IconeApp} from '../ui/IconeApp';
+import {couleurEncre} from '../../ui/couleurs';
+import {prendToutesLesTouches, styleCouche} from '../../ui/couches';
+import {IconeApp} from '../../ui/IconeApp';
 import {Roue} from './Roue';
 
 export interface ProprietesChargement {

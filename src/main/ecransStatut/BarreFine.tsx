@@ -1,5 +1,5 @@
 import {StyleSheet, View} from 'react-native';
-import {BarreDeterminee} from '../ui/BarreDeterminee';
+import {BarreDeterminee} from '../../ui/BarreDeterminee';
 
 const EPAISSEUR = 2;
 

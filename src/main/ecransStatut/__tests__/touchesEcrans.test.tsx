@@ -1,7 +1,7 @@
 import {screen} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
-import {rendre} from '../../../test/rendu';
-import {VoileMaj} from '../../maj/VoileMaj';
+import {rendre} from '../../../../test/rendu';
+import {VoileMaj} from '../../../maj/VoileMaj';
 import {HorsLigne} from '../HorsLigne';
 
 // How a phone decides who gets a touch on a status screen, after React

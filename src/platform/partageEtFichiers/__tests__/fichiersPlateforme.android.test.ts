@@ -1,7 +1,7 @@
 import {PermissionsAndroid, Platform} from 'react-native';
-import {creerFauxControleur} from '../../../test/fauxServices';
-import {enregistrerPartageEtTelechargements} from '../../main/partageEtTelechargements';
-import type {FichierGenere} from '../../regles/telechargement';
+import {creerFauxControleur} from '../../../../test/fauxServices';
+import {enregistrerPartageEtTelechargements} from '../../../main/partageEtTelechargements';
+import type {FichierGenere} from '../../../regles/telechargement';
 import {TEXTE_STOCKAGE_REFUSE} from '../fichiers';
 import {
   enregistreurPlateforme,

@@ -3,4 +3,4 @@ export {
   barresSysteme,
   retourSysteme,
   sortie,
-} from '../../preview/appareil/systeme/systemeNavigateur';
+} from '../../../preview/appareil/systeme/systemeNavigateur';

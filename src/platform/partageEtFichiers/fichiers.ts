@@ -1,4 +1,4 @@
-import type {FichierGenere} from '../regles/telechargement';
+import type {FichierGenere} from '../../regles/telechargement';
 
 /**
  * Saves a file a page made in the phone's public Downloads. Resolves with

@@ -1,9 +1,9 @@
 import {useRef} from 'react';
 import {StyleSheet, View} from 'react-native';
-import {BoutonPlein} from '../ui/BoutonPlein';
-import {avecOpacite, couleurEncre} from '../ui/couleurs';
-import {EcranStatut} from '../ui/EcranStatut';
-import {Texte} from '../ui/Texte';
+import {BoutonPlein} from '../../ui/BoutonPlein';
+import {avecOpacite, couleurEncre} from '../../ui/couleurs';
+import {EcranStatut} from '../../ui/EcranStatut';
+import {Texte} from '../../ui/Texte';
 
 export interface ProprietesHorsLigne {
   fond: string;

@@ -1,4 +1,4 @@
-import {partageurPlateforme} from '../partagePlateforme.android';
+import {partageurPlateforme} from '../feuillePartagePlateforme.android';
 
 /**
  * React Native's ShareModule on Android

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Builds the Android release bundle and its Hermes bytecode, then prints
- * their sizes. Usage: node scripts/android/construire.mjs [output dir]
+ * their sizes. Usage: node scripts/android/construire-bundle.mjs [output dir]
  * (default build/android). The service origin comes from ORVANE_ORIGINE, as
  * for any Metro build. Exits non-zero when Metro or hermesc fails, or when
  * the bundle holds browser-preview code or a package from two of its builds.

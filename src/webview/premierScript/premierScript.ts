@@ -1,4 +1,4 @@
-import {TAILLE_MAX_TELECHARGEMENT} from '../regles/telechargement';
+import {TAILLE_MAX_TELECHARGEMENT} from '../../regles/telechargement';
 import {SCRIPT_FOCUS_PAGE} from './focusPage';
 import {SCRIPT_GESTE} from './gesteInterieur';
 import {scriptPartage} from './partagePage';

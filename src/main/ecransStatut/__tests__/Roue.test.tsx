@@ -1,6 +1,6 @@
 import {act} from '@testing-library/react-native';
 import {AccessibilityInfo, Animated} from 'react-native';
-import {rendre} from '../../../test/rendu';
+import {rendre} from '../../../../test/rendu';
 import {Chargement} from '../Chargement';
 
 // React Native's word on "remove animations": AccessibilityInfoModule.kt

@@ -1,4 +1,4 @@
-import type {Desabonner} from './diffusion';
+import type {Desabonner} from '../diffusion';
 
 /**
  * The links of the service that open the app from outside (a mail, a chat,

@@ -20,6 +20,18 @@ module.exports = {
       env: {node: true, es2022: true},
     },
     {
+      // A function longer than a screenful or three is several functions.
+      // Tests are exempt: a describe block holds its cases.
+      files: ['*.js', '*.mjs', '*.mts', '*.ts', '*.tsx'],
+      excludedFiles: ['**/__tests__/**', 'e2e/**'],
+      rules: {
+        'max-lines-per-function': [
+          'error',
+          {max: 150, skipBlankLines: true, skipComments: true},
+        ],
+      },
+    },
+    {
       // Functions handed to page.evaluate run in the browser.
       files: ['e2e/**/*.mjs', 'bench/**/*.mjs'],
       env: {browser: true},

@@ -82,34 +82,58 @@ describe('a phone opened for a test body', () => {
   });
 });
 
+/**
+ * Runs `fixtures/<nom>` under `node --test` in a process of its own, with
+ * ORVANE_TEMOIN naming the file it writes to; gives its exit code, whether
+ * it had to be killed (it ran past 20 s), its TAP report and what it wrote.
+ */
+async function lancer(nom) {
+  const dossier = await mkdtemp(join(tmpdir(), 'orvane-avec-telephone-'));
+  const temoin = join(dossier, 'temoin');
+  try {
+    const fichier = fileURLToPath(new URL(`fixtures/${nom}`, import.meta.url));
+    // Without this test's own runner context, which would make the
+    // process report to a parent that is not listening.
+    const {NODE_TEST_CONTEXT: _contexte, ...env} = process.env;
+    const {code, tue, sortie} = await new Promise(resolve => {
+      execFile(
+        process.execPath,
+        ['--test', '--test-reporter=tap', fichier],
+        {env: {...env, ORVANE_TEMOIN: temoin}, timeout: 20000},
+        (erreur, stdout) =>
+          resolve({
+            code: erreur?.code ?? 0,
+            tue: Boolean(erreur?.killed),
+            sortie: stdout,
+          }),
+      );
+    });
+    const ecrits = await readFile(temoin, 'utf8').catch(() => '');
+    return {code, tue, sortie, lignes: ecrits.trim().split('\n')};
+  } finally {
+    await rm(dossier, {recursive: true, force: true});
+  }
+}
+
 describe('under node:test itself', () => {
   it('closes the phone of a test that times out, and reports a failing body with its own error', async () => {
-    const dossier = await mkdtemp(join(tmpdir(), 'orvane-avec-telephone-'));
-    const temoin = join(dossier, 'fermetures');
-    try {
-      const fichier = fileURLToPath(
-        new URL('fixtures/telephoneAbandonne.mjs', import.meta.url),
-      );
-      // Without this test's own runner context, which would make the
-      // process report to a parent that is not listening.
-      const {NODE_TEST_CONTEXT: _contexte, ...env} = process.env;
-      const {code, sortie} = await new Promise(resolve => {
-        execFile(
-          process.execPath,
-          ['--test', '--test-reporter=tap', fichier],
-          {env: {...env, ORVANE_TEMOIN: temoin}},
-          (erreur, stdout) =>
-            resolve({code: erreur?.code ?? 0, sortie: stdout}),
-        );
-      });
-      assert.equal(code, 1, sortie);
-      const fermes = (await readFile(temoin, 'utf8')).trim().split('\n');
-      assert.deepEqual(fermes.sort(), ['abandonne', 'echoue'], sortie);
-      assert.match(sortie, /failureType: 'testTimeoutFailure'/);
-      assert.match(sortie, /error: 'the body failed'/);
-      assert.doesNotMatch(sortie, /error: 'the closing failed'/);
-    } finally {
-      await rm(dossier, {recursive: true, force: true});
-    }
+    const {code, sortie, lignes} = await lancer('telephoneAbandonne.mjs');
+    assert.equal(code, 1, sortie);
+    assert.deepEqual(lignes.sort(), ['abandonne', 'echoue'], sortie);
+    assert.match(sortie, /failureType: 'testTimeoutFailure'/);
+    assert.match(sortie, /error: 'the body failed'/);
+    assert.doesNotMatch(sortie, /error: 'the closing failed'/);
+  });
+
+  it('a closing that never ends fails its test on its time-out and holds neither the next tests nor the end of the file', async () => {
+    const {code, tue, sortie, lignes} = await lancer('fermetureSansFin.mjs');
+    assert.equal(tue, false, `the file never ended:\n${sortie}`);
+    assert.equal(code, 1, sortie);
+    assert.deepEqual(lignes, ['suivant'], sortie);
+    assert.equal(
+      sortie.match(/failureType: 'testTimeoutFailure'/g)?.length,
+      2,
+      sortie,
+    );
   });
 });

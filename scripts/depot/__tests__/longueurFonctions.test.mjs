@@ -16,8 +16,9 @@ const LONGUE = `export function longue(x) {\n${corps.join(
   '\n',
 )}\n  return x;\n}\n`;
 
+const eslint = new ESLint({cwd: RACINE});
+
 async function signalee(chemin) {
-  const eslint = new ESLint({cwd: RACINE});
   const [resultat] = await eslint.lintText(LONGUE, {
     filePath: resolve(RACINE, chemin),
   });

@@ -21,9 +21,10 @@ module.exports = {
     },
     {
       // A function longer than a screenful or three is several functions.
-      // Tests are exempt: a describe block holds its cases.
+      // Tests are exempt: a describe block holds its cases. The end-to-end
+      // helpers (e2e/outils/) are code like any other.
       files: ['*.js', '*.mjs', '*.mts', '*.ts', '*.tsx'],
-      excludedFiles: ['**/__tests__/**', 'e2e/**'],
+      excludedFiles: ['**/__tests__/**', 'e2e/*.test.mjs', 'e2e/parcours/**'],
       rules: {
         'max-lines-per-function': [
           'error',

@@ -67,7 +67,7 @@ async function construireModules(sortie) {
       lib: {
         entry: {
           installateur: join(racine, 'preview/appareil/maj/installateurNavigateur.ts'),
-          empreinteFlux: join(racine, 'src/maj/empreinteFlux.ts'),
+          empreinteFlux: join(racine, 'preview/appareil/maj/empreinteFlux.ts'),
         },
         formats: ['es'],
         fileName: (_format, nom) => `${nom}.js`,

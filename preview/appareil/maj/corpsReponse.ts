@@ -1,4 +1,4 @@
-import type {LecteurOctets} from '../../../src/maj/empreinteFlux';
+import type {LecteurOctets} from './empreinteFlux';
 
 const TAILLE_LECTURE = 256 * 1024;
 

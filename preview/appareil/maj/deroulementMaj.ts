@@ -7,7 +7,7 @@ import {
   type Depot,
 } from './depotPaquet';
 import {DETAILS_ECHEC, detailStatut, detailTransfert} from '../../../src/maj/detailsEchec';
-import {lireAvecEmpreinte} from '../../../src/maj/empreinteFlux';
+import {lireAvecEmpreinte} from './empreinteFlux';
 import type {EmetteurMaj} from '../../../src/maj/flux';
 import {attendrePremierPlan} from '../../../src/maj/premierPlan';
 import {offrir, telephoneOuvert} from './remise';

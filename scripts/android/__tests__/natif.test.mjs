@@ -14,7 +14,7 @@ import {
   chargerKotlin,
   fichiersNatifs,
   methodes,
-} from '../sourcesNatives.mjs';
+} from '../sources-natives.mjs';
 
 const WEBVIEW =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';

@@ -4,7 +4,7 @@
  * each picks included.
  */
 import assert from 'node:assert/strict';
-import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
+import {mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {after, describe, it} from 'node:test';
@@ -82,4 +82,37 @@ describe('import circles', () => {
       assert.deepEqual(trouves, [], `import circles:\n${trouves.join('\n')}`);
     });
   }
+
+  it('leave in src/ no browser-only code but thin .web variants', () => {
+    // Reached from the Android start: what the phone runs. Whatever else
+    // src/ holds runs only in the browser and belongs with the preview,
+    // bar the few lines of a variant that hands the preview's over.
+    const graphe = grapheImports(lireProjet(PROJETS.android));
+    const atteints = new Set();
+    const aVoir = [join(RACINE, 'src/main/main.ts')];
+    while (aVoir.length > 0) {
+      const fichier = aVoir.pop();
+      if (!atteints.has(fichier)) {
+        atteints.add(fichier);
+        aVoir.push(...(graphe.get(fichier) ?? []));
+      }
+    }
+    const horsAndroid = readdirSync(join(RACINE, 'src'), {recursive: true})
+      .filter(f => /\.tsx?$/.test(f) && !f.includes('__tests__'))
+      .map(f => join(RACINE, 'src', f))
+      .filter(f => !atteints.has(f) && !/\.android\.tsx?$/.test(f));
+    const epais = horsAndroid
+      .filter(
+        f =>
+          !/\.web\.tsx?$/.test(f) ||
+          readFileSync(f, 'utf8').split('\n').filter(l => l.trim()).length >
+            15,
+      )
+      .map(f => f.slice(RACINE.length + 1));
+    assert.ok(
+      horsAndroid.some(f => f.endsWith('webviewPlateforme.web.ts')),
+      'the walk missed the web variants',
+    );
+    assert.deepEqual(epais, [], 'browser-only code in src/');
+  });
 });

@@ -16,7 +16,7 @@ import {
   origineParDefautGradle,
   origineParDefautJs,
   substitutsManifeste,
-} from '../liensApplication.mjs';
+} from '../liens-application.mjs';
 
 describe('the verified App Links of the merged manifest', () => {
   const hote = new URL(process.env.ORVANE_ORIGINE || origineParDefautJs())

@@ -1,2 +1,0 @@
-import './outils/lot.mjs';
-import './parcours/service-reel.mjs';

@@ -1,0 +1,2 @@
+import './outils/lot.mjs';
+import './parcours/serviceReel.mjs';

@@ -10,7 +10,6 @@ import {
   type EtatTelephone,
 } from '../appareil/systeme/systemeNavigateur';
 import {amorceDeLaPage} from '../appareil/vueWeb/amorce/contratAmorce';
-import {quandLeCadreAPeint} from './demarrage';
 
 /** What react-native-web's runApplication gives back: the app's React root. */
 interface RacineApp {
@@ -129,10 +128,9 @@ telephone.abonner(() => {
   }
 });
 peindre(telephone.lire());
-// The first screen is on show already: the app takes it over once the web
-// view's first page has painted, so that page gets the thread first.
-quandLeCadreAPeint(document.getElementById('amorce')).then(() =>
-  lancerOuArreter(telephone.lire()),
-);
+// The first screen is on show already: the app takes it over at once,
+// while the web view's first page is still on its way, so that the thread
+// is free again when that page comes.
+lancerOuArreter(telephone.lire());
 montrerHeure();
 setInterval(montrerHeure, 15_000);

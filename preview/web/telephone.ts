@@ -2,6 +2,7 @@
  * The phone page's app: the strips, the back and reopen buttons, and the
  * app itself, run in the element its first screen was drawn in.
  */
+import {startTransition} from 'react';
 import {AppRegistry} from 'react-native';
 import {main, NOM_RACINE} from '../../src/main/main';
 import {donnerLien} from '../appareil/systeme/liensEntrantsNavigateur';
@@ -74,11 +75,16 @@ function lancerOuArreter(etat: EtatTelephone): void {
     return;
   }
   if (!racine) {
-    racine = AppRegistry.runApplication(NOM_RACINE, {
-      rootTag: ecran,
-      hydrate: premierEcranDessine,
-    }) as unknown as RacineApp;
+    const hydrater = premierEcranDessine;
     premierEcranDessine = false;
+    // In slices, as a transition: a page that comes meanwhile gets the
+    // thread between them (until the app is there it calls the early frame).
+    startTransition(() => {
+      racine = AppRegistry.runApplication(NOM_RACINE, {
+        rootTag: ecran,
+        hydrate: hydrater,
+      }) as unknown as RacineApp;
+    });
   }
 }
 

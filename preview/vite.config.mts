@@ -6,7 +6,7 @@ import {
   WEB,
   constantes,
   moduleSource,
-  scriptAmorce,
+  scriptClassique,
 } from './vite/construction.mts';
 import {imagesCommeSurMobile} from './vite/imagesCommeSurMobile.mts';
 import {paquetsAbsents} from './vite/paquetsAbsents.mts';
@@ -57,7 +57,13 @@ async function coquille(mode: string): Promise<UserConfig> {
     logLevel: 'warn',
     plugins: [
       ...plugins,
-      injectionAmorce(await scriptAmorce(mode), regles.adresseDeDepart()),
+      injectionAmorce(
+        {
+          cadre: await scriptClassique('scriptCadreAmorce.ts', mode, true),
+          amorce: await scriptClassique('scriptAmorce.ts', mode),
+        },
+        regles.adresseDeDepart(),
+      ),
       injectionPremierEcran(`${WEB}/premierEcran.tsx`, application),
       prechargement(`${WEB}/telephone.ts`),
     ],

@@ -24,6 +24,8 @@ const LIGNES = [
   ['shell, frame first contentful paint', 'coquille', 'fcp'],
   ['shell, first load end', 'coquille', 'finChargement'],
   ['shell, page shown (loading screen gone, page painted)', 'coquille', 'vu'],
+  ['empty shell, frame started', 'plancher', 'depart'],
+  ['empty shell, first load end', 'plancher', 'finChargement'],
   ['empty shell, frame first contentful paint', 'plancher', 'fcp'],
   ['empty shell, page loaded and painted', 'plancher', 'vu'],
   ['bare, first paint', 'nue', 'premierePeinture'],

@@ -15,11 +15,10 @@ const estBundle = url => {
 };
 
 /**
- * A phone whose app bundle waits until `liberer()`: the shell page parses
- * and starts the first load, but the app does not run yet. `page`, when
- * given, rewrites the start page's HTML.
+ * A phone whose requests matching `retenu` wait until `liberer()`. `page`,
+ * when given, rewrites the start page's HTML once it is answered.
  */
-async function telephoneRetenu({page} = {}) {
+async function telephoneAvecRetenue(retenu, {page} = {}) {
   let liberer;
   const retenue = new Promise(resolve => {
     liberer = resolve;
@@ -27,10 +26,6 @@ async function telephoneRetenu({page} = {}) {
   const tel = await telephone({
     ouvrir: false,
     avant: async (_contexte, p) => {
-      await p.route(estBundle, async route => {
-        await retenue;
-        await route.continue();
-      });
       if (page) {
         await p.route(estAccueil, async route => {
           const reponse = await route.fetch();
@@ -40,6 +35,12 @@ async function telephoneRetenu({page} = {}) {
           });
         });
       }
+      // Routed last, so asked first: the request waits, then goes on to the
+      // rewrite above, if it is one.
+      await p.route(retenu, async route => {
+        await retenue;
+        await route.fallback();
+      });
     },
   });
   const {journal} = await banc();
@@ -56,6 +57,18 @@ async function telephoneRetenu({page} = {}) {
   };
 }
 
+/**
+ * A phone whose app bundle waits until `liberer()`: the shell page parses
+ * and starts the first load, but the app does not run yet.
+ */
+const telephoneRetenu = options => telephoneAvecRetenue(estBundle, options);
+
+/**
+ * A phone whose first page waits until `liberer()`, rewritten by `page`:
+ * the app runs and takes the early frame before that page comes.
+ */
+const telephonePageRetenue = page => telephoneAvecRetenue(estAccueil, {page});
+
 /** The frame the shell page made while it parsed, before the app ran. */
 async function cadreAnticipe(page) {
   const poignee = await page.waitForSelector('#amorce iframe', {
@@ -66,6 +79,21 @@ async function cadreAnticipe(page) {
 
 const avantFinDuCorps = script => html =>
   html.replace('</body>', `<script>${script}</script></body>`);
+
+/** The page's `demo.theme('dark')` call was answered and made the chrome black. */
+async function themeRepondu(tel) {
+  assert.equal(
+    await texteDe(
+      tel.cadre.locator('#reponse-theme').filter({hasText: 'Réponse'}),
+    ),
+    'Réponse : null',
+  );
+  await bientot(
+    () => tel.couleurBandeau('haut'),
+    couleur => couleur === NOIR,
+    {quoi: 'the black bar'},
+  );
+}
 
 describe('start-up', () => {
   it(
@@ -105,6 +133,29 @@ describe('start-up', () => {
   );
 
   it(
+    "a first page that comes only once the app holds its frame is the app's at once: its bridge call at parse changes the chrome, and it is requested once",
+    DELAI,
+    async essai => {
+      await avecTelephone(
+        essai,
+        telephonePageRetenue(avantFinDuCorps("demo.theme('dark');")),
+        async ({tel, liberer, requetesAccueil}) => {
+          await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+          // The web view has taken the early frame: its first page is still
+          // on its way.
+          await tel.page.locator('#app iframe').waitFor({state: 'attached'});
+          assert.equal(await tel.page.locator('#amorce iframe').count(), 0);
+          liberer();
+          await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+          await themeRepondu(tel);
+          assert.equal(await tel.page.locator('#app iframe').count(), 1);
+          assert.equal(requetesAccueil(), 1);
+        },
+      );
+    },
+  );
+
+  it(
     'a bridge call the first page makes before the app runs waits, then gets its answer and changes the chrome',
     DELAI,
     async essai => {
@@ -123,17 +174,7 @@ describe('start-up', () => {
           );
 
           liberer();
-          assert.equal(
-            await texteDe(
-              tel.cadre.locator('#reponse-theme').filter({hasText: 'Réponse'}),
-            ),
-            'Réponse : null',
-          );
-          await bientot(
-            () => tel.couleurBandeau('haut'),
-            couleur => couleur === NOIR,
-            {quoi: 'the black bar'},
-          );
+          await themeRepondu(tel);
         },
       );
     },

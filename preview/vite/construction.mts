@@ -70,24 +70,33 @@ export async function moduleSource<T>(chemin: string): Promise<T> {
   )) as T;
 }
 
-/** The documents' early script, as one classic script. */
-export async function scriptAmorce(mode: string): Promise<string> {
+/**
+ * `entree`, one of the preview's sources, built as one classic script;
+ * `seul`: only the modules it uses, none run for its side effects (the
+ * service's URL reader sets up its tables as it loads).
+ */
+export async function scriptClassique(
+  entree: string,
+  mode: string,
+  seul = false,
+): Promise<string> {
   const sortie = await build({
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
     define: constantes(mode),
     build: {
+      rolldownOptions: seul ? {treeshake: {moduleSideEffects: false}} : {},
       write: false,
       target: 'es2022',
       reportCompressedSize: false,
       lib: {
-        entry: `${WEB}/scriptAmorce.ts`,
+        entry: `${WEB}/${entree}`,
         formats: ['iife'],
         name: 'orvaneAmorce',
         fileName: () => 'amorce.js',
       },
     },
   });
-  return codeDe(sortie, 'scriptAmorce.ts').trim();
+  return codeDe(sortie, entree).trim();
 }

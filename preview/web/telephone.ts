@@ -2,6 +2,7 @@
  * The phone page's app: the strips, the back and reopen buttons, and the
  * app itself, run in the element its first screen was drawn in.
  */
+import {startTransition} from 'react';
 import {AppRegistry} from 'react-native';
 import {main, NOM_RACINE} from '../../src/main/main';
 import {donnerLien} from '../appareil/systeme/liensEntrantsNavigateur';
@@ -10,7 +11,6 @@ import {
   type EtatTelephone,
 } from '../appareil/systeme/systemeNavigateur';
 import {amorceDeLaPage} from '../appareil/vueWeb/amorce/contratAmorce';
-import {quandLeCadreAPeint} from './demarrage';
 
 /** What react-native-web's runApplication gives back: the app's React root. */
 interface RacineApp {
@@ -75,11 +75,16 @@ function lancerOuArreter(etat: EtatTelephone): void {
     return;
   }
   if (!racine) {
-    racine = AppRegistry.runApplication(NOM_RACINE, {
-      rootTag: ecran,
-      hydrate: premierEcranDessine,
-    }) as unknown as RacineApp;
+    const hydrater = premierEcranDessine;
     premierEcranDessine = false;
+    // In slices, as a transition: a page that comes meanwhile gets the
+    // thread between them (until the app is there it calls the early frame).
+    startTransition(() => {
+      racine = AppRegistry.runApplication(NOM_RACINE, {
+        rootTag: ecran,
+        hydrate: hydrater,
+      }) as unknown as RacineApp;
+    });
   }
 }
 
@@ -129,10 +134,9 @@ telephone.abonner(() => {
   }
 });
 peindre(telephone.lire());
-// The first screen is on show already: the app takes it over once the web
-// view's first page has painted, so that page gets the thread first.
-quandLeCadreAPeint(document.getElementById('amorce')).then(() =>
-  lancerOuArreter(telephone.lire()),
-);
+// The first screen is on show already: the app takes it over at once,
+// while the web view's first page is still on its way, so that the thread
+// is free again when that page comes.
+lancerOuArreter(telephone.lire());
 montrerHeure();
 setInterval(montrerHeure, 15_000);

@@ -36,18 +36,47 @@ const BAC_A_SABLE = [
 
 /**
  * Makes the web view's frame for `adresse`, the early one and the web
- * view's own alike: its permissions policy and its sandbox are set before
- * its address, since a frame takes them when it starts loading. A service
- * page is loaded from the local address.
+ * view's own alike: a service page is loaded from the local address.
  */
 export function creerCadre(document: Document, adresse: string) {
+  return creerCadreVers(document, versLocale(adresse, adressesDeLaPage()));
+}
+
+/**
+ * The frame for `src`, already local (or relative to the shell page): its
+ * permissions policy and its sandbox are set before its address, since a
+ * frame takes them when it starts loading.
+ */
+export function creerCadreVers(document: Document, src: string) {
   const element = document.createElement('iframe');
   element.title = TITRE_CADRE;
   element.allow = ALLOW_CADRE;
   element.setAttribute('sandbox', BAC_A_SABLE);
   Object.assign(element.style, STYLE_CADRE);
-  element.src = versLocale(adresse, adressesDeLaPage());
+  element.src = src;
   return element;
+}
+
+type AvecDeplacement = HTMLElement & {
+  moveBefore(noeud: Node, avant: Node | null): void;
+};
+
+/**
+ * Whether a frame in `element` can be moved out with its document, as the
+ * web view takes the early frame (not every browser has `moveBefore`).
+ */
+export const peutDeplacer = (
+  element: HTMLElement,
+): element is AvecDeplacement =>
+  typeof (element as Partial<AvecDeplacement>).moveBefore === 'function';
+
+/** The frame's empty first document; a failed load's page is unreadable, never empty. */
+export function documentVide(element: HTMLIFrameElement): boolean {
+  try {
+    return element.contentWindow?.location.href === 'about:blank';
+  } catch {
+    return false;
+  }
 }
 
 /** How the web view reaches into the frame it holds. */

@@ -19,9 +19,12 @@ export interface Entree {
 type Evenement = {type: 'document'; entree: Entree} | {type: 'chargement'};
 
 interface Appel {
-  entree: Entree;
+  entree: Pick<Entree, 'transport'>;
   message: string;
 }
+
+/** What the early frame keeps in order until the web view and the shell take it. */
+export type Attente = ReturnType<typeof creerAttente>;
 
 /**
  * What the early frame did before the web view existed, kept in order: its
@@ -56,6 +59,20 @@ export function creerAttente(fenetre: Window) {
         }
       };
     },
+    /**
+     * A transport the web view gave a document once it held the frame: its
+     * calls, too, wait until released, behind the earlier ones.
+     */
+    differer(transport: (message: string) => void) {
+      const entree = {transport};
+      return (message: string) => {
+        if (appels) {
+          appels.push({entree, message: String(message)});
+        } else {
+          transport(String(message));
+        }
+      };
+    },
     /** The frame is given up: nothing it did is handed over. */
     vider(): void {
       file.length = 0;
@@ -81,9 +98,10 @@ export function creerAttente(fenetre: Window) {
     },
     /**
      * Hands over the waiting bridge calls in their order, in a task of
-     * their own, and then every later one at once.
+     * their own, and then every later one at once; `ensuite` runs in that
+     * task once they are.
      */
-    libererAppels(): void {
+    libererAppels(ensuite?: () => void): void {
       fenetre.setTimeout(() => {
         const enAttente = appels ?? [];
         appels = null;
@@ -98,6 +116,7 @@ export function creerAttente(fenetre: Window) {
             );
           }
         }
+        ensuite?.();
       }, 0);
     },
   };

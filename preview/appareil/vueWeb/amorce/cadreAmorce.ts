@@ -2,29 +2,14 @@ import {journal, texteErreur} from '../../../../src/platform/journal';
 import type {ReglagesWebView} from '../../../../src/webview/webview';
 import {adressesDeLaPage, versLocale} from '../adresses/adresses';
 import {garderLeSommet} from '../decisions/sommet';
-import {creerCadre} from '../element';
+import {creerCadre, documentVide, peutDeplacer} from '../element';
 import {CLE_HOTE} from '../hote';
 import {rien} from '../navigation';
 import {creerAttente, type Repreneur} from './attenteAmorce';
 import type {Amorce} from './contratAmorce';
+import {devantLaVue} from './devantVueAmorce';
 import {creerHoteAmorce} from './hoteAmorce';
 import {creerRelais, type EtatAmorce} from './relaisAmorce';
-
-type AvecDeplacement = HTMLElement & {
-  moveBefore(noeud: Node, avant: Node | null): void;
-};
-
-const peutDeplacer = (element: HTMLElement): element is AvecDeplacement =>
-  typeof (element as Partial<AvecDeplacement>).moveBefore === 'function';
-
-/** The frame's empty first document; a failed load's page is unreadable, never empty. */
-function documentVide(element: HTMLIFrameElement): boolean {
-  try {
-    return element.contentWindow?.location.href === 'about:blank';
-  } catch {
-    return false;
-  }
-}
 
 function memesReglages(a: ReglagesWebView, b: ReglagesWebView): boolean {
   const cles = Object.keys(a) as (keyof ReglagesWebView)[];
@@ -79,27 +64,33 @@ export function creerAmorce(
     },
     renoncer,
   };
+  const global = fenetre as unknown as Record<string, unknown>;
+  const devant = devantLaVue(global, attente);
   const relais = creerRelais(etat, reglages);
-  const hote = creerHoteAmorce(etat, attente, relais, reglages);
+  const hote = creerHoteAmorce(etat, attente, relais, reglages, devant);
 
   const ceder = (r: Repreneur) => {
     if (repreneur) {
       return;
     }
     repreneur = r;
+    devant.prendre(hote);
     // The web view keeps the shell page from here on.
     libererLeSommet();
     // The web view holds the frame from here on.
     cadre = null;
     attente.rejouer(r);
   };
+  const libererAppels = () => attente.libererAppels(devant.rendre);
 
   return {
     lancer(conteneur, adresse) {
       if (cadre || prise || !peutDeplacer(conteneur) || !adresse) {
         return;
       }
-      const element = creerCadre(fenetre.document, adresse);
+      const element =
+        conteneur.querySelector<HTMLIFrameElement>(':scope > iframe') ??
+        creerCadre(fenetre.document, adresse);
       // A page aiming at the shell page would take it over: the navigation
       // is stopped, and the frame given up.
       lacherLeSommet = garderLeSommet(fenetre, ({url}) =>
@@ -111,8 +102,10 @@ export function creerAmorce(
         }
       });
       cadre = element;
-      (fenetre as unknown as Record<string, unknown>)[CLE_HOTE] = hote;
-      conteneur.appendChild(element);
+      global[CLE_HOTE] = hote;
+      if (element.parentNode !== conteneur) {
+        conteneur.appendChild(element);
+      }
     },
     abandonner(raison) {
       if (!repreneur) {
@@ -128,14 +121,14 @@ export function creerAmorce(
       }
       prise = true;
       const convient =
-        element.getAttribute('src') === versLocale(url, adressesDeLaPage()) &&
+        element.src === versLocale(url, adressesDeLaPage()) &&
         memesReglages(reglagesVue, reglages) &&
         element.isConnected &&
         peutDeplacer(conteneur);
       if (convient) {
         try {
           conteneur.moveBefore(element, null);
-          return {cadre: element, ceder, libererAppels: attente.libererAppels};
+          return {cadre: element, ceder, libererAppels};
         } catch (erreur) {
           journal.ecrire(
             `vue web : cadre anticipé non déplacé : ${texteErreur(erreur)}`,

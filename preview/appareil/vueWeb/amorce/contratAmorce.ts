@@ -4,12 +4,14 @@ import type {Repreneur} from './attenteAmorce';
 /**
  * The shell page starts the web view's first load while it parses, long
  * before its bundle has run and the app has drawn the web view: the frame
- * for the start address is made at once in a holder where it lays out at
- * its real size, unseen under the phone's screen, and the web view takes
- * that frame instead of making one. Until then the frame's documents call
- * in here: they get the web view's hooks before their scripts run, their
- * loads and bridge calls wait in order, and the web view replays the loads
- * after its creation and the calls after the shell's effects. Nothing
+ * for the start address is made at once (by the page's first script, or
+ * here) in a holder where it lays out at its real size, unseen under the
+ * phone's screen, and the web view takes that frame instead of making one.
+ * Until then the frame's documents call in here: they get the web view's
+ * hooks before their scripts run, their loads and bridge calls wait in
+ * order, and the web view replays the loads after its creation and the
+ * calls after the shell's effects; a document that comes once the web view
+ * holds the frame is its own, but its calls wait for those effects too. Nothing
  * is decided for the shell meanwhile: a navigation, a request for a
  * permission or an outgoing link gives the frame up, and the web view then
  * loads the start address in a frame of its own.
@@ -36,7 +38,10 @@ export interface Adoption {
 
 /** What the shell page leaves for the web view on `window[CLE_AMORCE]`. */
 export interface Amorce {
-  /** Makes the frame for `adresse` in `hote`, when it can be taken later. */
+  /**
+   * Makes the frame for `adresse` in `hote`, or takes the one the shell
+   * page's first script made there for it, when it can be taken later.
+   */
   lancer(hote: HTMLElement, adresse: string): void;
   /**
    * The early frame, moved into `conteneur` with its document, if it loads

@@ -5,24 +5,31 @@ import type {CibleAccroche} from '../accroche/cibleAccroche';
 import {annonceDe, positionDans} from '../accroche/arbre';
 import type {HoteCadres} from '../hote';
 import type {Fenetre} from '../navigation';
-import type {creerAttente} from './attenteAmorce';
+import type {Attente} from './attenteAmorce';
+import type {DevantLaVue} from './devantVueAmorce';
 import type {EtatAmorce} from './relaisAmorce';
 
 /**
  * The name the early frame's documents find the shell by: each is hooked
  * before its own scripts run, its loads and bridge calls kept in order
- * for the web view; a second main document gives the frame up.
+ * for the web view; a second main document gives the frame up. Once the
+ * web view holds the frame, a document is the web view's (`devant`).
  */
 export function creerHoteAmorce(
   etat: EtatAmorce,
-  attente: ReturnType<typeof creerAttente>,
+  attente: Attente,
   relais: CibleAccroche,
   reglages: ReglagesWebView,
+  devant: Pick<DevantLaVue, 'rattacher'>,
 ): HoteCadres {
   let principalVu = false;
   return {
     rattacher(f) {
       try {
+        const parLaVue = devant.rattacher(f);
+        if (parLaVue !== undefined) {
+          return parLaVue;
+        }
         const cadre = etat.cadre();
         const ou =
           cadre &&

@@ -21,7 +21,11 @@ const accrocher = accrocherDocument as jest.MockedFunction<
 const tache = () => new Promise(resolve => setTimeout(resolve, 0));
 
 /** A holder of the frame: only what the early script calls on it. */
-type Conteneur = HTMLElement & {appendChild: jest.Mock; moveBefore?: jest.Mock};
+type Conteneur = HTMLElement & {
+  appendChild: jest.Mock;
+  moveBefore?: jest.Mock;
+  querySelector: () => unknown;
+};
 const immobile = () => ({appendChild: jest.fn()} as unknown as Conteneur);
 
 /** The shell page and its early frame, as far as the early script sees them. */
@@ -57,11 +61,17 @@ function coquille() {
     },
   } as unknown as Fenetre & {[CLE_HOTE]: HoteCadres};
   fenetreCadre.parent = fenetre;
-  const conteneur = () =>
-    ({appendChild: jest.fn(), moveBefore: jest.fn()} as unknown as Conteneur);
+  /** `dedans`: the frame the page's first script already made in it. */
+  const conteneur = (dedans: unknown = null) =>
+    ({
+      appendChild: jest.fn(),
+      moveBefore: jest.fn(),
+      querySelector: () => dedans,
+    } as unknown as Conteneur);
   const amorce = creerAmorce(fenetre, reglagesWebView);
   return {
     amorce,
+    fenetre,
     iframe,
     fenetreCadre: fenetreCadre as unknown as Fenetre,
     conteneur,
@@ -328,5 +338,55 @@ describe('the early frame of the shell page', () => {
     d.amorce.abandonner('application fermée');
     await tache();
     expect(d.iframe.remove).not.toHaveBeenCalled();
+  });
+
+  it('takes the frame the page made in the holder as it is, without making or placing another', () => {
+    const c = coquille();
+    const hote = c.conteneur(c.iframe);
+    Object.assign(c.iframe, {
+      parentNode: hote,
+      src: 'http://127.0.0.1:8080/app',
+    });
+    const creer = jest.fn();
+    c.fenetre.document.createElement = creer;
+    c.amorce.lancer(hote, '/app');
+    expect(creer).not.toHaveBeenCalled();
+    expect(hote.appendChild).not.toHaveBeenCalled();
+    expect(c.annoncer()).not.toBe(null);
+    expect(
+      c.amorce.prendre(
+        'http://127.0.0.1:8080/app',
+        reglagesWebView,
+        c.conteneur(),
+      )?.cadre,
+    ).toBe(c.iframe);
+  });
+
+  it("a document that comes once the web view holds the frame is the web view's, and its calls wait for the release too, behind the earlier ones", async () => {
+    const c = coquille();
+    c.amorce.lancer(c.conteneur(), ADRESSE);
+    c.annoncer()?.('un');
+    const adoption = c.amorce.prendre(ADRESSE, reglagesWebView, c.conteneur());
+    const vus: string[] = [];
+    const hoteVue = {
+      rattacher: jest.fn(() => (message: string) => {
+        vus.push(`vue ${message}`);
+      }),
+    };
+    // The web view puts its own host on the shell window as it starts,
+    // right before it takes the frame.
+    c.fenetre[CLE_HOTE] = hoteVue;
+    adoption?.ceder(repreneur(vus));
+    const transport = c.annoncer();
+    expect(hoteVue.rattacher).toHaveBeenCalledWith(c.fenetreCadre);
+    transport?.('deux');
+    expect(vus).toEqual(['document']);
+
+    adoption?.libererAppels();
+    await tache();
+    expect(vus).toEqual(['document', 'appel un', 'vue deux']);
+    expect(c.fenetre[CLE_HOTE]).toBe(hoteVue);
+    transport?.('trois');
+    expect(vus[vus.length - 1]).toBe('vue trois');
   });
 });

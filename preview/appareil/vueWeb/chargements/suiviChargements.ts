@@ -3,7 +3,7 @@ import {creerProgression, PROGRES_DEMANDE, PROGRES_FIN} from '../calculs';
 import {sansFragment, type EcouteIssues} from './issuesServeur';
 
 /** One main-frame load, from its request to its end. */
-export interface Chargement {
+export interface ChargementSuivi {
   url: string;
   documentVu: boolean;
   progression: ReturnType<typeof creerProgression>;
@@ -19,7 +19,7 @@ export interface Chargement {
 
 /** What the loads know between two events, changed in place. */
 export interface EtatChargements {
-  chargement: Chargement | null;
+  chargement: ChargementSuivi | null;
   demarre: boolean;
   urlCourante: string;
   indexCourant: number;
@@ -42,11 +42,11 @@ export interface SuiviChargements {
     depuis?: number,
   ): void;
   /** The load under way, begun now for `url` if none was heard of. */
-  enCours(url: string): Chargement;
+  enCours(url: string): ChargementSuivi;
   /** The load start, told once per load. */
-  debutVu(actuel: Chargement, url: string): void;
+  debutVu(actuel: ChargementSuivi, url: string): void;
   /** Every main-frame load ends the same way: 100, then load stop. */
-  terminer(actuel: Chargement, url: string): void;
+  terminer(actuel: ChargementSuivi, url: string): void;
   signalerErreur(
     url: string,
     type: 'annule' | 'autre',
@@ -95,7 +95,7 @@ export function creerSuivi(
       );
     }
     const ancien = etat.chargement;
-    const nouveau: Chargement = {
+    const nouveau: ChargementSuivi = {
       url,
       documentVu: false,
       indexAttendu,
@@ -125,7 +125,7 @@ export function creerSuivi(
         // A load begun without a navigate event heard here.
         commencer(url, undefined);
       }
-      return etat.chargement as Chargement;
+      return etat.chargement as ChargementSuivi;
     },
     debutVu(actuel, url) {
       if (!actuel.documentVu) {

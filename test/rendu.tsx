@@ -8,7 +8,7 @@ import type {ReactElement, ReactNode} from 'react';
 import {PaperProvider} from 'react-native-paper';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {ContexteServices, type ServicesCoquille} from '../src/main/services';
-import {creerTheme} from '../src/main/theme';
+import {creerTheme} from '../src/main/themeMaterial';
 
 const theme = creerTheme();
 

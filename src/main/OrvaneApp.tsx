@@ -3,7 +3,7 @@ import {PaperProvider} from 'react-native-paper';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {metriquesInitiales} from '../platform/systeme/encartsPlateforme';
 import {Coquille} from './Coquille';
-import {creerTheme} from './theme';
+import {creerTheme} from './themeMaterial';
 
 /**
  * The root: one theme whatever the system's mode (the page alone picks

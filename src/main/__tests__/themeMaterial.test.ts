@@ -5,7 +5,7 @@ import {
   hexFromArgb,
 } from '@material/material-color-utilities';
 import {DefaultTheme} from 'react-native-paper';
-import {creerTheme} from '../theme';
+import {creerTheme} from '../themeMaterial';
 
 describe('app theme', () => {
   it('is the Material 3 light scheme of the brand seed with a white surface', () => {

@@ -25,6 +25,7 @@ describe('permissions', () => {
         // The same page outside the app: the browser's fake camera answers.
         const nue = await tel.contexte.newPage();
         await nue.goto(`${tel.origine}/app/camera`);
+        await tenirLaCamera(nue);
         await nue.locator('#demander-camera').click();
         assert.equal(
           await bientot(() => resultat(nue), fini, {
@@ -32,7 +33,6 @@ describe('permissions', () => {
           }),
           'Accès accordé',
         );
-        await nue.close();
 
         await tel.ouvrir();
         await tel.cadre.locator('#lien-camera').click();
@@ -55,6 +55,7 @@ describe('permissions', () => {
         // Outside the app the browser grants them all.
         const nue = await tel.contexte.newPage();
         await nue.goto(`${tel.origine}/app/permissions`);
+        await tenirLaCamera(nue);
         await nue.locator('#tout-demander').click();
         const dehors = await toutesLesReponses(nue);
         delete dehors['perm-camera-changeante'];
@@ -63,7 +64,6 @@ describe('permissions', () => {
           [],
           JSON.stringify(dehors),
         );
-        await nue.close();
 
         await tel.ouvrir();
         await tel.cadre.locator('#lien-permissions').click();
@@ -114,6 +114,30 @@ describe('the permissions policy', () => {
     },
   );
 });
+
+/**
+ * Keeps the fake camera running in `page`, outside the app, until the
+ * test's context closes, so that every camera request in the app reaches
+ * the frame's permissions policy. Chromium runs the camera in a service
+ * process that it ends 5 s after the last capture (the idle handler in
+ * content/browser/video_capture_service_impl.cc); a device list asked for
+ * as it ends is dropped and comes back empty
+ * (ServiceVideoCaptureProvider::OnDeviceInfosRequestDropped), and with
+ * the fake prompt a request that finds no camera fails as NotFoundError
+ * before any policy is read (FakeMediaStreamUIProxy::RequestAccess; the
+ * policy only filters the devices found, in
+ * MediaStreamUIProxy::Core::ProcessAccessRequestResponse). That says
+ * nothing of the app's refusal. The microphone's audio service has no
+ * such idle end.
+ */
+async function tenirLaCamera(page) {
+  const pistes = await page.evaluate(async () => {
+    const flux = await navigator.mediaDevices.getUserMedia({video: true});
+    window.cameraTenue = flux;
+    return flux.getTracks().map(piste => `${piste.kind}: ${piste.readyState}`);
+  });
+  assert.deepEqual(pistes, ['video: live']);
+}
 
 /** A phone, not opened yet, whose user allows every prompt of the service. */
 async function telephoneQuiAccordeTout() {

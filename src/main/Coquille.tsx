@@ -35,7 +35,11 @@ export function Coquille() {
   const state = ref.current;
   // The same snapshot for the first screen drawn at build time, which the
   // preview hydrates.
-  const etat = useSyncExternalStore(state.abonner, state.lire, state.lire);
+  const etat = useSyncExternalStore(
+    state.abonner,
+    state.lireDessines,
+    state.lireDessines,
+  );
   const encarts = useEncarts();
 
   useEffect(() => {

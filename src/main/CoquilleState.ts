@@ -30,7 +30,7 @@ export interface Drapeaux {
   readonly _adresseInitiale: string | undefined;
 }
 
-export const DRAPEAUX_INITIAUX: Drapeaux = {
+const DRAPEAUX_INITIAUX: Drapeaux = {
   _chargement: true,
   _horsLigne: false,
   _progression: 1.0,
@@ -43,12 +43,19 @@ export const DRAPEAUX_INITIAUX: Drapeaux = {
  * The app's only mutable state and everything that acts on it: the web
  * view's events, the bridge handlers, and the retry, close-veil, refresh
  * and back actions. `changerEtat` is the one way to change the flags; each
- * change makes a new snapshot, so even an unchanged value redraws.
+ * change makes a new snapshot and tells the listeners, even for an
+ * unchanged value.
  */
 export interface CoquilleState {
   readonly _tirer: Tirer;
   readonly _controleur: ControleurWebView | undefined;
   lire(): Drapeaux;
+  /**
+   * The flags the screen is drawn from: the same snapshot after a progress
+   * report under the loading screen, where the bar is not drawn, so that
+   * nothing is drawn again for it; `lire` has the new progress.
+   */
+  lireDessines(): Drapeaux;
   changerEtat(changement: Partial<Drapeaux>): void;
   /** False once the shell has left the screen: late reports are dropped. */
   estAffichee(): boolean;
@@ -69,20 +76,22 @@ export interface CoquilleState {
 
 export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
   let drapeaux = DRAPEAUX_INITIAUX;
+  let dessines = drapeaux;
   let affichee = false;
   let controleur: ControleurWebView | undefined;
   const depart = creerSuiviDepart();
   const changements = creerDiffusion();
   let lienEnAttente: string | undefined;
-  const chargements = creerChargementsCoquille(
-    services.journal,
-    () => drapeaux,
-    depart,
-  );
+  const lire = () => drapeaux;
+  const chargements = creerChargementsCoquille(services.journal, lire, depart);
   const {charger, recharger} = chargements;
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
     drapeaux = {...drapeaux, ...changement};
+    // A progress report changes no other flag.
+    if (!drapeaux._chargement || !('_progression' in changement)) {
+      dessines = drapeaux;
+    }
     changements.diffuser();
   };
 
@@ -114,7 +123,8 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     get _controleur() {
       return controleur;
     },
-    lire: () => drapeaux,
+    lire,
+    lireDessines: () => dessines,
     changerEtat,
     estAffichee: () => affichee,
     definirAffichee(valeur) {
@@ -123,7 +133,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     },
     abonner: changements.abonner,
     gestionnaires: gestionnairesWebView({
-      lire: () => drapeaux,
+      lire,
       changerEtat,
       depart,
       tirer,
@@ -170,7 +180,7 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
     state.ouvrirLienEntrant,
   );
   if (typeof creation === 'string') {
-    drapeaux = {...drapeaux, _adresseInitiale: creation};
+    changerEtat({_adresseInitiale: creation});
   } else {
     creation.then(url => {
       // A link that came meanwhile is the first address already.

@@ -15,7 +15,7 @@ import {lienEntrantAccepte} from '../regles/lienEntrant';
 export const DELAI_LIEN_INITIAL_MS = 300;
 
 /** The address a link gives, or undefined (and one line saying why). */
-export function adresseDuLien(
+function adresseDuLien(
   texte: unknown,
   journal: Journal,
 ): string | undefined {

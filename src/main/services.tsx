@@ -44,7 +44,7 @@ export interface ServicesCoquille {
   avis: Avis;
 }
 
-export const servicesPlateforme: ServicesCoquille = {
+const servicesPlateforme: ServicesCoquille = {
   webView: registre.webView,
   ouvreur: registre.ouvreur,
   sortie,

@@ -1,4 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
+import {Profiler, type ProfilerOnRenderCallback} from 'react';
 import {AccessibilityInfo, DeviceEventEmitter, StyleSheet} from 'react-native';
 import {SafeAreaInsetsContext} from 'react-native-safe-area-context';
 import {couchesPresentes, couleursDans, rendre} from '../../../test/rendu';
@@ -12,9 +13,21 @@ import {Coquille} from '../Coquille';
 import * as moduleEtat from '../CoquilleState';
 import type {CoquilleState} from '../CoquilleState';
 
-function monter({creer = true} = {}) {
+function monter({
+  creer = true,
+  surRendu,
+}: {creer?: boolean; surRendu?: ProfilerOnRenderCallback} = {}) {
   const {services, enregistrement} = creerFauxServices();
-  const vue = rendre(<Coquille />, {services});
+  const vue = rendre(
+    surRendu ? (
+      <Profiler id="coquille" onRender={surRendu}>
+        <Coquille />
+      </Profiler>
+    ) : (
+      <Coquille />
+    ),
+    {services},
+  );
   const g = (): GestionnairesWebView =>
     enregistrement.proprietes!.gestionnaires;
   const faux = creerFauxControleur();
@@ -61,6 +74,25 @@ describe('the shell around the web view', () => {
     evenement(h => h.surProgression(70));
     expect(present('chargement')).toBe(true);
     expect(present('barre-fine')).toBe(false);
+  });
+
+  it('draws nothing again for a progress report under the loading screen, and again for every report once the bar can show', () => {
+    const rendus = jest.fn();
+    const {evenement} = monter({surRendu: rendus});
+    rendus.mockClear();
+    evenement(h => h.surProgression(10));
+    evenement(h => h.surProgression(70));
+    evenement(h => h.surProgression(100));
+    expect(rendus).not.toHaveBeenCalled();
+    evenement(h => h.surFinChargement(adresseDeDepart()));
+    const apresLeChargement = rendus.mock.calls.length;
+    expect(apresLeChargement).toBeGreaterThan(0);
+    expect(present('chargement')).toBe(false);
+    evenement(h => h.surDebutChargement('https://orvane.example/app/2'));
+    evenement(h => h.surProgression(40));
+    evenement(h => h.surProgression(40));
+    expect(rendus).toHaveBeenCalledTimes(apresLeChargement + 2);
+    expect(present('barre-fine')).toBe(true);
   });
 
   it('after the first load shows the bar while a later load is below 100 and hides it at 100', () => {

@@ -95,6 +95,19 @@ async function themeRepondu(tel) {
   );
 }
 
+/**
+ * The phone shows itself closed without the early page, then, reopened
+ * (after `avantDeRouvrir`), loads its first page afresh and shows it.
+ */
+async function fermeeSansAmorcePuisRouverte(tel, avantDeRouvrir = () => {}) {
+  await tel.page.getByText('Orvane a été fermée.', {exact: true}).waitFor();
+  await tel.page.locator('#amorce iframe').waitFor({state: 'detached'});
+  avantDeRouvrir();
+  await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
+  await tel.page.getByTestId('chargement').waitFor({state: 'detached'});
+  await tel.attendreTitre('Orvane — démo');
+}
+
 describe('start-up', () => {
   it(
     'the first page, loaded while the shell page parsed, is the one the app shows: requested once, never reloaded',
@@ -221,6 +234,43 @@ describe('start-up', () => {
   );
 
   it(
+    'closed with Back while the app is still taking its first screen over, the phone drops the early page: reopening starts afresh',
+    DELAI,
+    async essai => {
+      await avecTelephone(
+        essai,
+        // Nothing held: only the first page's requests are counted.
+        telephoneAvecRetenue(() => false),
+        async ({tel, requetesAccueil}) => {
+          // Back is pressed as soon as the phone's script has run, before the
+          // app's first render, which waits for a task of its own.
+          await tel.page.addInitScript(() => {
+            if (window.top !== window) {
+              return;
+            }
+            const observateur = new MutationObserver(enregistrements => {
+              if (enregistrements.some(e => e.target.id === 'heure')) {
+                observateur.disconnect();
+                document.getElementById('retour').click();
+              }
+            });
+            // The time the page was built with is not the script's.
+            document.addEventListener('DOMContentLoaded', () =>
+              observateur.observe(document.getElementById('heure'), {
+                childList: true,
+              }),
+            );
+          });
+          await tel.page.goto(`${tel.origine}/`, {waitUntil: 'commit'});
+          await fermeeSansAmorcePuisRouverte(tel);
+          assert.equal(await tel.page.locator('iframe').count(), 1);
+          assert.equal(requetesAccueil(), 2);
+        },
+      );
+    },
+  );
+
+  it(
     'closed with Back before the app took the early page over, the phone drops that page: reopening starts afresh',
     DELAI,
     async essai => {
@@ -254,19 +304,7 @@ describe('start-up', () => {
               );
             });
             await tel.retour();
-            await tel.page
-              .getByText('Orvane a été fermée.', {exact: true})
-              .waitFor();
-            await tel.page
-              .locator('#amorce iframe')
-              .waitFor({state: 'detached'});
-
-            rendre();
-            await tel.page.getByRole('button', {name: 'Rouvrir'}).click();
-            await tel.page
-              .getByTestId('chargement')
-              .waitFor({state: 'detached'});
-            await tel.attendreTitre('Orvane — démo');
+            await fermeeSansAmorcePuisRouverte(tel, rendre);
             assert.equal(await tel.page.locator('#app iframe').count(), 1);
             assert.equal(await auCentre(tel.page), 'page');
           } finally {

@@ -66,6 +66,9 @@ function lancerOuArreter(etat: EtatTelephone): void {
       setTimeout(() => {
         if (racine === quittee) {
           demonter();
+          // Left before its web view took the early page over (its first
+          // screen was still being taken over): that page is dropped too.
+          amorceDeLaPage()?.abandonner('application fermée');
         }
       }, 0);
     } else {

@@ -88,8 +88,13 @@ export function creerCoquilleState(services: ServicesCoquille): CoquilleState {
 
   const changerEtat = (changement: Partial<Drapeaux>) => {
     drapeaux = {...drapeaux, ...changement};
-    // A progress report changes no other flag.
-    if (!drapeaux._chargement || !('_progression' in changement)) {
+    // Under the loading screen only a change of the progress alone draws
+    // nothing new; whatever else a change carries is drawn.
+    if (
+      !drapeaux._chargement ||
+      !('_progression' in changement) ||
+      Object.keys(changement).length > 1
+    ) {
       dessines = drapeaux;
     }
     changements.diffuser();

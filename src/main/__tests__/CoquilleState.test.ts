@@ -77,6 +77,16 @@ describe('shell state', () => {
     expect(state.lire()._progression).toBe(0.5);
   });
 
+  it('draws under the loading screen any change that carries more than the progress', () => {
+    const {services} = creerFauxServices();
+    const state = creerCoquilleState(services);
+    state.changerEtat({_progression: 0.4});
+    expect(state.lireDessines()._progression).toBe(1);
+    state.changerEtat({_progression: 0.6, _horsLigne: true});
+    expect(state.lireDessines()).toBe(state.lire());
+    expect(state.lireDessines()._horsLigne).toBe(true);
+  });
+
   it('sets the controller once without a redraw', () => {
     const {services} = creerFauxServices();
     const state = creerCoquilleState(services);

@@ -9,6 +9,7 @@
  * a browser that cannot move a frame with its document, where the web view
  * could not take it.
  */
+import {lienDeLaPage} from '../appareil/systeme/lienDeLaPage';
 import {creerCadreVers, peutDeplacer} from '../appareil/vueWeb/element';
 
 const hote = document.getElementById('amorce');
@@ -17,7 +18,7 @@ if (
   hote &&
   adresse &&
   peutDeplacer(hote) &&
-  !new URLSearchParams(location.search).has('lien')
+  lienDeLaPage() === null
 ) {
   hote.appendChild(creerCadreVers(document, adresse));
 }

@@ -1,9 +1,7 @@
 import {creerDiffusion} from '../../../src/platform/diffusion';
 import type {LiensEntrants} from '../../../src/platform/liensExterieurs/liensEntrants';
+import {lienDeLaPage} from './lienDeLaPage';
 import {telephone} from './systemeNavigateur';
-
-/** The parameter of the phone page's address that opens the app as from a link. */
-export const PARAMETRE_LIEN = 'lien';
 
 const liens = creerDiffusion<unknown>();
 // The link of the app's current run, kept until the app is closed: a run
@@ -17,15 +15,6 @@ telephone.abonner(() => {
   }
   fermee = maintenant;
 });
-
-/** The link in the phone page's own address, read once. */
-function lienDeLaPage(): string | null {
-  const adresse = (globalThis as {location?: {search?: unknown}}).location;
-  if (typeof adresse?.search !== 'string') {
-    return null;
-  }
-  return new URLSearchParams(adresse.search).get(PARAMETRE_LIEN);
-}
 
 /**
  * The preview's links: `/?lien=<encoded URL>` opens the phone as the link
